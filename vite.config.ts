@@ -15,6 +15,7 @@ export default defineConfig({
       input: {
         index: resolve(import.meta.dirname, 'index.html'),
         playground: resolve(import.meta.dirname, 'playground/index.html'),
+        phone: resolve(import.meta.dirname, 'playground/phone.html'),
       },
       // Run-time type names reach error reports: keep them through minification.
       output: { keepNames: true },

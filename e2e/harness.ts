@@ -1,0 +1,146 @@
+// Browser-test harness: a static server over dist/, Chromium through playwright-core, and
+// a page with the test host injected before the runtime's script runs.
+
+import { createServer, type Server } from 'node:http';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { delimiter, extname, join, normalize, resolve } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import type { HostCall } from '../src/test_host/fake_host';
+
+export const ROOT = resolve(import.meta.dirname, '..');
+export const DIST = join(ROOT, 'dist');
+export const HOST_SCRIPT = join(DIST, 'test_host', 'fake_host.js');
+
+const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.map': 'application/json',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+};
+
+export interface StaticServer {
+  url: string;
+  close(): Promise<void>;
+}
+
+/** Serves dir on 127.0.0.1 (port 0: any free port). */
+export function serveStatic(dir: string = DIST, port = 0): Promise<StaticServer> {
+  const root = resolve(dir);
+  const server: Server = createServer((req, res) => {
+    let path: string;
+    try {
+      path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    } catch {
+      res.writeHead(400).end();
+      return;
+    }
+    if (path.endsWith('/')) path += 'index.html';
+    const file = normalize(join(root, path));
+    if (!file.startsWith(root) || !existsSync(file) || !statSync(file).isFile()) {
+      res.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
+      return;
+    }
+    res.writeHead(200, { 'content-type': MIME[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-store' });
+    res.end(readFileSync(file));
+  });
+  return new Promise((ok, fail) => {
+    server.once('error', fail);
+    server.listen(port, '127.0.0.1', () => {
+      const addr = server.address();
+      const p = typeof addr === 'object' && addr ? addr.port : port;
+      ok({ url: `http://127.0.0.1:${p}`, close: () => new Promise((done) => server.close(() => done())) });
+    });
+  });
+}
+
+export function findChromium(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'chrome']) {
+      const p = join(dir, name);
+      if (dir && existsSync(p)) return p;
+    }
+  }
+  throw new Error('Chromium was not found: put it on PATH or set CHROMIUM_PATH');
+}
+
+export async function launchChromium(): Promise<Browser> {
+  const args = [
+    '--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync',
+  ];
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  return chromium.launch({ executablePath: findChromium(), args, headless: true });
+}
+
+export interface OpenOptions {
+  /** The URL fragment (the engine's initial route), without "#"; empty for none. */
+  route?: string;
+  /**
+   * Runs in the page before the runtime starts, with the FakeHost as `host`: script replies
+   * here, e.g. `host.setSwitch("is_open_jank_analyze", "1")`.
+   */
+  hostSetup?: string;
+  /** Leave out window.marroHost (a plain browser). */
+  noHost?: boolean;
+}
+
+export const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true };
+
+/** A phone-sized page with the runtime open and the test host injected. */
+export async function openRuntime(browser: Browser, baseUrl: string, opts: OpenOptions = {}): Promise<Page> {
+  const context = await browser.newContext(PHONE);
+  const page = await context.newPage();
+  page.on('pageerror', (e) => console.error('page error:', e));
+  if (!opts.noHost) {
+    if (opts.hostSetup) {
+      await page.addInitScript(`window.__fakeHostSetup = (host) => { ${opts.hostSetup} };`);
+    }
+    await page.addInitScript({ path: HOST_SCRIPT });
+  }
+  const hash = opts.route ? `#${opts.route}` : '';
+  await page.goto(`${baseUrl}/index.html${hash}`);
+  return page;
+}
+
+/** The runtime's calls that the host has received, decoded. */
+export function hostCalls(page: Page, channel: string | null = 'marro'): Promise<HostCall[]> {
+  return page.evaluate((ch) => window.__fakeHost!.calls((c) => ch === null || c.channel === ch), channel);
+}
+
+/** The runtime's calls as short lines ("JS ready", "MOD orvel.appConfig_tarven is_open_jank_analyze"). */
+export function hostSummary(page: Page, channel: string | null = 'marro'): Promise<string[]> {
+  return page.evaluate((ch) => window.__fakeHost!.summary(ch), channel);
+}
+
+/** Waits until the host has received at least n calls on the channel. */
+export async function waitForCallCount(page: Page, n: number, channel: string | null = 'marro', timeout = 5000): Promise<HostCall[]> {
+  await page.waitForFunction(
+    ([count, ch]) => window.__fakeHost!.calls((c) => ch === null || c.channel === ch).length >= (count as number),
+    [n, channel] as const,
+    { timeout },
+  );
+  return hostCalls(page, channel);
+}
+
+/** Calls the runtime from the host; answers the reply (or the error's message). */
+export function callRuntime(page: Page, channel: string, method: string, args: unknown): Promise<unknown> {
+  return page.evaluate(
+    ([c, m, a]) => window.__fakeHost!.call(c as string, m as string, a).then(
+      (result) => ({ result }),
+      (error: { message?: string; code?: string }) => ({ error: { message: error?.message, code: error?.code } }),
+    ),
+    [channel, method, args] as const,
+  );
+}
+
+declare global {
+  interface Window {
+    __fakeHost?: import('../src/test_host/fake_host').FakeHost;
+  }
+}

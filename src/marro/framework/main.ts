@@ -1,0 +1,140 @@
+// App initialisation and the first-page watchdog: `initMarroApp` sets up the console,
+// fills the hub, builds the root view and registers the element kinds; `initRoute` takes
+// every later start route and arms the watchdog once.
+
+import { createElement, type ReactElement, type ReactNode } from 'react';
+import { dynamicApp, type ErrorCallback, type ErrorPageBuilder, type PageNotFoundBuilder } from './core/dynamic_app';
+import { WhiteScreenAppShell, restartRoot, replaceWithNewRoot } from './core/dynamic_app_root';
+import { RegisterProxy } from './widget/main';
+import { devtools, DevInfo, InfoType } from '../devtools/devtools';
+import { ClickAnalytics } from '../basic/click_analytics';
+import { ProxyQWListView } from './widget/layout/list_view_config';
+import { MarroError, MarroErrorCode, MarroErrorType, runtimeTypeName } from '../basic/global_def';
+import { Util } from '../basic/util';
+import { clock } from '../platform/frames/clock';
+import { zClearTimeout, zSpawn, zTimeout } from '../platform/scope/context_scope';
+import { stackOf } from '../platform/scope/guarded_zone';
+import { renderAppRoot } from '../platform/ui/root_host';
+import { parseRoute } from '../../marro_core/route';
+
+let appInitialised = false;
+let watchdogArmed = false;
+let whiteScreenTimer: number | null = null;
+
+/** Clears the process-wide flags (tests). */
+export function resetAppInitForTests(): void {
+  appInitialised = false;
+  watchdogArmed = false;
+  zClearTimeout(whiteScreenTimer);
+  whiteScreenTimer = null;
+}
+
+export function isAppInitialised(): boolean {
+  return appInitialised;
+}
+
+/** Turns the start configuration into a running runtime; answers the root view. */
+export function initMarroApp(
+  appName: string | null,
+  debugMode: boolean,
+  routeInfo: Map<string, unknown>,
+  errorCallback: ErrorCallback | null,
+  jsBundlePath: string | null,
+  pageNotFoundBuilder: PageNotFoundBuilder | null,
+  errorPageBuilder: ErrorPageBuilder | null,
+): ReactNode {
+  let root: ReactElement | null = null;
+  try {
+    appInitialised = true;
+    dynamicApp.debugMode = debugMode;
+    if (debugMode) {
+      devtools.registePanel([
+        InfoType.log, InfoType.warn, InfoType.error, InfoType.network, InfoType.bridge,
+        InfoType.channel, InfoType.render, InfoType.event, InfoType.debug,
+      ]);
+      const params = routeInfo.get('params');
+      let address = params instanceof Map ? params.get('remoteDevtoolAddress') : undefined;
+      if (typeof address === 'string' && address.includes('%3A')) address = decodeURIComponent(address);
+      if (typeof address === 'string' && address.length > 0) devtools.setRemoteDevtool(address);
+    }
+    devtools.setReloadHooks({
+      restartRoot: (context) => restartRoot(context as never),
+      replaceWithNewRoot: (context) => replaceWithNewRoot(context as never),
+    });
+    dynamicApp.appName = appName;
+    dynamicApp.jsBundlePath = jsBundlePath;
+    dynamicApp.routeInfo = routeInfo;
+    dynamicApp.pageNotFoundBuilder = pageNotFoundBuilder;
+    dynamicApp.errorCallback = errorCallback;
+    dynamicApp.errorPageBuilder = errorPageBuilder;
+    root = dynamicApp.start();
+    RegisterProxy.register();
+    zTimeout(() => {
+      zSpawn(ClickAnalytics.getInstance().init());
+      ProxyQWListView.loadListConfigStatic();
+    }, 200);
+    devtools.debug('initMarroApp', 'main', 'info');
+    return root;
+  } catch (failure) {
+    const error = new MarroError({
+      error: runtimeTypeName(failure),
+      errorCode: MarroErrorCode.INIT,
+      message: String(failure),
+      trace: stackOf(failure),
+      type: MarroErrorType.Tarven,
+    });
+    error.reportException();
+    try {
+      errorCallback?.(error);
+    } catch (callbackFailure) {
+      console.error('error callback failed:', callbackFailure);
+    }
+    devtools.insert(InfoType.error, new DevInfo(error.toString(), stackOf(failure)));
+    if (root !== null) return root;
+    return errorPageBuilder ? errorPageBuilder(error) : null;
+  }
+}
+
+/** A start route after the first: new route information, the watchdog once, "ready". */
+export function initRoute(route: string): void {
+  const params = parseRoute(route);
+  const pageValue = params.get('page');
+  const page = pageValue == null ? '' : String(pageValue);
+  const info = new Map<string, unknown>([['pageName', page], ['params', params]]);
+  dynamicApp.routeInfo = info;
+  if (page !== 'lifecyclePage' && !watchdogArmed) {
+    watchdogArmed = true;
+    showWhiteScreenIfWaitLongTime(page);
+  }
+  dynamicApp.pushReady(info);
+}
+
+export const FIRST_PAGE_TIMEOUT_MS = 6000;
+
+export function showWhiteScreenIfWaitLongTime(page: string): void {
+  cancelWhiteScreenWatchdog();
+  const start = clock.now();
+  whiteScreenTimer = zTimeout(() => {
+    whiteScreenTimer = null;
+    if (dynamicApp.firstPagePushed) return;
+    dynamicApp.whiteScreenShown = true;
+    const error = new MarroError({
+      error: 'init first page timeourt',
+      errorCode: MarroErrorCode.TIMEOUT,
+      trace: `startTime: ${start}, endTime: ${clock.now()}`,
+      type: MarroErrorType.Tarven,
+      pageName: page,
+    });
+    try {
+      Util.onError(error);
+    } finally {
+      const context = dynamicApp.context;
+      renderAppRoot(createElement(WhiteScreenAppShell, { home: () => Util.onWhiteScreen(error, context) }));
+    }
+  }, FIRST_PAGE_TIMEOUT_MS);
+}
+
+export function cancelWhiteScreenWatchdog(): void {
+  zClearTimeout(whiteScreenTimer);
+  whiteScreenTimer = null;
+}

@@ -1,0 +1,151 @@
+// The registry list: every element kind's factory, registered once per process in a fixed
+// order. Each row names a host type name and the factory class that serves it; a factory is
+// plugged in by importing it here and adding it to `LANDED_FACTORIES`. Rows whose factory has
+// not landed register nothing, so their type names render as unregistered names.
+
+import type { ProxyClass } from '../core/register_widget';
+
+/** The registrations in their order: host type name, factory class name. */
+export const REGISTRY_LIST = [
+  ['Page', 'ProxyQWPage'],
+  ['AppBar', 'ProxyQWAppBar'],
+  ['Container', 'ProxyQWContainer'],
+  ['StackView', 'ProxyQWStackView'],
+  ['ScrollView', 'ProxyQWScrollView'],
+  ['ListView', 'ProxyQWListView'],
+  ['NestScrollView', 'ProxyQWNestScrollView'],
+  ['DrawerScrollView', 'ProxyMarroDrawerScrollView'],
+  ['DragableScrollView', 'ProxyQWDragableScrollView'],
+  ['TwoDragScrollView', 'ProxyQWTwoDragScrollView'],
+  ['SnapDragableScrollView', 'ProxySnapDragableScrollView'],
+  ['SnapAnchor', 'ProxySnapAnchor'],
+  ['SwipeActionsView', 'ProxyQWSwipeActionsView'],
+  ['SwiperView', 'ProxyQWSwiperView'],
+  ['NativeView', 'ProxyQWNativeView'],
+  ['Text', 'ProxyQWText'],
+  ['Icon', 'ProxyQWIcon'],
+  ['Image', 'ProxyQWImage'],
+  ['Spin', 'ProxyQWSpin'],
+  ['Refresh', 'ProxyQWRefresh'],
+  ['NoticeBar', 'ProxyQWNoticeBar'],
+  ['Button', 'ProxyQWButton'],
+  ['Radio', 'ProxyQWRadio'],
+  ['Checkbox', 'ProxyQWCheckbox'],
+  ['Input', 'ProxyQWInput'],
+  ['TextCaret', 'ProxyQWTextCaret'],
+  ['Switch', 'ProxyQWSwitch'],
+  ['Picker', 'ProxyQWPicker'],
+  ['TabView', 'ProxyMarroTabView'],
+  ['GridView', 'ProxyMarroGridView'],
+  ['NestSliverScrollView', 'ProxyNestSliverScrollView'],
+  ['CustomDialog', 'ProxyCustomDialog'],
+  ['Bubble', 'ProxyKESTOBubble'],
+  ['Slider', 'ProxyKESTOSlider'],
+  ['RangeSlider', 'ProxyKESTORangeSlider'],
+  ['AnimateText', 'ProxyAnimateText'],
+  ['Transform', 'ProxyTransForm'],
+  ['SwipeActionCell', 'ProxyKestoSwipeActionCell'],
+  ['SwipeActionCustomCell', 'ProxyKestoSwipeActionCustomCell'],
+  ['ExpandText', 'ProxyKestoExpandText'],
+  ['ArcProgressBar', 'ProxyKestoArcProgressBar'],
+  ['CarouselSlider', 'ProxyKESTOCarouselSlider'],
+  ['Align', 'ProxyQWAlign'],
+  ['Positioned', 'ProxyQWPositioned'],
+  ['MoveToView', 'ProxyKESTOMoveToView'],
+  ['MovePositionToView', 'ProxyKESTOMovePositionToView'],
+  ['ConvertContainers', 'ProxyConvertContainers'],
+  ['SlideOnContainers', 'ProxySlideOnContainers'],
+  ['UpHideContainer', 'ProxyUpHideContainers'],
+  ['CustomTabPageView', 'ProxyZKCustomTabView'],
+  ['TabbarDoubleView', 'ProxyZKDoubleTabView'],
+  ['CustomScrollView', 'ProxyKestoSliverGroupView'],
+  ['SliverPersistentHeader', 'ProxyKestoStickyHeaderSliver'],
+  ['SliverToBoxAdapter', 'ProxyKestoBoxSliver'],
+  ['SafeArea', 'ProxyKestoSafeArea'],
+  ['LoadingButton', 'ProxyKestoLoadingButton'],
+  ['DotLoadingIndicator', 'ProxyKestoDotLoadingIndicator'],
+  ['RollText', 'ProxyKESTORollText'],
+  ['AnimateView', 'ProxyQWAnimation'],
+  ['DragView', 'ProxyKESTODragView'],
+  ['ResizableBox', 'ProxyResizableBox'],
+  ['ZKViewSlider', 'ProxyKESTOViewSlider'],
+  ['RotationButton', 'ProxyRotationButton'],
+  ['OpacityContainer', 'ProxyOpacityWidget'],
+  ['DynamicContainer', 'ProxyDynamicWidget'],
+  ['ZKViewSlider', 'ProxyKESTOViewSlider'],
+  ['CarouselContainers', 'ProxyCarouselContainers1'],
+  ['AnimateView', 'ProxyQWAnimation'],
+  ['Banner', 'ProxyKESTOBanner'],
+  ['ThreeDragScrollView', 'ProxyQWThreeDragScrollView'],
+  ['VisibilityDetectorView', 'ProxyQWVisibilityDetectorView'],
+  ['ZoomFadeAnimationView', 'ProxyZKZoomFadeAnimationView'],
+  ['PassengerRadarMotion', 'ProxyPassengerRadarMotion'],
+  ['LinearGradientText', 'ProxyQWLinearGradientText'],
+  ['HtmlText', 'ProxyKESTOHtmlText'],
+  ['DottedLine', 'ProxyKestoDottedLine'],
+  ['SafeEscort', 'ProxySafeEscort'],
+  ['DragableListView', 'ProxyQWDragableListView'],
+  ['ExpandableText', 'ProxyKestoExpandableText'],
+  ['BulletScreenWall', 'ProxyBulletScreenWall'],
+  ['FlipCounter', 'ProxyQWFlipCounter'],
+  ['RecordButton', 'RecordButtonProxy'],
+  ['DWheel', 'ProxyQWDWheel'],
+  ['LoopScrollText', 'ProxyQWLoopScrollText'],
+] as const satisfies ReadonlyArray<readonly [string, string]>;
+
+export type RegisteredTypeName = (typeof REGISTRY_LIST)[number][0];
+export type FactoryName = (typeof REGISTRY_LIST)[number][1];
+
+// The factories that have landed, by factory class name, in the order of the list.
+const LANDED_FACTORIES: ReadonlyArray<readonly [FactoryName, ProxyClass]> = [
+  // ['ProxyQWPage', ProxyQWPage],
+];
+
+const factories = new Map<FactoryName, ProxyClass>();
+for (const [name, factory] of LANDED_FACTORIES) plugIn(name, factory);
+
+function plugIn(name: FactoryName, factory: ProxyClass): void {
+  const row = REGISTRY_LIST.find(([, factoryName]) => factoryName === name);
+  if (row === undefined) throw new Error(`${name} is not a factory of the registry list`);
+  if (factory.typeName !== row[0]) {
+    throw new Error(`${name} registers "${factory.typeName}", the registry list has "${row[0]}"`);
+  }
+  factories.set(name, factory);
+}
+
+/** Runs the registrations of the list, in order, with the factories that have landed. */
+export function registeBasicWidgets(): void {
+  for (const [, factoryName] of REGISTRY_LIST) {
+    factories.get(factoryName)?.register();
+  }
+}
+
+export class RegisterProxy {
+  private static registered = false;
+
+  /** Runs the registry list the first time; later calls do nothing. */
+  static register(): void {
+    if (RegisterProxy.registered) return;
+    RegisterProxy.registered = true;
+    registeBasicWidgets();
+  }
+
+  /** Whether the registry list has run. */
+  static get isRegistered(): boolean {
+    return RegisterProxy.registered;
+  }
+
+  /**
+   * Plugs in a factory of the list that is not among the landed ones (one loaded later, or a
+   * stand-in); once the list has run, it registers at once and replaces the earlier entry.
+   */
+  static provide(name: FactoryName, factory: ProxyClass): void {
+    plugIn(name, factory);
+    if (RegisterProxy.registered) factory.register();
+  }
+
+  /** The factory plugged in under a factory class name, if any. */
+  static factoryOf(name: FactoryName): ProxyClass | undefined {
+    return factories.get(name);
+  }
+}
