@@ -1,9 +1,8 @@
 // Browser-test harness: a static server over dist/, Chromium through playwright-core, and
 // a page with the test host injected before the runtime's script runs.
 
-import { createServer, type Server } from 'node:http';
-import { existsSync, readFileSync, statSync } from 'node:fs';
-import { delimiter, extname, join, normalize, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
+import { findChromium as findChromiumOnPath, serveStatic as serveDir } from '../scripts/lib.mjs';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import type { HostCall } from '../src/test_host/fake_host';
 
@@ -11,63 +10,17 @@ export const ROOT = resolve(import.meta.dirname, '..');
 export const DIST = join(ROOT, 'dist');
 export const HOST_SCRIPT = join(DIST, 'test_host', 'fake_host.js');
 
-const MIME: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.map': 'application/json',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-  '.woff2': 'font/woff2',
-  '.ttf': 'font/ttf',
-};
+export type StaticServer = Awaited<ReturnType<typeof serveDir>>;
 
-export interface StaticServer {
-  url: string;
-  close(): Promise<void>;
-}
-
-/** Serves dir on 127.0.0.1 (port 0: any free port). */
+/** Serves dir (default: the built bundle) on 127.0.0.1 (port 0: any free port). */
 export function serveStatic(dir: string = DIST, port = 0): Promise<StaticServer> {
-  const root = resolve(dir);
-  const server: Server = createServer((req, res) => {
-    let path: string;
-    try {
-      path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    } catch {
-      res.writeHead(400).end();
-      return;
-    }
-    if (path.endsWith('/')) path += 'index.html';
-    const file = normalize(join(root, path));
-    if (!file.startsWith(root) || !existsSync(file) || !statSync(file).isFile()) {
-      res.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
-      return;
-    }
-    res.writeHead(200, { 'content-type': MIME[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-store' });
-    res.end(readFileSync(file));
-  });
-  return new Promise((ok, fail) => {
-    server.once('error', fail);
-    server.listen(port, '127.0.0.1', () => {
-      const addr = server.address();
-      const p = typeof addr === 'object' && addr ? addr.port : port;
-      ok({ url: `http://127.0.0.1:${p}`, close: () => new Promise((done) => server.close(() => done())) });
-    });
-  });
+  return serveDir(dir, port);
 }
 
 export function findChromium(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'chrome']) {
-      const p = join(dir, name);
-      if (dir && existsSync(p)) return p;
-    }
-  }
-  throw new Error('Chromium was not found: put it on PATH or set CHROMIUM_PATH');
+  const path = findChromiumOnPath();
+  if (!path) throw new Error('Chromium was not found: put it on PATH or set CHROMIUM_PATH');
+  return path;
 }
 
 export async function launchChromium(): Promise<Browser> {

@@ -1,9 +1,10 @@
 #!/usr/bin/env node
 // Installs what the project needs and is missing: npm packages always,
 // Chromium (Debian's package) when --browser is given.
-import { existsSync, readFileSync, statSync } from 'node:fs';
-import { execFileSync, spawnSync } from 'node:child_process';
-import { dirname, join, delimiter } from 'node:path';
+import { existsSync, statSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { findChromium } from './lib.mjs';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -27,18 +28,6 @@ function packagesInstalled() {
 if (!packagesInstalled()) {
   console.log('Installing npm packages...');
   run('npm', ['ci', '--no-audit', '--no-fund', '--ignore-scripts=false']);
-}
-
-export function findChromium() {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'chrome']) {
-      const p = join(dir, name);
-      if (dir && existsSync(p)) return p;
-    }
-  }
-  return null;
 }
 
 if (wantBrowser && !findChromium()) {
