@@ -8,25 +8,15 @@
 // one "Marro_Page_Fps" report when its findings make one due.
 
 import { DynamicChannel } from '../framework/channel/dynamic_channel';
+import { Util } from './util';
 import { dynamicApp } from '../framework/core/dynamic_app';
 import { clock } from '../platform/frames/clock';
 import type { FrameTiming, TimingsCallback } from '../platform/frame_timings/frame_timing';
 import { frameTimings } from '../platform/frame_timings/frame_timings';
 import { jankStackSampler } from '../platform/frame_timings/jank_stack_sampler';
 
-/**
- * The "data" entry of a host reply: a reply map gives its "data" entry (undefined when it
- * has none); anything else gives an empty map.
- */
-export function filterBridgeResponse(reply: unknown): unknown {
-  if (reply instanceof Map) return reply.has('data') ? reply.get('data') : undefined;
-  if (reply !== null && typeof reply === 'object' && !Array.isArray(reply)) {
-    return Object.prototype.hasOwnProperty.call(reply, 'data')
-      ? (reply as Record<string, unknown>)['data']
-      : undefined;
-  }
-  return new Map<string, unknown>();
-}
+/** The "data" entry of a host reply (see `Util.filterBridgeResponse`). */
+export const filterBridgeResponse = (reply: unknown): unknown => Util.filterBridgeResponse(reply);
 
 /**
  * Asks one of the host's app configuration switches; on exactly when the reply's "data"
