@@ -13,7 +13,7 @@ afterEach(() => {
 
 describe('Util services', () => {
   it.each([
-    [{ data: 1.2 }, 1.2], [{ data: 1 }, 1.5], [{ data: '1.2' }, 1.5], [null, 1.5],
+    [{ data: 1.2 }, 1.2], [{ data: 1 }, 1], [{ data: 0 }, 1.5], [{ data: -2 }, 1.5], [{ data: '1.2' }, 1.5], [null, 1.5],
   ])('the font setting %j leaves the factor at %s', async (reply, factor) => {
     const host = connectFakeHost();
     setFontSizeFactor(1.5);

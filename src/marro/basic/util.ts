@@ -121,7 +121,9 @@ export class Util extends UtilConvert {
   static async setSettingFontSize(): Promise<void> {
     const reply = await DynamicChannel.getInstance().callNative('getNativeFontSetting', 'orvel', {});
     const data = Util.filterBridgeResponse(reply);
-    if (typeof data === 'number' && Number.isFinite(data) && !Number.isInteger(data)) setFontSizeFactor(data);
+    // The host sends the factor as a real; JSON carries 1.0 as 1, so any positive number counts
+    // (otherwise a host returning to 1.0 after 1.2 would leave the pages at 1.2).
+    if (typeof data === 'number' && Number.isFinite(data) && data > 0) setFontSizeFactor(data);
   }
 
   static throttle<T>(callback: (arg: T) => void): (arg: T) => void {
