@@ -12,12 +12,61 @@ const host = new FakeHost({ replyDelay: 5 });
 host.install(window as unknown as { marroHost?: unknown });
 window.__fakeHost = host;
 
-// The sample page script: once the runtime says "ready", it answers like a script would.
-let greeted = false;
+const PAGE = 'page#home#1';
+const CONTEXT = 'c1';
+
+function box(widgetId: string, color: number, extra: Record<string, unknown> = {}) {
+  return {
+    name: 'Container', pageName: PAGE, widgetId, isStateful: true,
+    props: { height: 64, margin: [16, 8, 16, 8], color, borderRadius: 12, _onTapId: `tap-${widgetId}`, ...extra },
+  };
+}
+
+function samplePage(taps: number) {
+  return {
+    name: 'Container', pageName: PAGE, widgetId: 'root', isStateful: true,
+    props: {
+      color: 0xFFF5F6F8,
+      children: [
+        box('hello', 0xFF3D7BF7),
+        box('count', 0xFF34C759, { width: 48 + 8 * taps }),
+        box('modal', 0xFFFF9500),
+      ],
+    },
+  };
+}
+
+function modalPage() {
+  return {
+    name: 'Container', pageName: 'modal#sheet#1', widgetId: 'sheet', isStateful: true,
+    props: { color: 0x66000000, children: [box('close', 0xFFFFFFFF, { pageName: 'modal#sheet#1' })] },
+  };
+}
+
+// The sample page script: once the runtime says "ready", it pushes its page and answers the page's events.
+let pushed = false;
+let taps = 0;
 host.onRecord((m) => {
-  if (m.call?.kind !== 'js' || m.call.name !== 'ready' || greeted) return;
-  greeted = true;
-  // SAMPLE SCRIPT HOOK: push the sample page here once the page layer exists, e.g.
-  //   host.send('pushPage', { pageName: 'page#home#1', contextId: 'c1', widgetRenderData: JSON.stringify(samplePage) }, 'c1');
-  void host.send('mediaQuery', { jsEnv: 'test', jsVersion: '1' });
+  const call = m.call;
+  if (call?.kind !== 'js') return;
+  if (call.name === 'ready' && !pushed) {
+    pushed = true;
+    void host.send('mediaQuery', { jsEnv: 'test', jsVersion: '1' });
+    void host.send('pushPage', { pageName: PAGE, contextId: CONTEXT, widgetRenderData: JSON.stringify(samplePage(0)) }, CONTEXT);
+    return;
+  }
+  if (call.name !== 'triggerEvent') return;
+  const event = call.params as { widgetId?: string; eventType?: string };
+  if (event.eventType !== 'onTap') return;
+  if (event.widgetId === 'hello' || event.widgetId === 'count') {
+    taps++;
+    void host.send('updateWidget', {
+      pageName: PAGE, needUpdateWidgetId: 'count', invokeDidUpdateWidgetId: 'count',
+      widgetUpdateData: JSON.stringify(box('count', 0xFF34C759, { width: 48 + 8 * taps })),
+    }, CONTEXT);
+  } else if (event.widgetId === 'modal') {
+    void host.send('showModal', { modalName: 'modal#sheet#1', popup: false, widgetRenderData: JSON.stringify(modalPage()) });
+  } else if (event.widgetId === 'close') {
+    void host.send('popPage', {});
+  }
 });

@@ -19,6 +19,8 @@ import { setPopRouteHandler, setPreferredOrientations } from '../marro/platform/
 import { setAppReactRoot } from '../marro/platform/ui/root_host';
 import { handleBackKey } from '../marro/framework/core/dynamic_app_root';
 import { WhiteScreenPage } from './page/white_screen_page';
+import { notFoundPageBuilder } from './page/not_found_page';
+import { ensurePageLifecyclePolicy } from '../marro/framework/core/page_lifecycle_policy';
 import { getInitialRoute, parseRoute, START_ROUTE_PREFIX } from './route';
 
 export { parseRoute as _parseRoute, getInitialRoute } from './route';
@@ -44,7 +46,7 @@ export async function main(): Promise<void> {
   setPopRouteHandler(handleBackKey);
   const route = getInitialRoute();
   if (route !== '' && route.startsWith(START_ROUTE_PREFIX)) {
-    // The page lifecycle policy object is made here once the page layer provides it.
+    ensurePageLifecyclePolicy();
     await initPlugin(route);
     return;
   }
@@ -55,6 +57,7 @@ export async function main(): Promise<void> {
 export function legacyHandler(method: string, args: unknown): unknown {
   if (method === 'setInitRoute') {
     if (typeof args !== 'string') throw new TypeError('setInitRoute takes the route text');
+    ensurePageLifecyclePolicy();
     initPlugin(args).catch((e: unknown) => console.error('start failed:', e));
     return null;
   }
@@ -203,10 +206,7 @@ export function errorCallback(error: MarroError): void {
   console.log(`referPageName :${referPageName}`);
 }
 
-/** The page-not-found view; the fallback pages bring its real form. */
-export function pageNotFoundBuilder(): ReactNode {
-  return createElement('div', { 'data-marro-not-found': '' });
-}
+export const pageNotFoundBuilder = notFoundPageBuilder;
 
 export function errorPageBuilder(error: MarroError): ReactNode {
   return createElement(WhiteScreenPage, { error, context: null });

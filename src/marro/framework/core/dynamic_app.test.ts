@@ -29,7 +29,9 @@ describe('page-name queries', () => {
     [['modal#a#1', 'modal#b#2'], null, null, 'modal#b#2'],
     [[], null, null, null],
     [['page#home#1'], 'page#home', null, 'page#home#1'],
-    [['nohash', 'page#home#1'], 'page#home', null, 'page#home#1'],
+    [['nohash', 'page#home#1'], 'page#home', 'nohash', 'page#home#1'],
+    [['home'], 'home', null, 'home'],
+    [['modal', 'page#a#1'], 'page#a', null, 'page#a#1'],
   ])('%j', (names, pageName, referPageName, current) => {
     for (const n of names) dynamicApp.currentPageOrModalName = n;
     dynamicApp.currentPageOrModalName = names[0] ?? null; // no duplicates

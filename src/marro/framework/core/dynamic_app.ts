@@ -15,7 +15,7 @@ import type { BuildContextHandle } from '../../platform/ui/build_context';
 import { readMediaQuery } from '../../platform/ui/media_query';
 import { frames } from '../../platform/frames/frame_scheduler';
 import { reportZoneError } from '../../platform/scope/guarded_zone';
-import { MarroError, MarroErrorCode, MarroErrorType, runtimeTypeName, type QWStopAlwaysRenderController, type LifeCycleStep } from '../../basic/global_def';
+import { MarroError, MarroErrorCode, MarroErrorType, runtimeTypeName, LifeCycleStep, type QWStopAlwaysRenderController } from '../../basic/global_def';
 import { StackList } from '../../basic/stack_list';
 import { bus } from '../../basic/bus';
 import { Util } from '../../basic/util';
@@ -23,25 +23,40 @@ import { devtools, DevInfo, InfoType } from '../../devtools/devtools';
 import { ClickAnalytics } from '../../basic/click_analytics';
 import { DynamicAppRoot } from './dynamic_app_root';
 import { forwardFrameworkError } from '../../basic/tarven_error_handler';
+import { PerformanceMonitor } from '../../basic/performance_monitor';
+import { OverlayEntry as OverlayEntryClass, OverlayStore } from '../../platform/ui/overlay';
+import { DialogRoute } from '../../platform/ui/navigator';
+import { captureScope } from '../../platform/scope/context_scope';
+import { DynamicModel } from './dynamic_model';
+import { DynamicPage } from './dynamic_page';
+import { DynamicNavigator, DynamicPageRoute } from './dynamic_navigator';
+import { ensurePageLifecyclePolicy, IOSPageLifecycleSnapshot } from './page_lifecycle_policy';
+import { renderPresenters } from '../channel/render_presenters';
 
 export interface Size {
   width: number;
   height: number;
 }
 
-/** A live page state as the hub files it; the page layer fills in the rest. */
+/** A live page state as the hub files it. */
 export interface PageStateLike {
   readonly contextId: string;
   readonly mounted: boolean;
+  /** The build context the page filed on the context stack. */
+  readonly context?: BuildContextHandle;
+  /** The page's root model, once built. */
+  readonly rootModel?: DynamicModel | null;
+  /** The remembered jank switch of a resident page's push. */
+  readonly iosLifecycleSnapshot?: IOSPageLifecycleSnapshot | null;
 }
 
 export interface NamedPageState {
-  pageName: string;
+  pageName: string | null;
   state: PageStateLike;
 }
 
 export interface NamedContext {
-  pageName: string;
+  pageName: string | null;
   context: BuildContextHandle;
 }
 
@@ -54,10 +69,25 @@ export class RouteObserver {
   constructor(readonly key: string) {}
 }
 
+// A name without "#" is a page of its whole name.
 function withoutLastPart(name: string): string[] {
   const parts = name.split('#');
-  parts.pop();
+  if (parts.length > 1) parts.pop();
   return parts;
+}
+
+/** The part of name before its first "#" (the whole name without one; none stays none). */
+export function extractPrefix(name: string | null | undefined): string | null {
+  if (name == null) return null;
+  const i = name.indexOf('#');
+  return i < 0 ? name : name.slice(0, i);
+}
+
+/** The observer key of a context's navigator. */
+export function observerKey(contextId: string | null | undefined, pageName: string | null | undefined): string {
+  if (contextId != null && contextId !== '') return 'ctx:' + contextId;
+  if (pageName != null && pageName !== '') return 'page:' + pageName;
+  return 'page:unknown';
 }
 
 export class _DynamicApp {
@@ -76,12 +106,12 @@ export class _DynamicApp {
   whiteScreenShown = false;
   appBarHeight = 56.0;
   /** pageName to the root model of every built page or modal (the element model fills it). */
-  pageModels = new Map<string, unknown>();
+  pageModels = new Map<string | null, DynamicModel>();
   pageNameStack = new StackList<string>();
   pageStateStack = new StackList<NamedPageState>();
   contextStack = new StackList<NamedContext>();
   routeInfo: Map<string, unknown> | null = null;
-  contextIdOfPage = new Map<string, string>();
+  contextIdOfPage = new Map<string | null, string>();
   overlayEntries = new Map<string, OverlayEntry>();
   navigatorObservers = new Map<string, RouteObserver>();
   observerKeyOfContext = new Map<string, string>();
@@ -246,7 +276,7 @@ export class _DynamicApp {
     return this.context;
   }
 
-  updateContext(pageName: string, context: BuildContextHandle): void {
+  updateContext(pageName: string | null, context: BuildContextHandle): void {
     this.contextStack.push({ pageName, context });
   }
 
@@ -278,8 +308,7 @@ export class _DynamicApp {
     const items = this.pageNameStack.items;
     for (let i = items.length - 1; i >= 0; i--) {
       const rest = withoutLastPart(items[i]);
-      // A name without "#" has no part left once its last part is dropped: it names no page.
-      if (rest.length === 0 || rest[0] === 'modal') continue;
+      if (rest[0] === 'modal') continue;
       out.push(rest.join('#'));
     }
     return out;
@@ -350,6 +379,249 @@ export class _DynamicApp {
     const h = this.nativeScreenHeight;
     if (w !== null && h !== null && w > 0 && h > 0) return { width: w, height: h };
     return size;
+  }
+
+  // ---- pages, modals and page contexts ----
+
+  /** Shows a pushed page in its context: a new overlay entry, or a route on the context's navigator. */
+  async pushPage(contextId: string, data: unknown, pageName: string | null): Promise<void> {
+    const scope = captureScope();
+    ensurePageLifecyclePolicy();
+    this.isRefresh = false;
+    if (this.whiteScreenShown) return;
+    this.firstPagePushed = true;
+    this.contextIdOfPage.set(pageName, contextId);
+    const jank = await PerformanceMonitor.getIsOpenJank();
+    scope.run(() => this.placePage(contextId, data, pageName, jank));
+  }
+
+  private placePage(contextId: string, data: unknown, pageName: string | null, jank: boolean): void {
+    const abandon = () => {
+      if (this.contextIdOfPage.get(pageName) === contextId) this.contextIdOfPage.delete(pageName);
+    };
+    if (this.residentTabs.isRetired(contextId)) return abandon();
+    const target = this.contextFor(contextId);
+    const hasEntry = this.overlayEntries.has(contextId);
+    if (this.setupDone && hasEntry && !(target !== null && target.mounted)) return abandon();
+    if (jank) PerformanceMonitor.getInstance().setIsPushing();
+    const snapshot = this.residentTabs.isRegistered(contextId) ? new IOSPageLifecycleSnapshot(jank) : null;
+    this.sendDeviceInfo();
+    if (this.setupDone) {
+      if (!hasEntry) this.addOverlayEntry(data, pageName, contextId, snapshot);
+      else {
+        const navigator = target!.navigator;
+        if (navigator === null) return abandon();
+        void navigator.push(new DynamicPageRoute(pageName, () => this.pageView(data, pageName, contextId, snapshot)));
+      }
+    } else {
+      this.addOverlayEntry(data, pageName, contextId, snapshot);
+      this.tarvenSetup();
+    }
+  }
+
+  /** The view of a page of a context (not a modal). */
+  private pageView(data: unknown, pageName: string | null, contextId: string, snapshot: IOSPageLifecycleSnapshot | null): ReactElement {
+    return createElement(DynamicPage, {
+      data,
+      pageName,
+      contextId,
+      isModal: false,
+      isResident: this.residentTabs.isRegistered(contextId),
+      iosLifecycleSnapshot: snapshot,
+    });
+  }
+
+  /** Creates a context's overlay entry with its own navigator and inserts it. */
+  addOverlayEntry(data: unknown, pageName: string | null, contextId: string, snapshot: IOSPageLifecycleSnapshot | null): OverlayEntry {
+    const entry = new OverlayEntryClass(
+      () => createElement(DynamicNavigator, {
+        navigatorKey: this.residentTabs.navigatorKey(contextId),
+        initialRoute: pageName ?? '/',
+        observer: this.getNavigatorObserver(contextId, pageName),
+        onGenerateRoute: (name: string) => new DynamicPageRoute(
+          extractPrefix(pageName ?? name),
+          () => this.pageView(data, pageName, contextId, snapshot),
+        ),
+      }),
+      { opaque: true, maintainState: true, debugLabel: contextId },
+    );
+    // An overlay that is not mounted yet (the root is being rebuilt) gets the entry when it mounts.
+    const overlay = (this.overlayKey.current ??= new OverlayStore());
+    overlay.insert(entry);
+    this.overlayEntries.set(contextId, entry);
+    if (this.residentTabs.isRegistered(contextId)) {
+      if (!this.residentTabs.shouldPresent(contextId)) overlay.moveToBottom(entry);
+      this.residentTabs.attach(contextId, entry);
+      if (!overlay.mounted) overlay.whenMounted(() => this.residentTabs.presentPending(contextId));
+    }
+    return entry;
+  }
+
+  /** The route observer of a context's navigator, one per observer key. */
+  getNavigatorObserver(contextId: string, pageName: string | null): RouteObserver {
+    const key = observerKey(contextId, pageName);
+    if (contextId !== '') this.observerKeyOfContext.set(contextId, key);
+    let observer = this.navigatorObservers.get(key);
+    if (observer === undefined) {
+      observer = new RouteObserver(key);
+      this.navigatorObservers.set(key, observer);
+    }
+    return observer;
+  }
+
+  /** Shows a modal: a popup sheet, or a dialog on the root navigator (the resident context's own in its scope). */
+  showModal(
+    isBgTransparent: boolean,
+    isTopSheet: boolean,
+    data: unknown,
+    modalName: string | null,
+    onClosed: (() => void) | null,
+    popup: boolean,
+    shotBg: boolean,
+  ): void {
+    ensurePageLifecyclePolicy();
+    const zoneContext = ResidentTabs.requestContextId;
+    if (zoneContext !== undefined) this.contextIdOfPage.set(modalName, zoneContext);
+    const ctx = this.context;
+    if (zoneContext !== undefined && ctx === null) return;
+    if (ctx === null) throw new Error(`showModal: no page to show the modal ${String(modalName)} on`);
+    const snapshot = zoneContext !== undefined ? (this._residentPageState?.state.iosLifecycleSnapshot ?? null) : null;
+    const builder = () => createElement(
+      'div',
+      { 'data-marro-modal-surface': '', style: { position: 'absolute', inset: 0, background: 'transparent' } },
+      createElement(DynamicPage, {
+        data,
+        pageName: modalName,
+        contextId: zoneContext ?? '',
+        isModal: true,
+        isResident: zoneContext !== undefined,
+        iosLifecycleSnapshot: snapshot,
+      }),
+    );
+    if (popup) {
+      void renderPresenters.popupSheet({ builder, context: ctx, isBgTransparent, isTopSheet, onClosed, shotBg, modalName })
+        .catch((error: unknown) => reportZoneError(error));
+      return;
+    }
+    const navigator = zoneContext === undefined ? ctx.rootNavigator : ctx.navigator;
+    if (navigator === null) throw new Error(`showModal: no navigator to show the modal ${String(modalName)} on`);
+    void navigator.push(new DialogRoute(modalName, builder));
+  }
+
+  /** Merges a new description into every model of the page with the widgetId. */
+  updateWidget(invokeDidUpdateWidgetId: string | null, needUpdateWidgetId: string | null, pageName: string | null, data: unknown): void {
+    ensurePageLifecyclePolicy();
+    if (data == null) return;
+    const root = this.pageModels.get(pageName);
+    if (root === undefined) throw new Error('page: ' + String(pageName) + ' is not exist');
+    const context = this.context;
+    const model = DynamicModel.create(data, { context });
+    model.buildDynamicWidget({ context });
+    for (const target of DynamicModel.findTargetModels(root, needUpdateWidgetId)) (target as DynamicModel).merge(model);
+    this.triggerLifeCycle(LifeCycleStep.widgetDidUpdate, pageName, invokeDidUpdateWidgetId);
+  }
+
+  /** Brings the context's overlay entry to the top; which resident context is active does not change. */
+  activatePage(contextId: string | null): void {
+    if (contextId == null || contextId === '') return;
+    const entry = this.overlayEntries.get(contextId);
+    const overlay = this.overlayKey.current;
+    if (entry === undefined || overlay === null || !overlay.mounted) return;
+    const reorder = () => {
+      if (!overlay.mounted) return;
+      overlay.moveToTop(entry);
+      frames.scheduleFrame();
+    };
+    if (frames.isIdle()) reorder();
+    else frames.postFrame(reorder);
+  }
+
+  /**
+   * Removes a page from the bookkeeping and sends "hasPopPage": at once for a resident page
+   * (snapshot path), after the host's jank answer for any other (plain path). `state` is the
+   * page's own state: with it, another live page of the same name keeps its entries.
+   */
+  popPage(
+    contextId: string,
+    snapshot: IOSPageLifecycleSnapshot | null,
+    pageName: string | null,
+    isResident: boolean,
+    state?: PageStateLike,
+  ): Promise<void> | void {
+    if (isResident) return this.popPageSnapshot(contextId, snapshot, pageName, state);
+    return this.popPagePlain(contextId, pageName, state);
+  }
+
+  private async popPagePlain(contextId: string, pageName: string | null, state?: PageStateLike): Promise<void> {
+    const scope = captureScope();
+    const jank = await PerformanceMonitor.getIsOpenJank();
+    scope.run(() => {
+      if (jank) PerformanceMonitor.getInstance().setIsPoping({});
+      const name = pageName ?? this.currentPageOrModalName;
+      if (name == null) {
+        devtools.debug('popPage', 'dynamic_app', 'return', 'currentPageOrModalName is null: ' + 'true');
+        return;
+      }
+      const shared = this.forgetPageMaps(name, state);
+      this.call(ChannelMethod.hasPopPage, { pageName: name, contextId, isRefresh: this.isRefresh });
+      this.forgetPageStacks(name, state, shared);
+    });
+  }
+
+  private popPageSnapshot(contextId: string, snapshot: IOSPageLifecycleSnapshot | null, pageName: string | null, state?: PageStateLike): void {
+    const refresh = this.isRefresh;
+    const reportName = this.pageName;
+    const name = pageName ?? this.currentPageOrModalName;
+    if (name != null) {
+      const shared = this.forgetPageMaps(name, state);
+      this.forgetPageStacks(name, state, shared);
+    }
+    this.call(ChannelMethod.hasPopPage, { pageName: name, contextId, isRefresh: refresh });
+    // A resident modal shown while its context had no mounted page has no snapshot: as if jank analysis was off.
+    if (snapshot?.jankMonitoring === true) PerformanceMonitor.getInstance().setIsPoping({ pageName: reportName });
+  }
+
+  /** The other live page states filed under the name. */
+  private otherStatesNamed(name: string, state: PageStateLike | undefined): PageStateLike[] {
+    if (state === undefined) return [];
+    return this.pageStateStack.items.filter((e) => e.pageName === name && e.state !== state).map((e) => e.state);
+  }
+
+  /**
+   * Forgets the page's controllers, model and context record, unless another live page of
+   * the same name still uses them; answers whether one does.
+   */
+  private forgetPageMaps(name: string, state: PageStateLike | undefined): boolean {
+    const others = this.otherStatesNamed(name, state);
+    const builtName = state?.rootModel?.pageName ?? name;
+    if (others.length === 0) {
+      DynamicModel.removePageControllers(name);
+      this.pageModels.delete(name);
+      if (builtName !== name && this.pageModels.get(builtName) === state?.rootModel) this.pageModels.delete(builtName);
+      this.contextIdOfPage.delete(name);
+      return false;
+    }
+    // The page filed under the name goes; the newest other page of that name is filed again.
+    const own = state?.rootModel;
+    if (own != null && this.pageModels.get(builtName) === own) {
+      const next = [...others].reverse().find((s) => s.rootModel != null)?.rootModel;
+      if (next != null) this.pageModels.set(builtName, next);
+      else this.pageModels.delete(builtName);
+    }
+    return true;
+  }
+
+  private forgetPageStacks(name: string, state: PageStateLike | undefined, shared: boolean): void {
+    if (!shared) this.pageNameStack.removeWhere((n) => n === name);
+    if (state === undefined) {
+      this.pageStateStack.removeWhere((e) => e.pageName === name);
+      this.contextStack.removeWhere((e) => e.pageName === name);
+      return;
+    }
+    this.pageStateStack.removeWhere((e) => e.state === state);
+    const context = state.context;
+    if (context !== undefined) this.contextStack.removeWhere((e) => e.context === context);
+    else if (!shared) this.contextStack.removeWhere((e) => e.pageName === name);
   }
 
   // ---- root view and contexts ----

@@ -170,6 +170,12 @@ export class ResidentTabs {
     this.present(contextId, tab, tab.sequence);
   }
 
+  /** Presents the context when an activation waits for it (its overlay has just mounted). */
+  presentPending(contextId: string): void {
+    const tab = this.tabs.get(contextId);
+    if (tab) this.present(contextId, tab, tab.sequence);
+  }
+
   retire(contextId: string): void {
     const tab = this.tabs.get(contextId);
     if (tab === undefined) return;

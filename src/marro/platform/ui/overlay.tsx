@@ -61,6 +61,21 @@ export class OverlayStore implements OverlayHandle {
   private dom: OverlayEntry[] = [];
   private version = 0;
   private readonly listeners = new Set<() => void>();
+  private mountWaiters: Array<() => void> = [];
+
+  /** Runs cb once the overlay is mounted (now, when it is). */
+  whenMounted(cb: () => void): void {
+    if (this.mounted) cb();
+    else this.mountWaiters.push(cb);
+  }
+
+  /** @internal The overlay's view has mounted. */
+  didMount(): void {
+    this.mounted = true;
+    const waiters = this.mountWaiters;
+    this.mountWaiters = [];
+    for (const cb of waiters) cb();
+  }
 
   get entries(): readonly OverlayEntry[] {
     return this.order;
@@ -166,9 +181,9 @@ export function Overlay({ overlayKey }: { overlayKey: OverlayKey }) {
   const context = useOwnBuildContext({ overlay: store });
   useSyncExternalStore(store.subscribe, store.getVersion);
   useLayoutEffect(() => {
-    store.mounted = true;
     store.context = context;
     overlayKey.current = store;
+    store.didMount();
     return () => {
       store.mounted = false;
       store.context = null;
