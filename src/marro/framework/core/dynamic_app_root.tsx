@@ -11,6 +11,8 @@ import { BuildContextReact, useBuildContext, useOwnBuildContext, type BuildConte
 import { Overlay } from '../../platform/ui/overlay';
 import { createNavigatorKey, Navigator, PageRoute, type NavigatorKey, type Route } from '../../platform/ui/navigator';
 import { zMicrotask } from '../../platform/scope/context_scope';
+import { attachTapGestureRoot } from '../widget/tap_hit_box';
+import { hitTestBlockerTargetOf } from '../widget/widget_basic';
 
 export const DEFAULT_APP_TITLE = 'marro';
 
@@ -81,9 +83,17 @@ export function DynamicAppRoot() {
   const handle = useRef<RootHandle>({ restart: () => setGeneration((g) => g + 1) }).current;
   const context = useOwnBuildContext({ root: handle });
   void parent;
+  // Every pointer of the runtime goes through one dispatcher at the outermost root.
+  const rootNode = useRef<HTMLDivElement | null>(null);
+  useLayoutEffect(() => {
+    const el = rootNode.current;
+    if (!el || el.parentElement?.closest('[data-marro-gesture-root]')) return;
+    el.setAttribute('data-marro-gesture-root', '');
+    return attachTapGestureRoot(el, { targetOf: hitTestBlockerTargetOf });
+  }, [generation]);
   return (
     <BuildContextReact.Provider value={context}>
-      <div key={generation} data-marro-root="" style={{ ...fill, overflow: 'hidden' }}>
+      <div key={generation} ref={rootNode} data-marro-root="" style={{ ...fill, overflow: 'hidden' }}>
         <div style={fill}>
           <AppShell title={dynamicApp.appName} home={() => <DynamicMainApp />} />
         </div>

@@ -4,6 +4,8 @@
 // not landed register nothing, so their type names render as unregistered names.
 
 import type { ProxyClass } from '../core/register_widget';
+import { ProxyQWContainer } from './layout/container';
+import { ProxyQWStackView } from './layout/stack_view';
 
 /** The registrations in their order: host type name, factory class name. */
 export const REGISTRY_LIST = [
@@ -99,6 +101,8 @@ export type FactoryName = (typeof REGISTRY_LIST)[number][1];
 // The factories that have landed, by factory class name, in the order of the list.
 const LANDED_FACTORIES: ReadonlyArray<readonly [FactoryName, ProxyClass]> = [
   // ['ProxyQWPage', ProxyQWPage],
+  ['ProxyQWContainer', ProxyQWContainer],
+  ['ProxyQWStackView', ProxyQWStackView],
 ];
 
 const factories = new Map<FactoryName, ProxyClass>();

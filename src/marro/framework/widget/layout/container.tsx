@@ -1,0 +1,153 @@
+// "Container": its children in a column, a row or a wrapping run, with main- and cross-axis
+// alignment and a vertical direction, optionally on a decoration (the decoration container);
+// in relative mode a stack of that flow view with the absolutely placed children over it.
+// All common props of the element base apply to it.
+
+import { createElement, type CSSProperties, type ReactNode } from 'react';
+import {
+  crossAxisAlignmentToCss,
+  mainAxisAlignmentToCss,
+  wrapAlignmentToCss,
+} from '../../../basic/css_style';
+import { UtilConvert, type AlignmentDirectional, type CrossAxisAlignment, type VerticalDirection } from '../../../basic/util_convert';
+import type { BuildEnv } from '../../core/build_env';
+import type { DynamicModel } from '../../core/dynamic_model';
+import { isDynamicWidgetElement, type View } from '../../core/dynamic_widget';
+import { ProxyBase } from '../../core/register_widget';
+import { basicWidgetOf, QWBasicWidget, type QWBasicWidgetOptions } from '../widget_basic';
+import { DynamicContainer, getBoxDecorationWithOutImage } from './decoration_container';
+import { StackLayout } from './stack_view';
+
+/** Kinds that a container uses unchanged when they are its only flowing child. */
+const SCROLL_KINDS: ReadonlySet<string> = new Set(['ScrollView', 'ListView']);
+
+/** An alignment prop as a text: a non-text value counts in its text form (and so falls back to the default). */
+function alignText(model: DynamicModel, key: string, alias?: string): string | null {
+  let v = model.props.get(key);
+  if (v == null && alias !== undefined) v = model.props.get(alias);
+  return v == null ? null : (UtilConvert.getString(v) ?? null);
+}
+
+/** Whether the view is a scroll view or list view, directly or as the child of a stateful wrapper. */
+export function isLoneScrollChild(view: View): boolean {
+  const inner = isDynamicWidgetElement(view) ? view.props.child : view;
+  const name = basicWidgetOf(inner)?.kindName;
+  return name != null && SCROLL_KINDS.has(name);
+}
+
+/** The CSS of a row or column. */
+export function flexFlowCss(
+  row: boolean,
+  justifyContent: string | null,
+  alignItems: string | null,
+  vertical: VerticalDirection,
+): CSSProperties {
+  let cross: CrossAxisAlignment = UtilConvert.getCrossAxisAlignment(alignItems);
+  // In a row laid out upward the cross axis runs from the bottom.
+  if (row && vertical === 'up') cross = cross === 'start' ? 'end' : cross === 'end' ? 'start' : cross;
+  return {
+    display: 'flex',
+    boxSizing: 'border-box',
+    flexDirection: row ? 'row' : vertical === 'up' ? 'column-reverse' : 'column',
+    flexWrap: 'nowrap',
+    justifyContent: mainAxisAlignmentToCss(UtilConvert.getMainAxisAlignment(justifyContent)),
+    alignItems: crossAxisAlignmentToCss(cross),
+  };
+}
+
+/** The CSS of a wrap. */
+export function wrapFlowCss(row: boolean, justifyContent: string | null, alignContent: string | null, vertical: VerticalDirection): CSSProperties {
+  return {
+    display: 'flex',
+    boxSizing: 'border-box',
+    flexDirection: row ? 'row' : vertical === 'up' ? 'column-reverse' : 'column',
+    flexWrap: row && vertical === 'up' ? 'wrap-reverse' : 'wrap',
+    justifyContent: wrapAlignmentToCss(UtilConvert.getWrapAlignment(justifyContent)),
+    alignContent: wrapAlignmentToCss(UtilConvert.getWrapAlignment(alignContent)),
+    alignItems: 'flex-start',
+  };
+}
+
+export class QWContainer extends QWBasicWidget {
+  readonly row: boolean;
+  readonly wrap: boolean;
+  readonly relative: boolean;
+  readonly justifyContent: string | null;
+  readonly alignItems: string | null;
+  readonly alignContent: string | null;
+  readonly children: View[];
+  readonly clip: boolean;
+  readonly verticalDirection: VerticalDirection;
+  readonly stackAlignment: AlignmentDirectional;
+  readonly decoration: unknown;
+
+  constructor(model: DynamicModel, options: QWBasicWidgetOptions = {}) {
+    super(model, options);
+    const p = model.props;
+    this.row = UtilConvert.getBoolean(p.get('row'));
+    this.wrap = UtilConvert.getBoolean(p.get('wrap'));
+    this.relative = UtilConvert.getBoolean(p.get('relative'));
+    this.justifyContent = alignText(model, 'justifyContent', 'mainAxisAlignment');
+    this.alignItems = alignText(model, 'alignItems', 'crossAxisAlignment');
+    this.alignContent = alignText(model, 'alignContent');
+    this.children = UtilConvert.getWidgetList(model.propWidgets.get('children'));
+    this.clip = UtilConvert.getBoolean(p.get('clip'));
+    this.verticalDirection = UtilConvert.getVerticalDirection(p.get('verticalDirection'));
+    this.stackAlignment = UtilConvert.getStackAlignment(p.get('stackAligh'));
+    this.decoration = p.get('decoration') ?? null;
+  }
+
+  override buildMainWidget(_context: BuildEnv | null): ReactNode {
+    return this.buildPositionWidget();
+  }
+
+  buildPositionWidget(): ReactNode {
+    if (!this.relative) return this.buildDirectionWidget(this.children);
+    return createElement(StackLayout, { alignment: this.stackAlignment, clip: this.clip }, ...this.buildRelativeInnerWidgets());
+  }
+
+  /** The flow view of the flowing children, then the absolutely placed children, in description order. */
+  buildRelativeInnerWidgets(): ReactNode[] {
+    const flow: View[] = [];
+    const absolute: View[] = [];
+    for (const child of this.children) {
+      if (basicWidgetOf(child)?.isAbsolute === true) absolute.push(child);
+      else flow.push(child);
+    }
+    return [this.buildDirectionWidget(flow), ...absolute];
+  }
+
+  buildDirectionWidget(list: View[]): ReactNode {
+    if (list.length === 1 && isLoneScrollChild(list[0]!)) return list[0]!;
+    const plain = this.wrap
+      ? this.buildWrapWidget(list)
+      : createElement(
+          'div',
+          { style: flexFlowCss(this.row, this.justifyContent, this.alignItems, this.verticalDirection), 'data-marro-flow': this.row ? 'row' : 'column' },
+          ...list,
+        );
+    const d = this.decoration;
+    if (d === null || d === '') return plain;
+    const values = getBoxDecorationWithOutImage(d);
+    return createElement(
+      DynamicContainer,
+      { decoration: d, color: values?.color, borderRadius: values?.borderRadius, border: values?.border },
+      plain,
+    );
+  }
+
+  buildWrapWidget(list: View[]): ReactNode {
+    return createElement(
+      'div',
+      { style: wrapFlowCss(this.row, this.justifyContent, this.alignContent, this.verticalDirection), 'data-marro-flow': 'wrap' },
+      ...list,
+    );
+  }
+}
+
+export class ProxyQWContainer extends ProxyBase {
+  static override readonly typeName = 'Container';
+  build(model: DynamicModel, context: BuildEnv | null): View {
+    return new QWContainer(model, { context }).view();
+  }
+}

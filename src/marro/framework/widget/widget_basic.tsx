@@ -1,0 +1,832 @@
+// The element base: `QWBasicWidget` reads the common props of an element once, when the kind's
+// factory makes it, makes the element's tap, long-tap, pan and layout callbacks, and wraps the
+// kind's own view (`buildMainWidget`) in fixed layers, outside in:
+//
+//   pass-through blocker (finishScrollView) > pass-through target (finishIgnoreView) >
+//   visibility (isHidden) > placement (absolute, else flex; draggable sheets fill the parent) >
+//   pointer blocker (ignorePointer) + touch view (+ expansion lock with trackPointer) >
+//   opacity (100 ms fade) > layout report > style box (constraints, obstacle mark, margin,
+//   padding, size, decoration, rounded clip, transform about the top-left corner of the margin
+//   box, tint, backdrop blur for "Container").
+//
+// On the page the layers take as few nodes as the order allows:
+// - no margin, no transform: one node carries everything;
+// - a margin: the frame node (placement, pointers, opacity, layout report, blur) holds the margin
+//   as its padding, and the box node inside it has the size, the decoration and the padding;
+// - a transform: frame node > transform node (margin as padding, transform, tint) > box node.
+// The margin is padding of the frame so that the touch area and the layout report include it,
+// as they must. Every node uses border-box sizing: width and height include padding and border.
+//
+// Pointers: only an element's own box (and its touch view) takes pointers; frame and transform
+// nodes around a box, and full-size layout wrappers of the kinds, let them through to what lies
+// below. Under an element with ignorePointer true nothing takes pointers again.
+//
+// A kind derives from `QWBasicWidget`, overrides `buildMainWidget(context)` and answers
+// `view()` from its factory:
+//
+//     class QWThing extends QWBasicWidget {
+//       override buildMainWidget(context: BuildEnv | null): ReactNode {
+//         return <ThingBody widget={this} />;   // a component of the kind (hooks live there)
+//       }
+//     }
+//     build(model, context) { return new QWThing(model, { context }).view(); }
+//
+// `buildMainWidget` runs while the element renders: it only arranges views that already exist
+// (the model's built child slots) and never builds models or looks up the registry.
+
+import {
+  Component,
+  createContext,
+  createElement,
+  useContext,
+  useLayoutEffect,
+  useRef,
+  type CSSProperties,
+  type ErrorInfo,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import { decorationToCss, absoluteToCss, matrixToCss, paddingToCss, type DecorationInput } from '../../basic/css_style';
+import { eventGlobalHandlerWithParam, readEventId } from '../../basic/event_callbacks';
+import { LayoutInfo } from '../../basic/global_def';
+import { Range } from '../../basic/range';
+import { forwardFrameworkError, frameworkErrorFromReact } from '../../basic/tarven_error_handler';
+import {
+  UtilConvert,
+  type AbsolutePosition,
+  type Border,
+  type BorderRadius,
+  type BoxShadow,
+  type Color,
+  type EdgeInsets,
+  type Gradient,
+  type Matrix4,
+} from '../../basic/util_convert';
+import type { BuildEnv } from '../core/build_env';
+import type { DynamicModel } from '../core/dynamic_model';
+import { isDynamicWidgetElement, markElementView, type View } from '../core/dynamic_widget';
+import { observeLayout, type LayoutBox } from '../../platform/measure/layout_observer';
+import { QWTouchable, type TouchEventCallback } from './qw_touchable';
+import { isTapExpandable, isTapObstacleKind, rectContains } from './tap_expand';
+import { markTapObstacle, TapExpandLock, useTapExpandLocked } from './tap_hit_box';
+
+// ---------------------------------------------------------------------------------------------
+// The common props
+// ---------------------------------------------------------------------------------------------
+
+/** The five draggable sheet kinds: no style layer, they fill their parent stack. */
+export const DRAGABLE_SHEET_KINDS: ReadonlySet<string> = new Set([
+  'DragableScrollView',
+  'SnapDragableScrollView',
+  'ThreeDragScrollView',
+  'TwoDragScrollView',
+  'DragableListView',
+]);
+
+/** Kinds that apply their "padding" themselves. */
+const OWN_PADDING_KINDS: ReadonlySet<string> = new Set(['ListView', 'ScrollView']);
+
+const UNIT = new Range(0, 1);
+const BLUR_RANGE = new Range(0, 50);
+
+export interface QWBasicWidgetOptions {
+  /** The view's key; the model's key when not given. */
+  readonly key?: string | null;
+  /** The kind's default background colour ("Button": white). */
+  readonly backgroundColor?: Color | null;
+  /** The kind's default pressed opacity ("Button": 0.5). */
+  readonly tapOpacity?: number | null;
+  /** The build context the factory was called with; handed to `buildMainWidget`. */
+  readonly context?: BuildEnv | null;
+}
+
+export type EventCallback = (args: unknown) => void;
+
+/** The common props as the element base reads them, in their declared order. */
+export interface CommonProps {
+  width: number | undefined;
+  height: number | undefined;
+  minWidth: number | undefined;
+  minHeight: number | undefined;
+  maxWidth: number | undefined;
+  maxHeight: number | undefined;
+  flex: number | undefined;
+  absolute: AbsolutePosition | undefined;
+  padding: EdgeInsets | undefined;
+  margin: EdgeInsets | undefined;
+  tintColor: Color | undefined;
+  backgroundColor: Color | undefined;
+  backgroundGradient: Gradient | undefined;
+  border: Border | undefined;
+  borderRadius: BorderRadius | undefined;
+  boxShadow: BoxShadow[] | undefined;
+  backdropBlurSigma: number | undefined;
+  disabled: boolean;
+  ignorePointer: boolean | undefined;
+  opacity: number | undefined;
+  tapOpacity: number;
+  transform: Matrix4 | undefined;
+  onTap: EventCallback | null;
+  onLongTap: EventCallback | null;
+  onPan: EventCallback | null;
+  onLayout: EventCallback | null;
+  trackPointer: boolean;
+  isHidden: boolean | undefined;
+  finishScrollView: boolean;
+  finishIgnoreView: boolean;
+}
+
+function rawFlag(props: ReadonlyMap<string, unknown>, key: string): boolean {
+  const v = props.get(key);
+  if (v == null) return false;
+  if (typeof v !== 'boolean') throw new TypeError(`"${key}" must be a truth value, got ${typeof v}`);
+  return v;
+}
+
+/** A truth value that stays none when the prop is missing or null. */
+function optionalBoolean(props: ReadonlyMap<string, unknown>, key: string): boolean | undefined {
+  const v = props.get(key);
+  return v == null ? undefined : UtilConvert.getBoolean(v);
+}
+
+/**
+ * Reads the common props of an element. Without a model every field takes its value for
+ * missing props. An event id that is not a text, or a finishScrollView / finishIgnoreView
+ * value that is not a truth value, fails.
+ */
+export function readCommonProps(model: DynamicModel | null, options: QWBasicWidgetOptions = {}): CommonProps {
+  const props: ReadonlyMap<string, unknown> = model?.props ?? new Map();
+  const name = model?.name ?? null;
+  const d = (key: string): number | undefined => UtilConvert.getDouble(props.get(key));
+
+  const rawOpacity = props.get('opacity');
+  const opacity = rawOpacity == null ? undefined : (UtilConvert.getDouble(rawOpacity, { range: UNIT }) ?? 1.0);
+  const rawTapOpacity = props.get('tapOpacity');
+  let tapOpacity: number;
+  if (typeof rawTapOpacity === 'number' && Number.isFinite(rawTapOpacity)) tapOpacity = UNIT.convertNumber(rawTapOpacity);
+  else if (options.tapOpacity != null) tapOpacity = options.tapOpacity;
+  else if (typeof rawOpacity === 'number' && Number.isFinite(rawOpacity)) tapOpacity = rawOpacity;
+  else tapOpacity = 1.0;
+
+  const event = (type: string): EventCallback | null =>
+    model ? eventGlobalHandlerWithParam(readEventId(props, type), type, model.pageName, model.widgetId) : null;
+
+  return {
+    width: d('width'),
+    height: d('height'),
+    minWidth: d('minWidth'),
+    minHeight: d('minHeight'),
+    maxWidth: d('maxWidth'),
+    maxHeight: d('maxHeight'),
+    flex: UtilConvert.getInt(props.get('flex')),
+    absolute: UtilConvert.getAbsolute(props.get('absolute')),
+    padding: name !== null && OWN_PADDING_KINDS.has(name) ? undefined : UtilConvert.getEdgeInsets(props.get('padding')),
+    margin: UtilConvert.getEdgeInsets(props.get('margin')),
+    tintColor: UtilConvert.getColor(props.get('tintColor')),
+    backgroundColor: UtilConvert.getColor(props.get('backgroundColor')) ?? options.backgroundColor ?? undefined,
+    backgroundGradient: UtilConvert.getGradient(props.get('backgroundGradient')),
+    border: UtilConvert.getBorder(props.get('border')),
+    borderRadius: UtilConvert.getBorderRadius(props.get('borderRadius')),
+    boxShadow: UtilConvert.getBoxShadow(props.get('boxShadow')),
+    backdropBlurSigma: name === 'Container' ? UtilConvert.getDouble(props.get('backdropBlurSigma'), { range: BLUR_RANGE }) : undefined,
+    disabled: UtilConvert.getBoolean(props.get('disabled')),
+    ignorePointer: optionalBoolean(props, 'ignorePointer'),
+    opacity,
+    tapOpacity,
+    transform: UtilConvert.getTransform(props.get('transform')),
+    onTap: event('onTap'),
+    onLongTap: event('onLongTap'),
+    onPan: event('onPan'),
+    onLayout: event('onLayout'),
+    trackPointer: UtilConvert.getBoolean(props.get('trackPointer')),
+    isHidden: optionalBoolean(props, 'isHidden'),
+    finishScrollView: rawFlag(props, 'finishScrollView'),
+    finishIgnoreView: rawFlag(props, 'finishIgnoreView'),
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Contexts of the layers
+// ---------------------------------------------------------------------------------------------
+
+/** True below an element with ignorePointer true: nothing there takes pointers. */
+const PointerIgnored = createContext(false);
+
+/** The pass-through key of the nearest enclosing finishScrollView element. */
+const FinishScrollKey = createContext<PassKey | null>(null);
+
+/** Whether the calling component lies below an element that ignores pointers. */
+export function usePointerIgnored(): boolean {
+  return useContext(PointerIgnored);
+}
+
+/**
+ * `pointer-events` of a node that takes pointers (an element's own box): "auto", so that it
+ * takes them inside a layout wrapper that lets pointers through, except under an element that
+ * ignores pointers, where nothing is set and the node inherits "none".
+ */
+export function ownBoxPointerEvents(ignored: boolean): CSSProperties['pointerEvents'] {
+  return ignored ? undefined : 'auto';
+}
+
+// ---------------------------------------------------------------------------------------------
+// The element base
+// ---------------------------------------------------------------------------------------------
+
+export class QWBasicWidget {
+  private readonly _model: DynamicModel | null;
+  readonly width: number | undefined;
+  readonly height: number | undefined;
+  readonly minWidth: number | undefined;
+  readonly minHeight: number | undefined;
+  readonly maxWidth: number | undefined;
+  readonly maxHeight: number | undefined;
+  readonly flex: number | undefined;
+  readonly absolute: AbsolutePosition | undefined;
+  readonly padding: EdgeInsets | undefined;
+  readonly margin: EdgeInsets | undefined;
+  readonly tintColor: Color | undefined;
+  private readonly _backgroundColor: Color | undefined;
+  readonly backgroundGradient: Gradient | undefined;
+  readonly border: Border | undefined;
+  readonly borderRadius: BorderRadius | undefined;
+  readonly boxShadow: BoxShadow[] | undefined;
+  readonly backdropBlurSigma: number | undefined;
+  readonly disabled: boolean;
+  readonly ignorePointer: boolean | undefined;
+  readonly opacity: number | undefined;
+  readonly tapOpacity: number;
+  readonly transform: Matrix4 | undefined;
+  readonly onTap: EventCallback | null;
+  readonly onLongTap: EventCallback | null;
+  readonly onPan: EventCallback | null;
+  readonly onLayout: EventCallback | null;
+  readonly trackPointer: boolean;
+  readonly isHidden: boolean | undefined;
+  readonly finishScrollView: boolean;
+  readonly finishIgnoreView: boolean;
+  /** The view's key: the given one, else the model's. */
+  readonly key: string | null;
+  /** The build context of the factory call. */
+  readonly context: BuildEnv | null;
+
+  constructor(model: DynamicModel | null, options: QWBasicWidgetOptions = {}) {
+    this._model = model;
+    const p = readCommonProps(model, options);
+    this.width = p.width;
+    this.height = p.height;
+    this.minWidth = p.minWidth;
+    this.minHeight = p.minHeight;
+    this.maxWidth = p.maxWidth;
+    this.maxHeight = p.maxHeight;
+    this.flex = p.flex;
+    this.absolute = p.absolute;
+    this.padding = p.padding;
+    this.margin = p.margin;
+    this.tintColor = p.tintColor;
+    this._backgroundColor = p.backgroundColor;
+    this.backgroundGradient = p.backgroundGradient;
+    this.border = p.border;
+    this.borderRadius = p.borderRadius;
+    this.boxShadow = p.boxShadow;
+    this.backdropBlurSigma = p.backdropBlurSigma;
+    this.disabled = p.disabled;
+    this.ignorePointer = p.ignorePointer;
+    this.opacity = p.opacity;
+    this.tapOpacity = p.tapOpacity;
+    this.transform = p.transform;
+    this.onTap = p.onTap;
+    this.onLongTap = p.onLongTap;
+    this.onPan = p.onPan;
+    this.onLayout = p.onLayout;
+    this.trackPointer = p.trackPointer;
+    this.isHidden = p.isHidden;
+    this.finishScrollView = p.finishScrollView;
+    this.finishIgnoreView = p.finishIgnoreView;
+    this.key = options.key !== undefined ? options.key : (model?.key ?? null);
+    this.context = options.context ?? null;
+  }
+
+  /** The element model (kinds that keep their own reference override it). */
+  get model(): DynamicModel | null {
+    return this._model;
+  }
+
+  /** The host type name of the element's kind, or null. */
+  get kindName(): string | null {
+    return this.model?.name ?? null;
+  }
+
+  /** The colour painted behind the element. */
+  get backgroundColor(): Color | undefined {
+    return this._backgroundColor;
+  }
+
+  get isDragableScrollView(): boolean {
+    const name = this.kindName;
+    return name !== null && DRAGABLE_SHEET_KINDS.has(name);
+  }
+
+  /** Placed absolutely in a stack: an absolute position is set, or a draggable sheet. */
+  get isAbsolute(): boolean {
+    return this.absolute !== undefined || this.isDragableScrollView;
+  }
+
+  /** Whether the element has a touch view. */
+  get hasTouch(): boolean {
+    return !this.disabled && (this.onTap !== null || this.onLongTap !== null || this.onPan !== null);
+  }
+
+  /** The kind's own view; the base's is an empty box. */
+  buildMainWidget(_context: BuildEnv | null): ReactNode {
+    return null;
+  }
+
+  /** The decoration of the style box. */
+  getBoxDecoration(): DecorationInput {
+    const d: { -readonly [K in keyof DecorationInput]: DecorationInput[K] } = {};
+    if (this.backgroundColor !== undefined) d.color = this.backgroundColor;
+    if (this.backgroundGradient) d.gradient = this.backgroundGradient;
+    if (this.border) d.border = this.border;
+    if (this.borderRadius) d.borderRadius = this.borderRadius;
+    if (this.boxShadow) d.boxShadow = this.boxShadow;
+    return d;
+  }
+
+  /** The placement of the element in its parent (the frame node's CSS). Absolute wins over flex. */
+  placementStyle(): CSSProperties {
+    if (this.isDragableScrollView) return { position: 'absolute', inset: 0 };
+    if (this.absolute) return absoluteToCss(this.absolute);
+    if (this.flex !== undefined && this.flex > 0) return { flex: `${this.flex} ${this.flex} 0%`, minWidth: 0, minHeight: 0 };
+    return {};
+  }
+
+  /** Whether the element's tap area may be enlarged (the lock comes from the view tree). */
+  isExpandable(locked: boolean): boolean {
+    return isTapExpandable({
+      hasOnTap: this.onTap !== null,
+      hasTransform: this.transform !== undefined,
+      trackPointer: this.trackPointer,
+      disabled: this.disabled,
+      ignorePointer: this.ignorePointer,
+      isHidden: this.isHidden,
+      locked,
+      kind: this.kindName,
+      richText: this.model?.props.get('richText'),
+    });
+  }
+
+  /** Whether the kind's view is an obstacle for enlarged tap areas. */
+  get isTapObstacle(): boolean {
+    return isTapObstacleKind(this.kindName, this.model?.props.get('richText'));
+  }
+
+  /**
+   * The element's whole view. Kinds that take none of the common props and layers override
+   * it ("StackView"); the result renders inside the element's error boundary.
+   */
+  build(context: BuildEnv | null): ReactNode {
+    return createElement(ElementLayers, { widget: this, context });
+  }
+
+  /** The element's view, as a factory answers it. */
+  view(): View {
+    return createElement(QWBasicWidgetView, { key: this.key ?? undefined, widget: this });
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// The view of an element, its error boundary and its layers
+// ---------------------------------------------------------------------------------------------
+
+export interface QWBasicWidgetViewProps {
+  readonly widget: QWBasicWidget;
+}
+
+interface BoundaryState {
+  failed: boolean;
+  widget: QWBasicWidget | null;
+}
+
+/** Catches a failure inside one element: it is reported, and the element shows an empty box. */
+class ElementErrorBoundary extends Component<{ widget: QWBasicWidget; children?: ReactNode }, BoundaryState> {
+  override state: BoundaryState = { failed: false, widget: null };
+
+  static getDerivedStateFromError(): Partial<BoundaryState> {
+    return { failed: true };
+  }
+
+  // A newer view of the element (a new description) tries again.
+  static getDerivedStateFromProps(props: { widget: QWBasicWidget }, state: BoundaryState): Partial<BoundaryState> | null {
+    return state.widget !== props.widget ? { failed: false, widget: props.widget } : null;
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    forwardFrameworkError(frameworkErrorFromReact(error, info));
+  }
+
+  override render(): ReactNode {
+    if (this.state.failed) return createElement('div', { 'data-marro-error-box': '' });
+    return this.props.children;
+  }
+}
+
+function ElementBuild({ widget }: QWBasicWidgetViewProps): ReactNode {
+  return widget.build(widget.context);
+}
+
+/** The view component of every element built on the element base. */
+export function QWBasicWidgetView({ widget }: QWBasicWidgetViewProps): ReactElement {
+  return createElement(ElementErrorBoundary, { widget }, createElement(ElementBuild, { widget }));
+}
+markElementView(QWBasicWidgetView);
+
+/**
+ * The element base instance behind a view: that of an element view, or of the view held by a
+ * stateful wrapper (the wrapper's current view when it is mounted); null for other views.
+ */
+export function basicWidgetOf(view: unknown): QWBasicWidget | null {
+  let v = view as { type?: unknown; props?: Record<string, unknown> } | null;
+  if (isDynamicWidgetElement(v)) {
+    const model = (v.props as { model: DynamicModel }).model;
+    v = (model.widgetState?.shown ?? model.dynamicWidget?.props.child ?? v.props.child) as typeof v;
+  }
+  if (v == null || typeof v !== 'object' || v.type !== QWBasicWidgetView) return null;
+  const w = v.props?.widget;
+  return w instanceof QWBasicWidget ? w : null;
+}
+
+// --- tint ---
+
+const tintFilters = new Set<string>();
+const SVG_NS = 'http://www.w3.org/2000/svg';
+
+/** The id of the colour filter that multiplies every pixel by `color` (modulate). */
+export function tintFilterId(color: Color): string {
+  return 'marro-tint-' + (color >>> 0).toString(16).padStart(8, '0').toUpperCase();
+}
+
+/** Puts the tint filter for `color` into the document (once per colour). */
+export function ensureTintFilter(doc: Document, color: Color): string {
+  const id = tintFilterId(color);
+  if (tintFilters.has(id) && doc.getElementById(id)) return id;
+  let defs: Element | null = doc.getElementById('marro-tint-filters');
+  if (!defs) {
+    const svg = doc.createElementNS(SVG_NS, 'svg');
+    svg.setAttribute('aria-hidden', 'true');
+    svg.setAttribute('width', '0');
+    svg.setAttribute('height', '0');
+    svg.setAttribute('style', 'position:absolute;width:0;height:0;overflow:hidden;pointer-events:none');
+    const made = doc.createElementNS(SVG_NS, 'defs');
+    made.id = 'marro-tint-filters';
+    svg.appendChild(made);
+    defs = made;
+    doc.body.appendChild(svg);
+  }
+  if (!doc.getElementById(id)) {
+    const a = ((color >>> 24) & 0xff) / 255;
+    const r = ((color >>> 16) & 0xff) / 255;
+    const g = ((color >>> 8) & 0xff) / 255;
+    const b = (color & 0xff) / 255;
+    const filter = doc.createElementNS(SVG_NS, 'filter');
+    filter.id = id;
+    filter.setAttribute('color-interpolation-filters', 'sRGB');
+    filter.setAttribute('x', '0');
+    filter.setAttribute('y', '0');
+    filter.setAttribute('width', '1');
+    filter.setAttribute('height', '1');
+    const matrix = doc.createElementNS(SVG_NS, 'feColorMatrix');
+    matrix.setAttribute('type', 'matrix');
+    const f = (n: number) => String(Math.round(n * 10000) / 10000);
+    matrix.setAttribute('values', `${f(r)} 0 0 0 0 0 ${f(g)} 0 0 0 0 0 ${f(b)} 0 0 0 0 0 ${f(a)} 0`);
+    filter.appendChild(matrix);
+    defs.appendChild(filter);
+  }
+  tintFilters.add(id);
+  return id;
+}
+
+// --- the style box ---
+
+/** The CSS of the style box: size and constraints, padding, decoration and the rounded clip. */
+export function boxStyleOf(w: QWBasicWidget): CSSProperties {
+  const css: CSSProperties = { boxSizing: 'border-box', display: 'grid' };
+  if (w.width !== undefined) css.width = w.width;
+  if (w.height !== undefined) css.height = w.height;
+  if (w.minWidth !== undefined) css.minWidth = w.minWidth;
+  if (w.minHeight !== undefined) css.minHeight = w.minHeight;
+  if (w.maxWidth !== undefined) css.maxWidth = w.maxWidth;
+  if (w.maxHeight !== undefined) css.maxHeight = w.maxHeight;
+  if (w.padding) Object.assign(css, paddingToCss(w.padding));
+  const size = w.width !== undefined && w.height !== undefined ? { width: w.width, height: w.height } : null;
+  Object.assign(css, decorationToCss(w.getBoxDecoration(), size));
+  if (w.borderRadius) css.overflow = 'hidden';
+  return css;
+}
+
+/** The nodes an element takes: one, a frame around the box, or a frame, a transform node and the box. */
+export type LayerShape = 'single' | 'margin' | 'transform';
+
+export function layerShapeOf(w: QWBasicWidget): LayerShape {
+  if (w.transform) return 'transform';
+  const blur = w.backdropBlurSigma !== undefined && w.backdropBlurSigma > 0;
+  if (w.margin || (blur && w.tintColor !== undefined)) return 'margin';
+  return 'single';
+}
+
+export interface ElementNodeStyles {
+  readonly shape: LayerShape | 'sheet';
+  readonly frame: CSSProperties;
+  readonly transform: CSSProperties | null;
+  readonly box: CSSProperties | null;
+}
+
+/**
+ * The CSS of an element's nodes. `ignored`: an element above ignores pointers. The opacity is
+ * left out when the element has a touch view, which draws it.
+ */
+export function elementNodeStyles(w: QWBasicWidget, ignored: boolean, tintUrl: string | null): ElementNodeStyles {
+  const touch = w.hasTouch;
+  const selfIgnored = w.ignorePointer === true;
+  const frame: CSSProperties = { boxSizing: 'border-box', ...w.placementStyle() };
+  if (!touch && w.opacity !== undefined) {
+    frame.opacity = w.opacity;
+    frame.transition = 'opacity 100ms linear';
+  }
+  const takes = ownBoxPointerEvents(ignored);
+  if (w.isDragableScrollView) {
+    frame.display = 'grid';
+    frame.pointerEvents = selfIgnored && !touch ? 'none' : takes;
+    return { shape: 'sheet', frame, transform: null, box: null };
+  }
+  const blur = w.backdropBlurSigma !== undefined && w.backdropBlurSigma > 0 ? `blur(${w.backdropBlurSigma}px)` : null;
+  if (blur) {
+    frame.backdropFilter = blur;
+    (frame as Record<string, unknown>)['WebkitBackdropFilter'] = blur;
+  }
+  const tint: CSSProperties = tintUrl ? { filter: `url(#${tintUrl})` } : {};
+  const box = boxStyleOf(w);
+  const shape = layerShapeOf(w);
+  // The node that takes the element's pointers.
+  const frameTakes = selfIgnored && !touch ? 'none' : touch ? takes : shape === 'single' ? takes : 'none';
+  frame.pointerEvents = frameTakes;
+  if (shape === 'single') {
+    return { shape, frame: { ...box, ...frame, ...tint }, transform: null, box: null };
+  }
+  frame.display = 'grid';
+  const boxTakes = selfIgnored || ignored ? undefined : 'auto';
+  if (shape === 'margin') {
+    Object.assign(frame, paddingToCss(w.margin ?? { left: 0, top: 0, right: 0, bottom: 0 }));
+    return { shape, frame, transform: null, box: { ...box, ...tint, pointerEvents: boxTakes } };
+  }
+  const xform: CSSProperties = {
+    boxSizing: 'border-box',
+    display: 'grid',
+    transform: matrixToCss(w.transform!),
+    transformOrigin: '0px 0px',
+    pointerEvents: 'none',
+    ...tint,
+  };
+  if (w.margin) Object.assign(xform, paddingToCss(w.margin));
+  return { shape, frame, transform: xform, box: { ...box, pointerEvents: boxTakes } };
+}
+
+// --- the layers ---
+
+function ElementLayers({ widget: w, context }: { widget: QWBasicWidget; context: BuildEnv | null }): ReactNode {
+  const locked = useTapExpandLocked();
+  const ignored = useContext(PointerIgnored);
+  const enclosingKey = useContext(FinishScrollKey);
+  const frameRef = useRef<HTMLDivElement | null>(null);
+  const boxRef = useRef<HTMLDivElement | null>(null);
+  const hidden = w.isHidden === true;
+
+  // onLayout: the frame's box (margin included, untransformed), reported without the margin.
+  const onLayout = w.onLayout;
+  const margin = w.margin ?? null;
+  const report = onLayout ? (b: LayoutBox) => onLayout(new LayoutInfo(b.x, b.y, b.width, b.height, margin).toMap()) : null;
+  const hasReport = report !== null;
+  const reportRef = useRef(report);
+  useLayoutEffect(() => {
+    reportRef.current = report;
+  });
+  useLayoutEffect(() => {
+    const el = frameRef.current;
+    if (!el || !hasReport) return;
+    return observeLayout(el, (b) => reportRef.current?.(b));
+  }, [hasReport, hidden]);
+
+  // Tap obstacles: the kind's box.
+  const obstacle = w.isTapObstacle;
+  useLayoutEffect(() => {
+    const el = boxRef.current ?? frameRef.current;
+    if (!el || !obstacle) return;
+    return markTapObstacle(el);
+  }, [obstacle, hidden]);
+
+  // The tint filter lives in the document.
+  const tintId = w.tintColor !== undefined && !w.isDragableScrollView ? tintFilterId(w.tintColor) : null;
+  useLayoutEffect(() => {
+    if (tintId !== null && w.tintColor !== undefined) ensureTintFilter(document, w.tintColor);
+  }, [tintId, w.tintColor]);
+
+  // A finishIgnoreView element: the node through which pointers fall past the scroll view.
+  const ignoreKey = w.finishIgnoreView ? enclosingKey : null;
+  useLayoutEffect(() => {
+    if (!w.finishIgnoreView) return;
+    const key = ignoreKey ?? lastFinishScrollKey;
+    const el = frameRef.current;
+    if (!key || !el) return;
+    return key.attach(el);
+  }, [w.finishIgnoreView, ignoreKey, hidden]);
+
+  let result: ReactNode = null;
+  if (!hidden) {
+    const styles = elementNodeStyles(w, ignored, tintId);
+    const childIgnored = ignored || w.ignorePointer === true;
+    const main = w.buildMainWidget(context);
+    const content = createElement(PointerIgnored.Provider, { value: childIgnored }, main);
+    let inner: ReactNode = content;
+    if (styles.box) {
+      inner = createElement('div', { ref: boxRef, style: styles.box, 'data-marro-box': '' }, content);
+      if (styles.transform) inner = createElement('div', { style: styles.transform, 'data-marro-transform': '' }, inner);
+    }
+    const attrs = { 'data-marro-element': w.kindName ?? '', 'data-widget-id': w.model?.widgetId ?? undefined };
+    if (w.hasTouch) {
+      const touch = createElement(
+        QWTouchable,
+        {
+          ...attrs,
+          nodeRef: frameRef,
+          style: styles.frame,
+          opacity: w.opacity ?? null,
+          tapOpacity: w.tapOpacity,
+          onTap: w.onTap as TouchEventCallback | null,
+          onLongTap: w.onLongTap as TouchEventCallback | null,
+          onPan: w.onPan as TouchEventCallback | null,
+          trackPointer: w.trackPointer,
+          expandTap: w.isExpandable(locked),
+          margin,
+          ignorePointer: w.ignorePointer ?? null,
+        },
+        inner,
+      );
+      result = w.trackPointer ? createElement(TapExpandLock, null, touch) : touch;
+    } else {
+      result = createElement('div', { ...attrs, ref: frameRef, style: styles.frame }, inner);
+    }
+  }
+  if (w.finishScrollView) {
+    result = createElement(FinishScrollBlocker, null, result);
+  }
+  return result;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Pass-through: HitTestBlocker
+// ---------------------------------------------------------------------------------------------
+
+/**
+ * A key that marks one view through which pointers fall. A key marks one node at a time: a
+ * second node that asks for a key in use goes without it (and it is logged).
+ */
+export class PassKey {
+  private node: Element | null = null;
+
+  get current(): Element | null {
+    return this.node !== null && this.node.isConnected ? this.node : null;
+  }
+
+  /** Marks `el`; answers the function that unmarks it. */
+  attach(el: Element): () => void {
+    if (this.current !== null && this.node !== el) {
+      console.warn('HitTestBlocker: two views marked finishIgnoreView share one pass-through key; the later one lets no pointers through');
+      return () => {};
+    }
+    this.node = el;
+    return () => {
+      if (this.node === el) this.node = null;
+    };
+  }
+}
+
+/** The key of the finishScrollView element that committed last. */
+let lastFinishScrollKey: PassKey | null = null;
+
+interface BlockerEntry {
+  reportHit: boolean;
+  passKey: PassKey | null;
+  blockMode: string | null;
+  passKeys: readonly PassKey[] | null;
+}
+
+const blockers = new WeakMap<Element, BlockerEntry>();
+
+export interface HitTestBlockerProps {
+  /** Report a hit when the child was hit (default true). */
+  readonly reportHit?: boolean;
+  /** The view through which pointers fall. */
+  readonly passKey?: PassKey | null;
+  /** "1": the blocker takes the pointer wherever it does not fall through (needs `style` giving it a box). */
+  readonly blockMode?: string | null;
+  /** Further views through which pointers fall (read at creation only). */
+  readonly passKeys?: readonly PassKey[] | null;
+  readonly style?: CSSProperties;
+  readonly children?: ReactNode;
+}
+
+/**
+ * Lets pointers that land on the view of `passKey` (or of one of `passKeys`) fall through
+ * the blocker and everything inside it to what lies behind. Without a style it takes no
+ * box of its own.
+ */
+export function HitTestBlocker(props: HitTestBlockerProps): ReactElement {
+  const ref = useRef<HTMLDivElement | null>(null);
+  const passKeys = useRef(props.passKeys ?? null).current;
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    blockers.set(el, { reportHit: props.reportHit ?? true, passKey: props.passKey ?? null, blockMode: props.blockMode ?? null, passKeys });
+  });
+  useLayoutEffect(() => {
+    const el = ref.current;
+    return () => {
+      if (el) blockers.delete(el);
+    };
+  }, []);
+  const block = props.blockMode === '1' && props.style !== undefined;
+  const style: CSSProperties = props.style ? { ...props.style, ...(block ? { pointerEvents: 'auto' } : {}) } : { display: 'contents' };
+  return createElement('div', { ref, style, 'data-hit-test-blocker': '' }, props.children);
+}
+
+function FinishScrollBlocker({ children }: { children?: ReactNode }): ReactElement {
+  // A fresh key at every build of the element; kept for its descendants through the context.
+  const key = new PassKey();
+  const keyRef = useRef(key);
+  keyRef.current = key;
+  useLayoutEffect(() => {
+    lastFinishScrollKey = keyRef.current;
+  });
+  return createElement(
+    FinishScrollKey.Provider,
+    { value: key },
+    createElement(HitTestBlocker, { reportHit: true, passKey: key }, children),
+  );
+}
+
+function insideKey(key: PassKey | null, p: { x: number; y: number }): boolean {
+  const node = key?.current;
+  if (!node) return false;
+  const r = node.getBoundingClientRect();
+  return rectContains({ left: r.left, top: r.top, right: r.right, bottom: r.bottom }, p);
+}
+
+/** Whether a pointer at p on `el` falls through a blocker around `el`. */
+export function fallsThrough(el: Element, root: Element, p: { x: number; y: number }): boolean {
+  for (let a: Element | null = el; a && a !== root; a = a.parentElement) {
+    const entry = blockers.get(a);
+    if (!entry) continue;
+    if (insideKey(entry.passKey, p)) return true;
+    if (entry.passKeys?.some((k) => insideKey(k, p))) return true;
+  }
+  return false;
+}
+
+/**
+ * The innermost element that a pointer down reaches, with the blockers' pass-through: when
+ * the element under the pointer lies in a blocker whose pass-through view contains the
+ * point, the next element behind that does not is taken.
+ */
+export function hitTestBlockerTargetOf(event: PointerEvent, root: Element): Element | null {
+  const raw = event.composedPath()[0] ?? event.target;
+  const target = raw instanceof Element ? raw : null;
+  if (!target) return null;
+  const p = { x: event.clientX, y: event.clientY };
+  if (!fallsThrough(target, root, p)) return target;
+  const doc = root.ownerDocument;
+  if (typeof doc.elementsFromPoint !== 'function') return null;
+  for (const el of doc.elementsFromPoint(p.x, p.y)) {
+    if (el === target || !root.contains(el)) continue;
+    if (!fallsThrough(el, root, p)) return el;
+  }
+  return null;
+}
+
+// ---------------------------------------------------------------------------------------------
+// The size-change notifier
+// ---------------------------------------------------------------------------------------------
+
+/**
+ * Reports a node's box once it is laid out and again whenever its size changes (a move alone
+ * reports nothing). For kinds that need the layout report of a node of their own.
+ */
+export function useSizeChangedNotifier(ref: { readonly current: Element | null }, onChange: ((box: LayoutBox) => void) | null): void {
+  const latest = useRef(onChange);
+  latest.current = onChange;
+  const on = onChange !== null;
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el || !on) return;
+    return observeLayout(el, (b) => latest.current?.(b));
+  }, [on, ref]);
+}
