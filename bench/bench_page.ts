@@ -42,8 +42,8 @@ async function reactRenderReference(html: string, runs = 7): Promise<number> {
     document.getElementById('root')!.replaceChildren(host);
     const root = createRoot(host);
     await afterPaint();
-    const start = performance.now();
     const tree = toReact(source);
+    const start = performance.now();
     flushSync(() => root.render(tree));
     await afterPaint();
     if (r >= 2) times.push(performance.now() - start);
