@@ -2,7 +2,7 @@
 // and rapid taps on one element.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { hostCalls, launchChromium, openRuntime, serveStatic, type StaticServer } from './harness';
+import { hostCalls, launchChromium, openRuntime, serveStatic, type StaticServer, waitForStarted } from './harness';
 
 const ROUTE = 'marro/marro-page?page=home&jsBundlePath=a.js&buildType=2';
 
@@ -21,7 +21,7 @@ afterAll(async () => {
 
 async function started(hostSetup: string): Promise<Page> {
   const page = await openRuntime(browser, server.url, { route: ROUTE, hostSetup });
-  await page.waitForFunction(() => window.__fakeHost!.summary().includes('JS ready'));
+  await waitForStarted(page);
   return page;
 }
 
@@ -101,8 +101,6 @@ describe('rapid taps', () => {
       name: 'Container', pageName: 'p#1', widgetId: 'root', isStateful: true,
       props: { children: [{ name: 'Container', pageName: 'p#1', widgetId: 'btn', props: { width: 100, height: 60, backgroundColor: 0xff2196f3, _onTapId: 't1' } }] },
     };
-    // the rapid-tap switch is read 200 ms after start
-    await page.waitForFunction(() => window.__fakeHost!.summary().includes('MOD orvel.appConfig_tarven is_open_madclick_analyze'));
     await push(page, 'p#1', 'c1', root);
     await waitFor(page, (n) => n.includes('pageDidLoad'));
     const box = await page.locator('[data-widget-id="btn"]').first().boundingBox();

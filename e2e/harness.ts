@@ -81,6 +81,17 @@ export async function waitForCallCount(page: Page, n: number, channel: string | 
   return hostCalls(page, channel);
 }
 
+/**
+ * Waits until start-up has finished talking: "ready" and the three switch reads that follow
+ * 200 ms later, so that a test's own calls do not interleave with them.
+ */
+export async function waitForStarted(page: Page, timeout = 5000): Promise<void> {
+  await page.waitForFunction(() => {
+    const lines = window.__fakeHost!.summary();
+    return lines.includes('JS ready') && lines.includes('MOD orvel.appConfig_tarven is_open_cacheExtent_key');
+  }, undefined, { timeout });
+}
+
 /** Calls the runtime from the host; answers the reply (or the error's message). */
 export function callRuntime(page: Page, channel: string, method: string, args: unknown): Promise<unknown> {
   return page.evaluate(

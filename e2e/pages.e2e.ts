@@ -2,7 +2,7 @@
 // back-and-forth of covered pages, and the fallback pages.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { callRuntime, hostCalls, launchChromium, openRuntime, serveStatic, type StaticServer } from './harness';
+import { callRuntime, hostCalls, launchChromium, openRuntime, serveStatic, type StaticServer, waitForStarted } from './harness';
 import type { HostCall } from '../src/test_host/fake_host';
 
 const ROUTE = 'marro/marro-page?page=home&jsBundlePath=a.js&buildType=2';
@@ -44,7 +44,7 @@ function push(page: Page, pageName: string, contextId: string, data: unknown = p
 async function started(opts: { hostSetup?: string; legacy?: boolean } = {}): Promise<Page> {
   const page = await openRuntime(browser, server.url, { route: opts.legacy ? undefined : ROUTE, hostSetup: opts.hostSetup });
   if (opts.legacy) await callRuntime(page, 'io.brennic.frontend/method_channel', 'setInitRoute', ROUTE);
-  await page.waitForFunction(() => window.__fakeHost!.summary().includes('JS ready'));
+  await waitForStarted(page);
   return page;
 }
 

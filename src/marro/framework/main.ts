@@ -6,6 +6,7 @@ import { createElement, type ReactElement, type ReactNode } from 'react';
 import { dynamicApp, type ErrorCallback, type ErrorPageBuilder, type PageNotFoundBuilder } from './core/dynamic_app';
 import { WhiteScreenAppShell, restartRoot, replaceWithNewRoot } from './core/dynamic_app_root';
 import { RegisterProxy } from './widget/main';
+import { installToasts, QWToastManager } from './widget/data/toast';
 import { devtools, DevInfo, InfoType } from '../devtools/devtools';
 import { ClickAnalytics } from '../basic/click_analytics';
 import { ProxyQWListView } from './widget/layout/list_view_config';
@@ -57,7 +58,9 @@ export function initMarroApp(
       if (typeof address === 'string' && address.includes('%3A')) address = decodeURIComponent(address);
       if (typeof address === 'string' && address.length > 0) devtools.setRemoteDevtool(address);
     }
+    installToasts();
     devtools.setReloadHooks({
+      removeAllToasts: () => QWToastManager.removeAll(),
       restartRoot: (context) => restartRoot(context as never),
       replaceWithNewRoot: (context) => replaceWithNewRoot(context as never),
     });

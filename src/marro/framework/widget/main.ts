@@ -6,6 +6,8 @@
 import type { ProxyClass } from '../core/register_widget';
 import { ProxyQWContainer } from './layout/container';
 import { ProxyQWStackView } from './layout/stack_view';
+import { ProxyQWPage } from './layout/page_view';
+import { ProxyQWAppBar } from './layout/app_bar';
 
 /** The registrations in their order: host type name, factory class name. */
 export const REGISTRY_LIST = [
@@ -100,7 +102,8 @@ export type FactoryName = (typeof REGISTRY_LIST)[number][1];
 
 // The factories that have landed, by factory class name, in the order of the list.
 const LANDED_FACTORIES: ReadonlyArray<readonly [FactoryName, ProxyClass]> = [
-  // ['ProxyQWPage', ProxyQWPage],
+  ['ProxyQWPage', ProxyQWPage],
+  ['ProxyQWAppBar', ProxyQWAppBar],
   ['ProxyQWContainer', ProxyQWContainer],
   ['ProxyQWStackView', ProxyQWStackView],
 ];
