@@ -6,6 +6,7 @@
 import type { ProxyClass } from '../core/register_widget';
 import { ProxyQWContainer } from './layout/container';
 import { ProxyQWStackView } from './layout/stack_view';
+import { ProxyQWText } from './data/text_view';
 import { ProxyQWPage } from './layout/page_view';
 import { ProxyQWAppBar } from './layout/app_bar';
 
@@ -106,6 +107,7 @@ const LANDED_FACTORIES: ReadonlyArray<readonly [FactoryName, ProxyClass]> = [
   ['ProxyQWAppBar', ProxyQWAppBar],
   ['ProxyQWContainer', ProxyQWContainer],
   ['ProxyQWStackView', ProxyQWStackView],
+  ['ProxyQWText', ProxyQWText],
 ];
 
 const factories = new Map<FactoryName, ProxyClass>();
