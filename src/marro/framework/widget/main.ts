@@ -7,6 +7,8 @@ import type { ProxyClass } from '../core/register_widget';
 import { ProxyQWContainer } from './layout/container';
 import { ProxyQWStackView } from './layout/stack_view';
 import { ProxyQWText } from './data/text_view';
+import { ProxyQWIcon } from './data/icon_view';
+import { ProxyQWImage } from './data/image_view';
 import { ProxyQWPage } from './layout/page_view';
 import { ProxyQWAppBar } from './layout/app_bar';
 
@@ -108,6 +110,8 @@ const LANDED_FACTORIES: ReadonlyArray<readonly [FactoryName, ProxyClass]> = [
   ['ProxyQWContainer', ProxyQWContainer],
   ['ProxyQWStackView', ProxyQWStackView],
   ['ProxyQWText', ProxyQWText],
+  ['ProxyQWIcon', ProxyQWIcon],
+  ['ProxyQWImage', ProxyQWImage],
 ];
 
 const factories = new Map<FactoryName, ProxyClass>();

@@ -3,20 +3,20 @@
 // with a fit. Changes of colour, radii and border fade over 200 ms; the image is loaded again
 // only when its source text changes.
 //
-// Image sources: "http://" and "https://" load from the network; "base64://" data (carriage-
-// return line-feed pairs removed) is decoded when its length is a positive multiple of 4;
-// anything else is a host asset path (less a leading "assets://" or "local://") whose bytes
-// the host gives for "getNativeImage". Every load asks again; there is no cache here. A load
-// that fails (no bytes, bad data) leaves the box as it is and is reported as an uncaught error.
-// When loads overlap, the one asked for last wins.
+// Image sources follow the shared rule (data/image_source.ts), except that host bytes are
+// asked for at every load, without the byte cache of the image kind. A load that fails (no
+// bytes, bad data) leaves the box as it is and is reported as an uncaught error. When loads
+// overlap, the one asked for last wins.
 
 import { createElement, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { borderRadiusToCss, borderToCss, boxFitToObjectFit, colorToCss } from '../../../basic/css_style';
-import { Util } from '../../../basic/util';
 import { Colors, UtilConvert, type Border, type BorderRadius, type BoxFit, type Color } from '../../../basic/util_convert';
-import { devtools, DevInfo, InfoType } from '../../../devtools/devtools';
-import { DynamicChannel } from '../../channel/dynamic_channel';
-import { dynamicApp } from '../../core/dynamic_app';
+import {
+  askHostImage,
+  base64DecodeAsync as sharedBase64DecodeAsync,
+  getImageProvider as getSharedImageProvider,
+  uncachedHostImage,
+} from '../data/image_source';
 import { reportZoneError } from '../../../platform/scope/guarded_zone';
 
 /** What a decoration draws besides its image. */
@@ -79,50 +79,22 @@ export interface DecorationImage {
 }
 
 /** The bytes of standard Base64 text; fails on text that is not Base64. */
-export async function base64DecodeAsync(text: string): Promise<Uint8Array> {
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
-}
+export const base64DecodeAsync = sharedBase64DecodeAsync;
 
-/** The host's bytes for an asset path: a list of byte values or a byte array, as it came; null for none. */
-export async function loadDecorationImageBytes(path: string): Promise<unknown> {
-  let imagePath = path;
-  if (imagePath.startsWith('assets://')) imagePath = imagePath.slice('assets://'.length);
-  else if (imagePath.startsWith('local://')) imagePath = imagePath.slice('local://'.length);
-  const reply = await DynamicChannel.getInstance().callNative('getNativeImage', 'orvel', { imageSource: 'assets', imagePath });
-  const data = Util.filterBridgeResponse(reply);
-  if (Array.isArray(data) && data.every((b) => typeof b === 'number' && Number.isInteger(b))) return Uint8Array.from(data as number[]);
-  return data ?? null;
-}
+/** The host's bytes for an asset path: a byte array for a list of byte values, else the answer as it came; null for none. */
+export const loadDecorationImageBytes: (path: string) => Promise<unknown> = askHostImage;
 
-function blobUrl(bytes: Uint8Array): { url: string; revoke: () => void } {
-  const url = URL.createObjectURL(new Blob([bytes as BlobPart]));
-  return { url, revoke: () => URL.revokeObjectURL(url) };
-}
-
-/** An image from host bytes of a path; fails when the host gives no bytes. */
+/** An image from host bytes of a path, asked every time; fails when the host gives no bytes. */
 export async function getMemoryImage(path: string): Promise<{ url: string; revoke: () => void }> {
-  const bytes = await loadDecorationImageBytes(path);
-  if (!(bytes instanceof Uint8Array)) throw new Error(`getNativeImage gave no image bytes for ${path}`);
-  return blobUrl(bytes);
+  const image = await uncachedHostImage(path);
+  if (image === null) throw new Error(`getNativeImage gave no image bytes for ${path}`);
+  return { url: image.url, revoke: () => image.release() };
 }
 
 /** The image of a source text, or null (empty source, Base64 data of a wrong length). */
 export async function getImageProvider(source: string | null): Promise<{ url: string; revoke: (() => void) | null } | null> {
-  if (source === null || source === '') return null;
-  if (source.startsWith('http://') || source.startsWith('https://')) {
-    devtools.insert(InfoType.event, new DevInfo('Load Image', `From: ${dynamicApp.jsEnvIsProd ? 'Cache' : 'Network'}\nUrl: ${source}`));
-    return { url: source, revoke: null };
-  }
-  if (source.startsWith('base64://')) {
-    const data = source.slice('base64://'.length).split('\r\n').join('');
-    if (data.length === 0 || data.length % 4 !== 0) return null;
-    return blobUrl(await base64DecodeAsync(data));
-  }
-  devtools.insert(InfoType.event, new DevInfo('Load Image', `From: Assets/Local\nPath: ${source}`));
-  return getMemoryImage(source);
+  const image = await getSharedImageProvider(source, uncachedHostImage);
+  return image === null ? null : { url: image.url, revoke: image.kind === 'memory' ? () => image.release() : null };
 }
 
 /** The decoration's image with its fit, or null when it names none. */
