@@ -1,10 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { connectFakeHost, settle } from '../test_host/in_process';
 import type { FakeHost } from '../test_host/fake_host';
-import { _parseRoute, getInitialRoute, initMarro, legacyHandler } from './marro';
+import { _parseRoute, getInitialRoute, initMarro, initPlugin, legacyHandler, resetStartForTests } from './marro';
 import { dynamicApp } from '../marro/framework/core/dynamic_app';
 import { initRoute, resetAppInitForTests } from '../marro/framework/main';
 import { ConfigManager } from '../marro/basic/config_manager';
+import { Device } from '../marro/basic/device';
+import { appReactRoot, setAppReactRoot } from '../marro/platform/ui/root_host';
+import { resetGuardedZoneForTests } from '../marro/platform/scope/guarded_zone';
+import { setZoneErrorHandler } from '../marro/basic/tarven_error_handler';
 
 let host: FakeHost;
 
@@ -130,5 +134,67 @@ describe('legacy channel', () => {
     expect(destroyed).toEqual(['r1']);
     expect(() => legacyHandler('residentTab', 42)).toThrow(TypeError);
     expect(legacyHandler('other', null)).toBeNull();
+  });
+
+  it('destroys the text form of a missing contextId, "null"', async () => {
+    vi.spyOn(dynamicApp.residentTabs, 'command').mockResolvedValue({ status: 'removed' });
+    const destroy = vi.spyOn(dynamicApp, 'destroy').mockImplementation(() => {});
+    await legacyHandler('residentTab', { operation: 'unregister' });
+    await legacyHandler('residentTab', { operation: 'unregister', contextId: null });
+    await legacyHandler('residentTab', { operation: 'unregister', contextId: 7 });
+    expect(destroy.mock.calls).toEqual([['null'], ['null'], ['7']]);
+  });
+});
+
+describe('first start', () => {
+  const route = 'marro/marro-page?page=home&jsBundlePath=a.js&buildType=2';
+  let restoreDevice: (() => void) | null = null;
+
+  beforeEach(() => {
+    // The view root schedules its work with setImmediate; the 200 ms switch read stays on the fake clock.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const container = document.createElement('div');
+    container.id = 'root';
+    document.body.appendChild(container);
+  });
+
+  afterEach(() => {
+    appReactRoot()?.unmount();
+    setAppReactRoot(null);
+    document.getElementById('root')?.remove();
+    restoreDevice?.();
+    restoreDevice = null;
+    resetStartForTests();
+    resetGuardedZoneForTests();
+    setZoneErrorHandler(null);
+    dynamicApp.reset();
+    dynamicApp.rootView = null;
+  });
+
+  it.each([
+    ['the orientation lock answered with an error', 'setPreferredOrientations', () => {
+      host.setReply('setPreferredOrientations', () => { throw new Error('orientation denied'); });
+    }],
+    ['the device information failing', 'initDeviceInfo', () => {
+      restoreDevice = Device.useSource({ query: () => Promise.reject(new Error('no device')) });
+    }],
+    ['no failure', null, () => {}],
+  ])('with %s reports at most one RUNTIME error and goes on', async (_label, failedStep, arrange) => {
+    arrange();
+    await initPlugin(route);
+    await vi.waitFor(() => expect(host.calls((c) => c.name === 'ready')).toHaveLength(1));
+    const reports = host.calls((c) => c.name === 'reportTarvenException');
+    if (failedStep === null) {
+      expect(reports).toEqual([]);
+    } else {
+      expect(reports).toHaveLength(1);
+      expect(reports[0].params).toMatchObject({ errorCode: 'MarroErrorCode.RUNTIME', type: 'MarroErrorType.Tarven' });
+      expect(String((reports[0].params as { message: string }).message)).toMatch(new RegExp(`^${failedStep}: `));
+    }
+    expect(host.calls((c) => c.key === 'is_open_jank_analyze')).toHaveLength(2);
+    const toHost = host.messages.filter((m) => m.direction === 'toHost' && m.kind === 'call');
+    expect(toHost[0]).toMatchObject({ channel: 'marro/platform', method: 'setPreferredOrientations' });
+    expect(toHost.filter((m) => m.channel === 'marro/platform')).toHaveLength(1);
   });
 });

@@ -68,7 +68,8 @@ export function legacyHandler(method: string, args: unknown): unknown {
     const hub = _DynamicApp.getInstance();
     return hub.residentTabs.command(copy).then((result) => {
       if (copy['operation'] === 'unregister' && result['status'] === 'removed') {
-        hub.destroy(String(copy['contextId'] ?? ''));
+        const contextId = copy['contextId'];
+        hub.destroy(contextId == null ? 'null' : String(contextId));
       }
       return result;
     });

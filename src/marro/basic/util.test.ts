@@ -1,13 +1,18 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { isValidElement, type ReactElement } from 'react';
 import { connectFakeHost } from '../../test_host/in_process';
 import { Util, resetScreenMetricsForTests } from './util';
 import { MarroError, MarroErrorCode } from './global_def';
 import { dynamicApp } from '../framework/core/dynamic_app';
 import { setFontSizeFactor } from './font_scale';
+import { WhiteScreenPage } from '../../marro_core/page/white_screen_page';
+import { ContextHandle } from '../platform/ui/build_context';
 
 afterEach(() => {
   resetScreenMetricsForTests();
   dynamicApp.errorCallback = null;
+  dynamicApp.errorPageBuilder = null;
+  dynamicApp.reset();
   setFontSizeFactor(1.0);
 });
 
@@ -49,5 +54,39 @@ describe('Util services', () => {
     expect(Util.filterBridgeResponse('ok')).toEqual(new Map());
     expect(Util.filterBridgeResponse({ data: 1 })).toBe(1);
     expect(Util.filterBridgeResponse({})).toBeUndefined();
+  });
+});
+
+describe('Util edge cases', () => {
+  it('a pixel ratio of 0 gives 1.0, kept for the process', () => {
+    Object.defineProperty(window, 'devicePixelRatio', { value: 0, configurable: true });
+    expect(Util.getDevicePixelRatio()).toBe(1.0);
+    Object.defineProperty(window, 'devicePixelRatio', { value: 3, configurable: true });
+    expect(Util.getDevicePixelRatio()).toBe(1.0);
+    Object.defineProperty(window, 'devicePixelRatio', { value: 1, configurable: true });
+  });
+
+  it.each([
+    ['gives nothing', () => null],
+    ['gives undefined', () => undefined],
+  ])('an error page builder that %s falls back to the white-screen page', (_label, builder) => {
+    const error = new MarroError({ error: 'x', errorCode: MarroErrorCode.QW_BUILD });
+    const context = new ContextHandle(null);
+    dynamicApp.errorPageBuilder = builder;
+    const view = Util.onWhiteScreen(error, context);
+    expect(isValidElement(view) && view.type).toBe(WhiteScreenPage);
+    expect((view as ReactElement<{ error: MarroError; context: unknown }>).props).toMatchObject({ error, context });
+  });
+
+  it('inputBlur fails without a current context and drops the focus with one', () => {
+    const input = document.createElement('input');
+    document.body.appendChild(input);
+    input.focus();
+    expect(() => Util.inputBlur()).toThrow('no current context');
+    expect(document.activeElement).toBe(input);
+    dynamicApp.updateContext('p', new ContextHandle(null));
+    Util.inputBlur();
+    expect(document.activeElement).not.toBe(input);
+    input.remove();
   });
 });

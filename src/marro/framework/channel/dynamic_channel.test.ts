@@ -117,12 +117,14 @@ describe('incoming dispatch', () => {
     devtools.clear();
   });
 
-  it('drops messages for a retired context but "onDestroyed"', async () => {
+  it('drops messages for a retired context but "onDestroyed" and "stopAlwaysRender"', async () => {
+    DynamicChannel.getInstance().register({ stopAlwaysRender: (params: unknown) => { seen.push(['stop', params]); } });
     await registerResident('r1');
     dynamicApp.residentTabs.retire('r1');
     await host.send('probe', {}, 'r1');
     await host.send('onDestroyed', { contextId: 'r1' }, 'r1');
-    expect(seen).toEqual([{ contextId: 'r1' }]);
+    await host.send('stopAlwaysRender', { contextId: 'r1' }, 'r1');
+    expect(seen).toEqual([{ contextId: 'r1' }, ['stop', { contextId: 'r1' }]]);
   });
 
   it('gives an error reply for a synchronous failure and a zone report for a later one', async () => {
@@ -138,5 +140,47 @@ describe('incoming dispatch', () => {
   it('installs the tables once the hub is first used', () => {
     _DynamicApp.getInstance();
     expect(DynamicChannel.getInstance().hasHandler('mediaQuery')).toBe(true);
+  });
+});
+
+describe('Channel tab entries in debug mode', () => {
+  beforeEach(() => {
+    dynamicApp.debugMode = true;
+    devtools.registePanel([InfoType.channel]);
+    // Handlers that do nothing, so that only the channel's own entries are seen.
+    const quiet = () => {};
+    DynamicChannel.getInstance().register(Object.fromEntries(
+      ['devtools', 'clearTimer', 'popPage', 'bridgeRequest', 'pushPage', 'replacePage', 'updateWidget', 'showToast', 'onDestroyed']
+        .map((name) => [name, quiet]),
+    ));
+  });
+
+  afterEach(() => {
+    devtools.clear();
+    devtools.registePanel([]);
+  });
+
+  const entries = () => devtools.entriesOf(InfoType.channel).map((e) => [e.title, e.content]);
+
+  type Entry = [string | null, string | null];
+  it.each<[string, string, Entry[]]>([
+    ...['devtools', 'clearTimer', 'popPage', 'bridgeRequest'].map((m): [string, string, Entry[]] => [`incoming "${m}"`, m, []]),
+    ...['pushPage', 'replacePage', 'updateWidget', 'showToast']
+      .map((m): [string, string, Entry[]] => [`incoming "${m}"`, m, [[`Method Channel Handler\nMethod: ${m}`, null]]]),
+    ['incoming "onDestroyed"', 'onDestroyed', [['Method Channel Handler\nMethod: onDestroyed', 'Params: {"a":1}']]],
+  ])('%s', async (_label, method, expected) => {
+    await host.send(method, { a: 1 });
+    expect(entries()).toEqual(expected);
+  });
+
+  it.each<[string, string, Record<string, unknown> | null, Entry[]]>([
+    ...['bridgeResponse', 'fireTimer', 'clearTimer']
+      .map((m): [string, string, Record<string, unknown> | null, Entry[]] => [`outgoing "${m}"`, m, { a: 1 }, []]),
+    ['outgoing "ready" without params', 'ready', null, [['Method Channel Invoke\nMethod: ready', 'Params: null']]],
+    ['outgoing "lifeCycle"', 'lifeCycle', { pageName: 'p' }, [['Method Channel Invoke\nMethod: lifeCycle', 'Params: {"pageName":"p"}']]],
+  ])('%s', async (_label, method, params, expected) => {
+    await DynamicChannel.getInstance().call(method, params, CallType.callJs);
+    expect(entries()).toEqual(expected);
+    expect(host.calls().map((c) => c.name)).toEqual([method]);
   });
 });

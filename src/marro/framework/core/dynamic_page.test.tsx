@@ -4,6 +4,7 @@ import { connectFakeHost, settle } from '../../../test_host/in_process';
 import type { FakeHost, HostCall } from '../../../test_host/fake_host';
 import { _DynamicApp, dynamicApp, observerKey, extractPrefix } from './dynamic_app';
 import { DynamicAppRoot } from './dynamic_app_root';
+import { DynamicPage } from './dynamic_page';
 import { DynamicModel } from './dynamic_model';
 import { ManualFrameScheduler, useFrameScheduler } from '../../platform/frames/frame_scheduler';
 import { registerFixtureKinds } from './testing/fixture_kinds';
@@ -304,6 +305,62 @@ describe('resident contexts', () => {
     await pushed('r#1', 'r1');
     dynamicApp.popPage('r1', null, 'modal#x#1', true);
     expect(host.calls().at(-1)!.params).toEqual({ pageName: 'modal#x#1', contextId: 'r1', isRefresh: false });
+    expect(zoneErrors).toEqual([]);
+  });
+});
+
+describe('page bookkeeping edge cases', () => {
+  it('a push while the root overlay is not mounted is kept and shows once the overlay mounts', async () => {
+    cleanup();
+    dynamicApp.reset();
+    host.clear();
+    await pushed('early#1', 'c1');
+    expect(document.querySelector('[data-marro-page]')).toBeNull();
+    expect(sent()).toEqual(['MOD appConfig_tarven', 'JS deviceInfo']);
+    render(<DynamicAppRoot />);
+    await flush();
+    await frame();
+    await frame();
+    expect(document.querySelector('[data-marro-page="early#1"]')).not.toBeNull();
+    expect(sent(2)).toEqual(['MOD getNativeFontSetting', 'JS mediaQuery', 'JS ready', 'JS pageDidLoad', 'JS lifeCycle', 'MOD reportTarvenPerformance']);
+    expect(host.calls().find((c) => c.name === 'pageDidLoad')!.params).toMatchObject({ pageName: 'early#1' });
+  });
+
+  it('re-rendering a page after an earlier one went keeps the page-state stack right', async () => {
+    const page = (name: string) => (
+      <DynamicPage key={name} data={null} pageName={name} contextId={`ctx-${name}`} isModal={false} isResident={false} iosLifecycleSnapshot={null} />
+    );
+    const view = render(<>{['a#1', 'b#1', 'c#1'].map(page)}</>);
+    await flush();
+    const stack = () => dynamicApp.pageStateStack.items.map((e) => [e.pageName, (e.state as unknown as { pageName: string | null }).pageName]);
+    expect(stack()).toEqual([['a#1', 'a#1'], ['b#1', 'b#1'], ['c#1', 'c#1']]);
+    view.rerender(<>{['b#1', 'c#1'].map(page)}</>);
+    await flush();
+    expect(stack()).toEqual([['b#1', 'b#1'], ['c#1', 'c#1']]);
+    // "b#1" started at index 1, which now holds "c#1".
+    view.rerender(<>{['b#1', 'c#1'].map(page)}</>);
+    await flush();
+    expect(stack()).toEqual([['b#1', 'b#1'], ['c#1', 'c#1']]);
+    expect(new Set(dynamicApp.pageStateStack.items.map((e) => e.state)).size).toBe(2);
+    view.unmount();
+  });
+
+  it('a page of a registered context that is unregistered before it is active never mounts, but its removal sends "hasPopPage"', async () => {
+    expect(await residentTab({ contextId: 'r1', sequence: 0, operation: 'register' })).toEqual({ status: 'registered' });
+    const n = host.calls().length;
+    await pushed('r#1', 'r1');
+    await frame();
+    expect(document.querySelector('[data-marro-page="r#1"]')).not.toBeNull();
+    expect(sent(n)).toEqual(['MOD appConfig_tarven', 'JS deviceInfo', 'MOD getNativeFontSetting']);
+    let removed: unknown = null;
+    await act(async () => { removed = await residentTab({ contextId: 'r1', sequence: 1, operation: 'unregister' }); });
+    expect(removed).toEqual({ status: 'removed' });
+    await flush();
+    await frame();
+    await frame();
+    expect(sent(n + 3)).toEqual(['MOD xLog', 'JS hasPopPage']);
+    expect(host.calls().at(-1)!.params).toEqual({ pageName: 'r#1', contextId: 'r1', isRefresh: false });
+    expect(document.querySelector('[data-marro-page="r#1"]')).toBeNull();
     expect(zoneErrors).toEqual([]);
   });
 });

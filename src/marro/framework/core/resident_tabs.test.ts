@@ -122,3 +122,51 @@ describe('activation', () => {
     restore();
   });
 });
+
+describe('activation during a frame', () => {
+  class BusyFrames extends ManualFrameScheduler {
+    idle = false;
+    override isIdle(): boolean { return this.idle; }
+  }
+
+  async function busySetup() {
+    const frames = new BusyFrames();
+    const restore = useFrameScheduler(frames);
+    const overlay = new OverlayStore();
+    overlay.didMount();
+    const tabs = new ResidentTabs(() => overlay);
+    const entry = new OverlayEntry(() => null);
+    const other = new OverlayEntry(() => null);
+    overlay.insert(entry);
+    overlay.insert(other);
+    await tabs.command(cmd({ operation: 'register' }));
+    tabs.attach('a', entry);
+    return { frames, restore, overlay, tabs, entry, other };
+  }
+
+  it('moves the entry to the top only after the current frame, and answers after the next one', async () => {
+    const { frames, restore, overlay, tabs, entry, other } = await busySetup();
+    let answer: unknown = null;
+    void tabs.command(cmd({ operation: 'activate', sequence: 1 })).then((a) => { answer = a; });
+    expect(overlay.entries).toEqual([entry, other]);
+    frames.flushFrame();
+    expect(overlay.entries).toEqual([other, entry]);
+    await settle();
+    expect(answer).toBeNull();
+    frames.flushFrame();
+    await settle();
+    expect(answer).toEqual({ status: 'active', contextId: 'a', first: true });
+    restore();
+  });
+
+  it('an activation overtaken before the frame ends is not presented', async () => {
+    const { frames, restore, overlay, tabs, entry, other } = await busySetup();
+    const answer = tabs.command(cmd({ operation: 'activate', sequence: 1 }));
+    const deactivated = await tabs.command(cmd({ operation: 'deactivate', sequence: 2 }));
+    frames.flushFrame();
+    frames.flushFrame();
+    expect([await answer, deactivated]).toEqual([{ status: 'stale' }, { status: 'inactive' }]);
+    expect(overlay.entries).toEqual([entry, other]);
+    restore();
+  });
+});

@@ -146,20 +146,27 @@ export class ResidentTabs {
       && this.activeContextId === contextId && tab.pendingActivation !== null;
   }
 
-  /** Brings the context's entry to the top and answers its activation after the next frame. */
+  /**
+   * Brings the context's entry to the top and answers its activation after the next frame.
+   * The move happens at once between frames, otherwise after the current frame.
+   */
   private present(contextId: string, tab: _ResidentTab, sequence: number): void {
     const entry = tab.overlayEntry;
     if (entry === null || tab.pendingActivation === null) return;
-    const overlay = this.overlayState();
-    if (!this.stillCurrent(contextId, tab, sequence) || overlay === null || !overlay.mounted) return;
-    overlay.moveToTop(entry);
-    frames.postFrame(() => {
-      if (!this.stillCurrent(contextId, tab, sequence)) return;
-      const pending = tab.pendingActivation!;
-      tab.pendingActivation = null;
-      pending.resolve({ status: 'active', contextId, first: tab.first });
-    });
-    frames.scheduleFrame();
+    const apply = () => {
+      const overlay = this.overlayState();
+      if (!this.stillCurrent(contextId, tab, sequence) || overlay === null || !overlay.mounted) return;
+      overlay.moveToTop(entry);
+      frames.postFrame(() => {
+        if (!this.stillCurrent(contextId, tab, sequence)) return;
+        const pending = tab.pendingActivation!;
+        tab.pendingActivation = null;
+        pending.resolve({ status: 'active', contextId, first: tab.first });
+      });
+      frames.scheduleFrame();
+    };
+    if (frames.isIdle()) apply();
+    else frames.postFrame(apply);
   }
 
   /** The context's overlay entry has just been created. */
