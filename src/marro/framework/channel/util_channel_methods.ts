@@ -1,11 +1,233 @@
-// The util table: script environment settings, pictures of described elements, copying, dropping the keyboard and script errors.
-// Its handlers are added here as the layers they reach land.
+// The util table: script environment settings, pictures of described elements for the
+// host's native views, copying to the clipboard, dropping the keyboard and script errors.
+// Params are read with the tolerant converters; a handler that fails while it runs is
+// the error reply, a failure after a wait is an uncaught error of its scope.
 
-import { DynamicChannel, type ChannelHandler } from './dynamic_channel';
+import type { ReactNode } from 'react';
+import { DynamicChannel, readParam, type ChannelHandler, type JsonMap } from './dynamic_channel';
+import { requireMap } from './channel_tables';
+import { dynamicApp } from '../core/dynamic_app';
+import { DynamicModel } from '../core/dynamic_model';
+import { Util, type Size } from '../../basic/util';
+import { MarroError, MarroErrorCode, MarroErrorType, runtimeTypeName } from '../../basic/global_def';
+import { captureScope } from '../../platform/scope/context_scope';
+import { readMediaQuery } from '../../platform/ui/media_query';
+
+// ---- clipboard ----
+
+/** Writes the text through a hidden text area and the "copy" command; answers whether it worked. */
+function copyWithCommand(text: string): boolean {
+  if (typeof document === 'undefined' || document.body === null) return false;
+  const area = document.createElement('textarea');
+  area.value = text;
+  area.setAttribute('readonly', '');
+  area.style.cssText = 'position:fixed;left:-10000px;top:0;opacity:0;pointer-events:none';
+  const focused = document.activeElement;
+  document.body.appendChild(area);
+  try {
+    area.select();
+    area.setSelectionRange(0, text.length);
+    return typeof document.execCommand === 'function' && document.execCommand('copy');
+  } catch {
+    return false;
+  } finally {
+    area.remove();
+    if (focused instanceof HTMLElement) focused.focus();
+  }
+}
+
+/**
+ * Puts the text on the clipboard and finishes when it is there: the asynchronous
+ * clipboard when the page may use it, else the "copy" command. Fails when neither works.
+ */
+export async function writeClipboardText(text: string): Promise<void> {
+  const clipboard = typeof navigator === 'undefined' ? undefined : navigator.clipboard;
+  if (clipboard !== undefined && typeof clipboard.writeText === 'function') {
+    try {
+      await clipboard.writeText(text);
+      return;
+    } catch (error) {
+      if (copyWithCommand(text)) return;
+      throw error;
+    }
+  }
+  if (!copyWithCommand(text)) throw new Error('the clipboard is not available');
+}
+
+// ---- off-screen pictures ----
+
+/**
+ * The off-screen rendering behind "widgetToImage" and "updateWidgetSize". The capture
+ * layer installs its service; until then nothing is measured or pictured.
+ */
+export interface OffscreenPictureService {
+  /** The marker view around a description's view (pictures). */
+  markerView(child: ReactNode): ReactNode;
+  /** The off-screen view around a description's view (measurements). */
+  offScreenView(child: ReactNode): ReactNode;
+  /** Lays the view out and paints it off screen; answers its size in logical pixels, null when unknown. */
+  paintBoundary(view: ReactNode): Promise<Size | null>;
+  /**
+   * Renders the marker off screen at size (physical pixels) and the pixel ratio, and hands
+   * every picture (PNG bytes), now and after later changes of the tree, to send.
+   */
+  toImage(marker: ReactNode, size: Size, ratio: number, send: (png: Uint8Array) => void): Promise<void>;
+}
+
+const noOffscreenPictures: OffscreenPictureService = {
+  markerView: (child) => child,
+  offScreenView: (child) => child,
+  paintBoundary: () => {
+    console.warn('no off-screen rendering yet: nothing measured');
+    return Promise.resolve(null);
+  },
+  toImage: () => Promise.resolve(),
+};
+
+let offscreen: OffscreenPictureService = noOffscreenPictures;
+
+/** Installs the off-screen service (the capture layer does this); null restores the default. */
+export function setOffscreenPictureService(service: OffscreenPictureService | null): void {
+  offscreen = service ?? noOffscreenPictures;
+}
+
+function sendToPlatformView(params: JsonMap): void {
+  DynamicChannel.getInstance().callNative('platformView', 'orvel', params)
+    .catch((error: unknown) => console.error('platformView call failed:', error));
+}
+
+/** The view of the host's description, or null after the error reports. */
+function describedView(params: JsonMap): ReactNode | null {
+  let model: DynamicModel | null = null;
+  try {
+    const text = readParam(params, 'widget');
+    if (typeof text !== 'string') throw new TypeError('param "widget" must be a JSON text');
+    model = DynamicModel.create(JSON.parse(text) as unknown, { context: null });
+  } catch (failure) {
+    Util.onError(new MarroError({
+      type: MarroErrorType.Tarven,
+      error: runtimeTypeName(failure),
+      errorCode: MarroErrorCode.QW_BUILD,
+      message: failure instanceof Error ? failure.message : String(failure),
+      trace: failure instanceof Error ? failure.stack ?? '' : '',
+    }));
+  }
+  if (model === null) {
+    Util.onError(new MarroError({
+      type: MarroErrorType.Tarven,
+      error: 'platform view dynamicModel is null',
+      errorCode: MarroErrorCode.BUNDLE,
+    }));
+    return null;
+  }
+  const built = model.buildDynamicWidget();
+  return model.dynamicWidget ?? built;
+}
+
+// The description is read while the handler runs (a failure there is the error reply);
+// measuring and painting come after a wait.
+function widgetToImage(params: unknown): Promise<void> | undefined {
+  const scope = captureScope();
+  const map = requireMap(params, 'widgetToImage');
+  const view = describedView(map);
+  if (view === null) return undefined;
+  const service = offscreen;
+  const marker = service.markerView(view);
+  const ratio = dynamicApp.mainAppContext != null ? readMediaQuery().devicePixelRatio : 2.0;
+  const viewId = readParam(map, 'viewId') ?? null;
+  const markerParam = readParam(map, 'marker') ?? null;
+  const send = scope.bind((png: Uint8Array) => {
+    sendToPlatformView(new Map<string, unknown>([
+      ['image', png],
+      ['__viewId__', viewId],
+      ['method', 'kesto_map_annotation'],
+      ['marker', markerParam],
+    ]));
+  });
+  return (async () => {
+    const size = await service.paintBoundary(marker);
+    if (size === null) return;
+    await scope.run(() => service.toImage(marker, { width: size.width * ratio, height: size.height * ratio }, ratio, send));
+  })();
+}
+
+function updateWidgetSize(params: unknown): Promise<void> | undefined {
+  const scope = captureScope();
+  const map = requireMap(params, 'updateWidgetSize');
+  const view = describedView(map);
+  if (view === null) return undefined;
+  const service = offscreen;
+  const viewId = readParam(map, 'viewId') ?? null;
+  const method = readParam(map, 'method') ?? null;
+  const param = readParam(map, 'param') ?? null;
+  return (async () => {
+    const size = await service.paintBoundary(service.offScreenView(view));
+    if (size === null) return;
+    scope.run(() => sendToPlatformView(new Map<string, unknown>([
+      ['width', size.width],
+      ['height', size.height],
+      ['__viewId__', viewId],
+      ['method', method],
+      ['param', param],
+    ])));
+  })();
+}
+
+// ---- the other handlers ----
+
+function setBundleDir(params: unknown): void {
+  const map = requireMap(params, 'setBundleDir');
+  if (readParam(map, 'bundleDir') != null) return;
+  Util.onError(new MarroError({ error: 'bundle dir is null', errorCode: MarroErrorCode.BUNDLE, type: MarroErrorType.Tarven }));
+}
+
+function setAppBarHeight(params: unknown): void {
+  const map = requireMap(params, 'setAppBarHeight');
+  dynamicApp.appBarHeight = Util.getDouble(readParam(map, 'appBarHeight')) ?? 56.0;
+}
+
+function copy(params: unknown): Promise<void> {
+  const scope = captureScope();
+  const map = requireMap(params, 'copy');
+  const data = Util.getString(readParam(map, 'data')) ?? '';
+  const showSuccess = Util.getBoolean(readParam(map, 'showSuccess'));
+  const toastText = Util.getString(readParam(map, 'toastText')) ?? '复制成功';
+  const bottomMargin = Util.getDouble(readParam(map, 'bottomMargin')) ?? 50;
+  // The write starts now, while the host's message is being handled.
+  const written = writeClipboardText(data);
+  return written.then(() => {
+    if (showSuccess) scope.run(() => Util.showToast(toastText, bottomMargin));
+  });
+}
+
+function blur(): void {
+  Util.inputBlur();
+}
+
+function onError(params: unknown): void {
+  const map = requireMap(params, 'onError');
+  const text = (key: string) => Util.getString(readParam(map, key)) ?? null;
+  Util.onError(new MarroError({
+    type: MarroErrorType.JS,
+    error: text('message'),
+    errorCode: MarroErrorCode.JS_CHANNEL,
+    trace: text('stack'),
+    pageName: text('pageName'),
+    referPageName: text('referPageName'),
+  }));
+}
 
 /** The util table, in table order. */
 export function utilChannelMethods(): Map<string, ChannelHandler> {
-  return new Map<string, ChannelHandler>();
+  return new Map<string, ChannelHandler>([
+    ['setBundleDir', setBundleDir],
+    ['setAppBarHeight', setAppBarHeight],
+    ['widgetToImage', widgetToImage],
+    ['copy', copy],
+    ['blur', blur],
+    ['onError', onError],
+    ['updateWidgetSize', updateWidgetSize],
+  ]);
 }
 
 export function registerUtilChannelMethods(): void {
