@@ -2,6 +2,7 @@
 // focus, the screen metrics, the font-size factor asked from the host, and the joining
 // of console lines. The value converters come from UtilConvert.
 
+import { writeClipboardText } from '../platform/clipboard/clipboard';
 import { createElement, type ReactNode } from 'react';
 import { UtilConvert } from './util_convert';
 import { getFontSizeFactor, setFontSizeFactor } from './font_scale';
@@ -62,7 +63,7 @@ export class Util extends UtilConvert {
     text: string | null | undefined,
     { showSuccess = true, toastText = '复制成功', bottomMargin = 50 }: { showSuccess?: boolean; toastText?: string; bottomMargin?: number } = {},
   ): Promise<void> {
-    await navigator.clipboard.writeText(text ?? '');
+    await writeClipboardText(text ?? '');
     if (showSuccess) Util.showToast(toastText, bottomMargin);
   }
 

@@ -6,6 +6,9 @@
 import type { ReactNode } from 'react';
 import { DynamicChannel, readParam, type ChannelHandler, type JsonMap } from './dynamic_channel';
 import { requireMap } from './channel_tables';
+import { writeClipboardText } from '../../platform/clipboard/clipboard';
+
+export { writeClipboardText };
 import { dynamicApp } from '../core/dynamic_app';
 import { DynamicModel } from '../core/dynamic_model';
 import { Util, type Size } from '../../basic/util';
@@ -14,45 +17,6 @@ import { captureScope } from '../../platform/scope/context_scope';
 import { readMediaQuery } from '../../platform/ui/media_query';
 
 // ---- clipboard ----
-
-/** Writes the text through a hidden text area and the "copy" command; answers whether it worked. */
-function copyWithCommand(text: string): boolean {
-  if (typeof document === 'undefined' || document.body === null) return false;
-  const area = document.createElement('textarea');
-  area.value = text;
-  area.setAttribute('readonly', '');
-  area.style.cssText = 'position:fixed;left:-10000px;top:0;opacity:0;pointer-events:none';
-  const focused = document.activeElement;
-  document.body.appendChild(area);
-  try {
-    area.select();
-    area.setSelectionRange(0, text.length);
-    return typeof document.execCommand === 'function' && document.execCommand('copy');
-  } catch {
-    return false;
-  } finally {
-    area.remove();
-    if (focused instanceof HTMLElement) focused.focus();
-  }
-}
-
-/**
- * Puts the text on the clipboard and finishes when it is there: the asynchronous
- * clipboard when the page may use it, else the "copy" command. Fails when neither works.
- */
-export async function writeClipboardText(text: string): Promise<void> {
-  const clipboard = typeof navigator === 'undefined' ? undefined : navigator.clipboard;
-  if (clipboard !== undefined && typeof clipboard.writeText === 'function') {
-    try {
-      await clipboard.writeText(text);
-      return;
-    } catch (error) {
-      if (copyWithCommand(text)) return;
-      throw error;
-    }
-  }
-  if (!copyWithCommand(text)) throw new Error('the clipboard is not available');
-}
 
 // ---- off-screen pictures ----
 
