@@ -1,5 +1,5 @@
 // Helpers of the element browser tests: a runtime with one pushed page, element descriptions,
-// touch input through CDP and the "triggerEvent" messages the scripts received.
+// touch input through CDP, mouse input and the "triggerEvent" messages the scripts received.
 
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { hostCalls, openRuntime, waitForCallCount } from './harness';
@@ -60,24 +60,13 @@ export async function boxOf(page: Page, widgetId: string, inner = ''): Promise<{
   return b;
 }
 
-export class Touch {
-  private constructor(private readonly cdp: CDPSession, private readonly page: Page) {}
+/** A pointer that presses, moves and lifts at page coordinates; taps and drags are made of those steps. */
+abstract class PointerInput {
+  constructor(protected readonly page: Page) {}
 
-  static async of(page: Page): Promise<Touch> {
-    return new Touch(await page.context().newCDPSession(page), page);
-  }
-
-  start(x: number, y: number): Promise<unknown> {
-    return this.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  }
-
-  move(x: number, y: number): Promise<unknown> {
-    return this.cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-  }
-
-  end(): Promise<unknown> {
-    return this.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  }
+  abstract start(x: number, y: number): Promise<unknown>;
+  abstract move(x: number, y: number): Promise<unknown>;
+  abstract end(): Promise<unknown>;
 
   async tap(x: number, y: number, holdMs = 50): Promise<void> {
     await this.start(x, y);
@@ -95,6 +84,52 @@ export class Touch {
     await this.page.waitForTimeout(16);
     await this.end();
   }
+}
+
+/** Touch input through CDP Input.dispatchTouchEvent. */
+export class Touch extends PointerInput {
+  private constructor(private readonly cdp: CDPSession, page: Page) {
+    super(page);
+  }
+
+  static async of(page: Page): Promise<Touch> {
+    return new Touch(await page.context().newCDPSession(page), page);
+  }
+
+  start(x: number, y: number): Promise<unknown> {
+    return this.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  }
+
+  move(x: number, y: number): Promise<unknown> {
+    return this.cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+
+  end(): Promise<unknown> {
+    return this.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
+}
+
+/** Mouse input: the left button through page.mouse. */
+export class Mouse extends PointerInput {
+  async start(x: number, y: number): Promise<void> {
+    await this.page.mouse.move(x, y);
+    await this.page.mouse.down();
+  }
+
+  move(x: number, y: number): Promise<void> {
+    return this.page.mouse.move(x, y);
+  }
+
+  end(): Promise<void> {
+    return this.page.mouse.up();
+  }
+}
+
+export type InputKind = 'touch' | 'mouse';
+
+/** Touch or mouse input on `page`. */
+export async function inputOf(page: Page, kind: InputKind): Promise<Touch | Mouse> {
+  return kind === 'touch' ? Touch.of(page) : new Mouse(page);
 }
 
 /** Lets the runtime send what it sends after input (the event messages go out at once). */

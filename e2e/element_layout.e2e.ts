@@ -4,13 +4,16 @@ import { Buffer } from 'node:buffer';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { hostCalls, launchChromium, serveStatic, type StaticServer } from './harness';
-import { boxOf, el, events, openPage, rootOf, settle, Touch, type Description } from './element_helpers';
+import { boxOf, buildElementFixture, el, events, openPage, rootOf, settle, Touch, type Description } from './element_helpers';
 
 let server: StaticServer;
 let browser: Browser;
+let fixtureUrl: string;
 
 beforeAll(async () => {
+  const dir = await buildElementFixture('e2e_element_layout');
   server = await serveStatic();
+  fixtureUrl = `${server.url}/${dir}`;
   browser = await launchChromium();
 });
 
@@ -160,34 +163,102 @@ describe('onLayout', () => {
     expect((await events(page, 'onLayout')).map((e) => e.args)).toEqual([first[0]!.args, { x: 10, y: 700 - 60 + 10, width: 280, height: 40 }]);
     await page.context().close();
   });
+
+  it('keeps reporting after updates that put in and take out the touch view', async () => {
+    const target = (props: Record<string, unknown>): Description => ({
+      ...el('Container', 'L', { flex: 1, height: 40, margin: 10, backgroundColor: 0xff0000ff, _onLayoutId: 'lay', ...props }),
+      isStateful: true,
+    });
+    const root: Description = { ...el('Container', 'root', { alignItems: 'stretch', children: [el('Container', 'line', { row: true, children: [target({})] })] }), isStateful: true };
+    const page = await openPage(browser, server.url, root);
+    await settle(page, 300);
+    const lastWidth = async () => ((await events(page, 'onLayout')).at(-1)!.args as { width: number }).width;
+    expect(await lastWidth()).toBe(370);
+    for (const [props, width] of [[{ _onTapId: 'tap' }, 300], [{ _onTapId: 'tap', trackPointer: true }, 330], [{}, 250]] as const) {
+      await page.evaluate(
+        (text) => window.__fakeHost!.send('updateWidget', { pageName: 'home', needUpdateWidgetId: 'L', invokeDidUpdateWidgetId: 'L', widgetUpdateData: text }, ''),
+        JSON.stringify(target(props)),
+      );
+      await settle(page, 200);
+      await page.setViewportSize({ width, height: 844 });
+      await settle(page, 300);
+      expect([props, await lastWidth()]).toEqual([props, width - 20]);
+    }
+    await page.context().close();
+  });
 });
 
 describe('Container', () => {
-  const two = (w?: number) => [box('k1', { width: w, height: 20 }), box('k2', { width: w, height: 20 })];
-  const CASES: Array<[string, Record<string, unknown>, number | undefined, [number, number, number, number]]> = [
-    ['column start', {}, 20, [0, 0, 0, 20]],
-    ['column end', { justifyContent: 'flex-end' }, 20, [0, 80, 0, 100]],
-    ['column center', { justifyContent: 'center' }, 20, [0, 40, 0, 60]],
-    ['column spaceBetween', { justifyContent: 'spaceBetween' }, 20, [0, 0, 0, 100]],
-    ['column spaceAround', { justifyContent: 'spaceAround' }, 20, [0, 20, 0, 80]],
-    ['column cross end', { alignItems: 'end' }, 20, [40, 0, 40, 20]],
-    ['column cross center', { crossAxisAlignment: 'center' }, 20, [20, 0, 20, 20]],
-    ['column up', { verticalDirection: 'up' }, 20, [0, 100, 0, 80]],
-    ['row start', { row: true }, 20, [0, 0, 20, 0]],
-    ['row end', { row: true, justifyContent: 'end' }, 20, [20, 0, 40, 0]],
-    ['row spaceBetween', { row: true, mainAxisAlignment: 'spaceBetween' }, 20, [0, 0, 40, 0]],
-    ['row cross end', { row: true, alignItems: 'flex-end' }, 20, [0, 100, 20, 100]],
-    ['row cross center', { row: true, alignItems: 'center' }, 20, [0, 50, 20, 50]],
-    ['row up: cross start is the bottom', { row: true, verticalDirection: 'up' }, 20, [0, 100, 20, 100]],
+  type At = [number, number, number, number];
+  const label = (id: string, j: number) => el('BaselineLabel', id, { text: 'Ag', fontSize: j === 0 ? 10 : 30 });
+  // Holders of 60 x 120 with two children (20 x 20 boxes unless given): the children's offsets
+  // in the holder, or "baseline": the children's text baselines lie on one line.
+  const CASES: Array<[string, Record<string, unknown>, At | 'baseline', { kid?: (id: string, j: number) => Description; size?: [number, number] }?]> = [
+    ['column start', {}, [0, 0, 0, 20]],
+    ['column end', { justifyContent: 'flex-end' }, [0, 80, 0, 100]],
+    ['column center', { justifyContent: 'center' }, [0, 40, 0, 60]],
+    ['column spaceBetween', { justifyContent: 'spaceBetween' }, [0, 0, 0, 100]],
+    ['column spaceAround', { justifyContent: 'spaceAround' }, [0, 20, 0, 80]],
+    ['column cross end', { alignItems: 'end' }, [40, 0, 40, 20]],
+    ['column cross center', { crossAxisAlignment: 'center' }, [20, 0, 20, 20]],
+    ['column cross stretch: the column width wins over the children\'s own', { alignItems: 'stretch' }, [0, 0, 0, 20], { size: [60, 20] }],
+    ['column up', { verticalDirection: 'up' }, [0, 100, 0, 80]],
+    ['row start', { row: true }, [0, 0, 20, 0]],
+    ['row end', { row: true, justifyContent: 'end' }, [20, 0, 40, 0]],
+    ['row center', { row: true, justifyContent: 'center' }, [10, 0, 30, 0]],
+    ['row spaceBetween', { row: true, mainAxisAlignment: 'spaceBetween' }, [0, 0, 40, 0]],
+    ['row spaceAround', { row: true, justifyContent: 'spaceAround' }, [5, 0, 35, 0]],
+    ['row cross end', { row: true, alignItems: 'flex-end' }, [0, 100, 20, 100]],
+    ['row cross center', { row: true, alignItems: 'center' }, [0, 50, 20, 50]],
+    ['row cross stretch: the row height wins over the children\'s own', { row: true, alignItems: 'stretch' }, [0, 0, 20, 0], { size: [20, 120] }],
+    ['row cross baseline', { row: true, alignItems: 'baseline' }, 'baseline', { kid: label }],
+    ['row up: cross start is the bottom', { row: true, verticalDirection: 'up' }, [0, 100, 20, 100]],
   ];
 
   it('columns and rows place their children by every main- and cross-axis alignment', async () => {
-    const holders = CASES.map(([, props, w], i) => el('Container', `c${i}`, { width: 60, height: 120, ...props, children: two(w).map((k, j) => ({ ...k, widgetId: `c${i}k${j}` })) }));
-    const page = await openPage(browser, server.url, rootOf(holders, { row: true, wrap: true }));
-    for (const [i, [label]] of CASES.entries()) {
+    const holders = CASES.map(([, props, , opts], i) =>
+      el('Container', `c${i}`, { width: 60, height: 120, ...props, children: [0, 1].map((j) => (opts?.kid ? opts.kid(`c${i}k${j}`, j) : box(`c${i}k${j}`))) }),
+    );
+    const page = await openPage(browser, fixtureUrl, rootOf(holders, { row: true, wrap: true }));
+    for (const [i, [label, , at, opts]] of CASES.entries()) {
       const a = await rel(page, `c${i}k0`, `c${i}`);
       const b = await rel(page, `c${i}k1`, `c${i}`);
-      expect([label, a.x, a.y, b.x, b.y]).toEqual([label, ...CASES[i]![3]]);
+      if (at === 'baseline') {
+        const [la, lb] = await Promise.all([0, 1].map((j) => boxOf(page, `c${i}k${j}`, ' [data-baseline]')));
+        expect([label, Math.round(la!.y - lb!.y), a.y > b.y]).toEqual([label, 0, true]);
+      } else {
+        expect([label, a.x, a.y, b.x, b.y]).toEqual([label, ...at]);
+      }
+      if (opts?.size) expect([label, a.width, a.height]).toEqual([label, ...opts.size]);
+    }
+    await page.context().close();
+  });
+
+  // Four children in a wrap: a row wrap of 70 x 100 with 25 x 20 children, a column wrap of
+  // 100 x 70 with 20 x 25 children; two children per run. Offsets of the four children.
+  const WRAPS: Array<[string, Record<string, unknown>, [At, At]]> = [
+    ['row wrap start', { row: true }, [[0, 0, 25, 0], [0, 20, 25, 20]]],
+    ['row wrap center', { row: true, justifyContent: 'center', alignContent: 'center' }, [[10, 30, 35, 30], [10, 50, 35, 50]]],
+    ['row wrap spaceBetween', { row: true, justifyContent: 'spaceBetween', alignContent: 'spaceBetween' }, [[0, 0, 45, 0], [0, 80, 45, 80]]],
+    ['row wrap spaceAround', { row: true, justifyContent: 'spaceAround', alignContent: 'spaceAround' }, [[5, 15, 40, 15], [5, 65, 40, 65]]],
+    ['row wrap up: runs from the bottom', { row: true, verticalDirection: 'up' }, [[0, 80, 25, 80], [0, 60, 25, 60]]],
+    ['column wrap start', {}, [[0, 0, 0, 25], [20, 0, 20, 25]]],
+    ['column wrap end', { justifyContent: 'end', alignContent: 'end' }, [[60, 20, 60, 45], [80, 20, 80, 45]]],
+    ['column wrap center, runs spaceBetween', { justifyContent: 'center', alignContent: 'spaceBetween' }, [[0, 10, 0, 35], [80, 10, 80, 35]]],
+    ['column wrap spaceAround', { justifyContent: 'spaceAround', alignContent: 'spaceAround' }, [[15, 5, 15, 40], [65, 5, 65, 40]]],
+    ['column wrap up: start is the bottom', { verticalDirection: 'up' }, [[0, 45, 0, 20], [20, 45, 20, 20]]],
+  ];
+
+  it('wraps break rows and columns into runs, with every alignment and run alignment', async () => {
+    const holders = WRAPS.map(([, props], i) => {
+      const row = props['row'] === true;
+      const kids = [0, 1, 2, 3].map((j) => box(`w${i}k${j}`, row ? { width: 25, height: 20 } : { width: 20, height: 25 }));
+      return el('Container', `w${i}`, { wrap: true, width: row ? 70 : 100, height: row ? 100 : 70, ...props, children: kids });
+    });
+    const page = await openPage(browser, server.url, rootOf(holders, { row: true, wrap: true }));
+    for (const [i, [label, , [first, second]]] of WRAPS.entries()) {
+      const at = await Promise.all([0, 1, 2, 3].map((j) => rel(page, `w${i}k${j}`, `w${i}`)));
+      expect([label, ...at.flatMap((b) => [b.x, b.y])]).toEqual([label, ...first, ...second]);
     }
     await page.context().close();
   });

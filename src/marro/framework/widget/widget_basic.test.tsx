@@ -2,6 +2,7 @@ import { act, cleanup, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { dynamicApp } from '../core/dynamic_app';
 import { DynamicModel } from '../core/dynamic_model';
+import { RegisterWidget } from '../core/register_widget';
 import { isElementView } from '../core/dynamic_widget';
 import * as errorHandler from '../../basic/tarven_error_handler';
 import { resetLayoutObserverForTests } from '../../platform/measure/layout_observer';
@@ -245,6 +246,46 @@ describe('onLayout', () => {
     notify();
     expect(send).toHaveBeenCalledTimes(2);
     expect(send.mock.calls[1]![4]).toEqual({ args: { x: 10, y: 210, width: 120, height: 40 } });
+  });
+  it('keeps reporting through a merge that puts in or takes out the touch view or the expansion lock', async () => {
+    RegisterWidget.getInstance().register((m) => new Kind(m).view(), 'LayoutProbe');
+    const send = vi.spyOn(dynamicApp, 'eventHandler').mockImplementation(() => {});
+    const description = (props: Record<string, unknown>) => ({
+      name: 'LayoutProbe',
+      pageName: 'page#1',
+      widgetId: 'w1',
+      isStateful: true,
+      props: { _onLayoutId: '9', ...props },
+    });
+    const root = DynamicModel.create(description({}));
+    const { container } = render(root.buildDynamicWidget());
+    const flush = () => act(async () => await Promise.resolve());
+    await flush();
+    const frame = () => container.querySelector('[data-widget-id="w1"]')!;
+    const notify = () => {
+      for (const o of observed) {
+        const hit = o.targets.filter((t) => t === frame());
+        o.cb(hit.map((target) => ({ target, borderBoxSize: [{ inlineSize: rect.width, blockSize: rect.height }] }) as unknown as ResizeObserverEntry), {} as ResizeObserver);
+      }
+    };
+    const widths: number[] = [];
+    const step = async (props: Record<string, unknown>, width: number) => {
+      const before = frame();
+      const newer = DynamicModel.create(description(props));
+      newer.buildDynamicWidget();
+      act(() => root.merge(newer));
+      await flush();
+      expect(frame()).not.toBe(before);
+      rect = { ...rect, width };
+      notify();
+      widths.push((send.mock.calls.at(-1)![4] as { args: { width: number } }).args.width);
+    };
+    await step({ _onTapId: '1' }, 130);
+    await step({ _onTapId: '1', trackPointer: true }, 140);
+    await step({ _onTapId: '1', disabled: true }, 150);
+    await step({ _onLongTapId: '2' }, 160);
+    expect(widths).toEqual([130, 140, 150, 160]);
+    expect(send.mock.calls.every((c) => c[1] === 'onLayout')).toBe(true);
   });
 });
 

@@ -215,6 +215,19 @@ const PointerIgnored = createContext(false);
 /** The pass-through key of the nearest enclosing finishScrollView element. */
 const FinishScrollKey = createContext<PassKey | null>(null);
 
+/** The cross axis along which a row or column stretches its children ("alignItems" stretch). */
+export type StretchedAxis = 'width' | 'height';
+
+/**
+ * Set by a stretching row or column around its children: those elements take the row's height
+ * (the column's width) whatever their own size and constraints in that axis. Each element view
+ * takes the value for itself and clears it for what lies inside it.
+ */
+export const StretchChildren = createContext<StretchedAxis | null>(null);
+
+/** The stretch an element's own layers take: its parent's, read where the element view begins. */
+const OwnStretch = createContext<StretchedAxis | null>(null);
+
 /** Whether the calling component lies below an element that ignores pointers. */
 export function usePointerIgnored(): boolean {
   return useContext(PointerIgnored);
@@ -437,7 +450,12 @@ function ElementBuild({ widget }: QWBasicWidgetViewProps): ReactNode {
 
 /** The view component of every element built on the element base. */
 export function QWBasicWidgetView({ widget }: QWBasicWidgetViewProps): ReactElement {
-  return createElement(ElementErrorBoundary, { widget }, createElement(ElementBuild, { widget }));
+  const stretch = useContext(StretchChildren);
+  return createElement(
+    StretchChildren.Provider,
+    { value: null },
+    createElement(OwnStretch.Provider, { value: stretch }, createElement(ElementErrorBoundary, { widget }, createElement(ElementBuild, { widget }))),
+  );
 }
 markElementView(QWBasicWidgetView);
 
@@ -509,14 +527,19 @@ export function ensureTintFilter(doc: Document, color: Color): string {
 // --- the style box ---
 
 /** The CSS of the style box: size and constraints, padding, decoration and the rounded clip. */
-export function boxStyleOf(w: QWBasicWidget): CSSProperties {
+export function boxStyleOf(w: QWBasicWidget, stretched: StretchedAxis | null = null): CSSProperties {
   const css: CSSProperties = { boxSizing: 'border-box', display: 'grid' };
-  if (w.width !== undefined) css.width = w.width;
-  if (w.height !== undefined) css.height = w.height;
-  if (w.minWidth !== undefined) css.minWidth = w.minWidth;
-  if (w.minHeight !== undefined) css.minHeight = w.minHeight;
-  if (w.maxWidth !== undefined) css.maxWidth = w.maxWidth;
-  if (w.maxHeight !== undefined) css.maxHeight = w.maxHeight;
+  // A stretching parent fixes the size in its cross axis: the element's own size there gives way.
+  if (stretched !== 'width') {
+    if (w.width !== undefined) css.width = w.width;
+    if (w.minWidth !== undefined) css.minWidth = w.minWidth;
+    if (w.maxWidth !== undefined) css.maxWidth = w.maxWidth;
+  }
+  if (stretched !== 'height') {
+    if (w.height !== undefined) css.height = w.height;
+    if (w.minHeight !== undefined) css.minHeight = w.minHeight;
+    if (w.maxHeight !== undefined) css.maxHeight = w.maxHeight;
+  }
   if (w.padding) Object.assign(css, paddingToCss(w.padding));
   const size = w.width !== undefined && w.height !== undefined ? { width: w.width, height: w.height } : null;
   Object.assign(css, decorationToCss(w.getBoxDecoration(), size));
@@ -542,10 +565,11 @@ export interface ElementNodeStyles {
 }
 
 /**
- * The CSS of an element's nodes. `ignored`: an element above ignores pointers. The opacity is
- * left out when the element has a touch view, which draws it.
+ * The CSS of an element's nodes. `ignored`: an element above ignores pointers; `stretched`: the
+ * axis in which a stretching parent sizes the element. The opacity is left out when the element
+ * has a touch view, which draws it.
  */
-export function elementNodeStyles(w: QWBasicWidget, ignored: boolean, tintUrl: string | null): ElementNodeStyles {
+export function elementNodeStyles(w: QWBasicWidget, ignored: boolean, tintUrl: string | null, stretched: StretchedAxis | null = null): ElementNodeStyles {
   const touch = w.hasTouch;
   const selfIgnored = w.ignorePointer === true;
   const frame: CSSProperties = { boxSizing: 'border-box', ...w.placementStyle() };
@@ -565,7 +589,7 @@ export function elementNodeStyles(w: QWBasicWidget, ignored: boolean, tintUrl: s
     (frame as Record<string, unknown>)['WebkitBackdropFilter'] = blur;
   }
   const tint: CSSProperties = tintUrl ? { filter: `url(#${tintUrl})` } : {};
-  const box = boxStyleOf(w);
+  const box = boxStyleOf(w, stretched);
   const shape = layerShapeOf(w);
   // The node that takes the element's pointers.
   const frameTakes = selfIgnored && !touch ? 'none' : touch ? takes : shape === 'single' ? takes : 'none';
@@ -593,10 +617,38 @@ export function elementNodeStyles(w: QWBasicWidget, ignored: boolean, tintUrl: s
 
 // --- the layers ---
 
+type Attachment = (el: Element) => () => void;
+
+/**
+ * Keeps `attach` applied to the node that `ref` holds after every commit: applied when a node
+ * appears, undone and applied anew when the node is replaced or `dep` changes, undone when the
+ * node goes, `attach` turns null or the component unmounts.
+ */
+function useNodeAttachment(ref: { readonly current: Element | null }, attach: Attachment | null, dep: unknown = null): void {
+  const held = useRef<{ el: Element; dep: unknown; undo: () => void } | null>(null);
+  useLayoutEffect(() => {
+    const el = attach ? ref.current : null;
+    const h = held.current;
+    if (h !== null && h.el === el && Object.is(h.dep, dep)) return;
+    held.current = null;
+    h?.undo();
+    if (el !== null && attach) held.current = { el, dep, undo: attach(el) };
+  });
+  useLayoutEffect(
+    () => () => {
+      const h = held.current;
+      held.current = null;
+      h?.undo();
+    },
+    [],
+  );
+}
+
 function ElementLayers({ widget: w, context }: { widget: QWBasicWidget; context: BuildEnv | null }): ReactNode {
   const locked = useTapExpandLocked();
   const ignored = useContext(PointerIgnored);
   const enclosingKey = useContext(FinishScrollKey);
+  const stretched = useContext(OwnStretch);
   const frameRef = useRef<HTMLDivElement | null>(null);
   const boxRef = useRef<HTMLDivElement | null>(null);
   const hidden = w.isHidden === true;
@@ -605,24 +657,18 @@ function ElementLayers({ widget: w, context }: { widget: QWBasicWidget; context:
   const onLayout = w.onLayout;
   const margin = w.margin ?? null;
   const report = onLayout ? (b: LayoutBox) => onLayout(new LayoutInfo(b.x, b.y, b.width, b.height, margin).toMap()) : null;
-  const hasReport = report !== null;
   const reportRef = useRef(report);
   useLayoutEffect(() => {
     reportRef.current = report;
   });
-  useLayoutEffect(() => {
-    const el = frameRef.current;
-    if (!el || !hasReport) return;
-    return observeLayout(el, (b) => reportRef.current?.(b));
-  }, [hasReport, hidden]);
+  // The frame node is replaced when the touch view comes or goes (an update that toggles
+  // "disabled" or an event id) or the expansion lock is put around it ("trackPointer"), and the
+  // box node comes and goes with the layer shape: the attachments follow the node.
+  useNodeAttachment(frameRef, report !== null ? (el) => observeLayout(el, (b) => reportRef.current?.(b)) : null);
 
   // Tap obstacles: the kind's box.
-  const obstacle = w.isTapObstacle;
-  useLayoutEffect(() => {
-    const el = boxRef.current ?? frameRef.current;
-    if (!el || !obstacle) return;
-    return markTapObstacle(el);
-  }, [obstacle, hidden]);
+  const kindBox = useRef({ get current(): Element | null { return boxRef.current ?? frameRef.current; } }).current;
+  useNodeAttachment(kindBox, w.isTapObstacle ? markTapObstacle : null);
 
   // The tint filter lives in the document.
   const tintId = w.tintColor !== undefined && !w.isDragableScrollView ? tintFilterId(w.tintColor) : null;
@@ -631,18 +677,16 @@ function ElementLayers({ widget: w, context }: { widget: QWBasicWidget; context:
   }, [tintId, w.tintColor]);
 
   // A finishIgnoreView element: the node through which pointers fall past the scroll view.
-  const ignoreKey = w.finishIgnoreView ? enclosingKey : null;
-  useLayoutEffect(() => {
-    if (!w.finishIgnoreView) return;
-    const key = ignoreKey ?? lastFinishScrollKey;
-    const el = frameRef.current;
-    if (!key || !el) return;
-    return key.attach(el);
-  }, [w.finishIgnoreView, ignoreKey, hidden]);
+  // Without an enclosing one, the key of the finishScrollView element that committed last.
+  useNodeAttachment(
+    frameRef,
+    w.finishIgnoreView ? (el) => (enclosingKey ?? lastFinishScrollKey)?.attach(el) ?? (() => {}) : null,
+    enclosingKey,
+  );
 
   let result: ReactNode = null;
   if (!hidden) {
-    const styles = elementNodeStyles(w, ignored, tintId);
+    const styles = elementNodeStyles(w, ignored, tintId, stretched);
     const childIgnored = ignored || w.ignorePointer === true;
     const main = w.buildMainWidget(context);
     const content = createElement(PointerIgnored.Provider, { value: childIgnored }, main);
@@ -823,10 +867,5 @@ export function hitTestBlockerTargetOf(event: PointerEvent, root: Element): Elem
 export function useSizeChangedNotifier(ref: { readonly current: Element | null }, onChange: ((box: LayoutBox) => void) | null): void {
   const latest = useRef(onChange);
   latest.current = onChange;
-  const on = onChange !== null;
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el || !on) return;
-    return observeLayout(el, (b) => latest.current?.(b));
-  }, [on, ref]);
+  useNodeAttachment(ref, onChange !== null ? (el) => observeLayout(el, (b) => latest.current?.(b)) : null);
 }

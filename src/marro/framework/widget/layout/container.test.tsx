@@ -80,6 +80,25 @@ describe('Container', () => {
     expect(wrapFlowCss(true, null, null, 'up')).toMatchObject({ flexWrap: 'wrap-reverse', alignContent: 'flex-start' });
     expect(wrapFlowCss(false, null, null, 'up')).toMatchObject({ flexDirection: 'column-reverse', flexWrap: 'wrap' });
   });
+
+  it.each([
+    ['a row', { row: true }, 'height', 'width'],
+    ['a column', {}, 'width', 'height'],
+  ] as const)('stretch in %s overrides the own cross size of its children only, not of what lies inside them', (_, flow, cross, main) => {
+    const sized = { width: 30, height: 20, minWidth: 5, minHeight: 5 };
+    const root = DynamicModel.create({
+      name: 'Container',
+      pageName: 'p',
+      widgetId: 'c',
+      props: { ...flow, alignItems: 'stretch', children: [text('a', sized), { name: 'Container', pageName: 'p', widgetId: 'b', props: { ...sized, children: [text('k', sized)] } }] },
+    });
+    const { container: host } = render(root.buildDynamicWidget());
+    const style = (id: string) => (host.querySelector(`[data-widget-id="${id}"]`) as HTMLElement).style;
+    const px = (id: string) => [style(id)[cross], style(id)[main]];
+    const own = `${sized[main]}px`;
+    expect([px('a'), px('b'), px('k')]).toEqual([['', own], ['', own], [`${sized[cross]}px`, own]]);
+    expect(style('a')[cross === 'width' ? 'minWidth' : 'minHeight']).toBe('');
+  });
 });
 
 describe('StackView', () => {

@@ -14,7 +14,7 @@ import type { BuildEnv } from '../../core/build_env';
 import type { DynamicModel } from '../../core/dynamic_model';
 import { isDynamicWidgetElement, type View } from '../../core/dynamic_widget';
 import { ProxyBase } from '../../core/register_widget';
-import { basicWidgetOf, QWBasicWidget, type QWBasicWidgetOptions } from '../widget_basic';
+import { basicWidgetOf, QWBasicWidget, StretchChildren, type QWBasicWidgetOptions } from '../widget_basic';
 import { DynamicContainer, getBoxDecorationWithOutImage } from './decoration_container';
 import { StackLayout } from './stack_view';
 
@@ -65,6 +65,9 @@ export function wrapFlowCss(row: boolean, justifyContent: string | null, alignCo
     justifyContent: wrapAlignmentToCss(UtilConvert.getWrapAlignment(justifyContent)),
     alignContent: wrapAlignmentToCss(UtilConvert.getWrapAlignment(alignContent)),
     alignItems: 'flex-start',
+    // A vertical wrap breaks at the element's height: without this its content height (all
+    // children in one run) would size the element's box.
+    ...(row ? {} : { minHeight: 0 }),
   };
 }
 
@@ -119,12 +122,14 @@ export class QWContainer extends QWBasicWidget {
 
   buildDirectionWidget(list: View[]): ReactNode {
     if (list.length === 1 && isLoneScrollChild(list[0]!)) return list[0]!;
+    // Stretched children take the row's height (the column's width), as a tight constraint.
+    const stretch = UtilConvert.getCrossAxisAlignment(this.alignItems) === 'stretch';
     const plain = this.wrap
       ? this.buildWrapWidget(list)
       : createElement(
           'div',
           { style: flexFlowCss(this.row, this.justifyContent, this.alignItems, this.verticalDirection), 'data-marro-flow': this.row ? 'row' : 'column' },
-          ...list,
+          createElement(StretchChildren.Provider, { value: stretch ? (this.row ? 'height' : 'width') : null }, ...list),
         );
     const d = this.decoration;
     if (d === null || d === '') return plain;
