@@ -2,7 +2,7 @@
 // touch input through CDP, mouse input and the "triggerEvent" messages the scripts received.
 
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import { hostCalls, openRuntime, waitForCallCount } from './harness';
+import { hostCalls, openRuntime, waitForStarted } from './harness';
 
 export const ROUTE = 'marro/marro-page?page=home&jsBundlePath=a.js';
 
@@ -27,8 +27,7 @@ export function rootOf(children: Description[], props: Record<string, unknown> =
 /** Opens the runtime and pushes a page showing `root`; waits until the root element is on screen. */
 export async function openPage(browser: Browser, baseUrl: string, root: Description, hostSetup?: string): Promise<Page> {
   const page = await openRuntime(browser, baseUrl, { route: ROUTE, hostSetup });
-  await waitForCallCount(page, 1);
-  await page.waitForFunction(() => window.__fakeHost!.summary().includes('JS ready'));
+  await waitForStarted(page);
   await page.evaluate(
     (text) => window.__fakeHost!.send('pushPage', { pageName: 'home', contextId: '', widgetRenderData: text }, ''),
     JSON.stringify(root),
