@@ -8,6 +8,7 @@ import { WhiteScreenAppShell, restartRoot, replaceWithNewRoot } from './core/dyn
 import { RegisterProxy } from './widget/main';
 import { installToasts, QWToastManager } from './widget/data/toast';
 import { devtools, DevInfo, InfoType } from '../devtools/devtools';
+import { installDevPanel } from '../devtools/dev_panel';
 import { ClickAnalytics } from '../basic/click_analytics';
 import { ProxyQWListView } from './widget/layout/list_view_config';
 import { MarroError, MarroErrorCode, MarroErrorType, runtimeTypeName } from '../basic/global_def';
@@ -49,6 +50,7 @@ export function initMarroApp(
     appInitialised = true;
     dynamicApp.debugMode = debugMode;
     if (debugMode) {
+      installDevPanel();
       devtools.registePanel([
         InfoType.log, InfoType.warn, InfoType.error, InfoType.network, InfoType.bridge,
         InfoType.channel, InfoType.render, InfoType.event, InfoType.debug,
