@@ -7,6 +7,7 @@ import { dynamicApp, type ErrorCallback, type ErrorPageBuilder, type PageNotFoun
 import { WhiteScreenAppShell, restartRoot, replaceWithNewRoot } from './core/dynamic_app_root';
 import { RegisterProxy } from './widget/main';
 import { installToasts, QWToastManager } from './widget/data/toast';
+import { installModalPresenters } from './widget/dialog/install';
 import { devtools, DevInfo, InfoType } from '../devtools/devtools';
 import { installDevPanel } from '../devtools/dev_panel';
 import { ClickAnalytics } from '../basic/click_analytics';
@@ -61,6 +62,7 @@ export function initMarroApp(
       if (typeof address === 'string' && address.length > 0) devtools.setRemoteDevtool(address);
     }
     installToasts();
+    installModalPresenters();
     devtools.setReloadHooks({
       removeAllToasts: () => QWToastManager.removeAll(),
       restartRoot: (context) => restartRoot(context as never),

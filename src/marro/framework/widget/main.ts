@@ -11,6 +11,7 @@ import { ProxyQWIcon } from './data/icon_view';
 import { ProxyQWImage } from './data/image_view';
 import { ProxyQWPage } from './layout/page_view';
 import { ProxyQWAppBar } from './layout/app_bar';
+import { ProxyCustomDialog } from './dialog/kesto_custom_dialog';
 
 /** The registrations in their order: host type name, factory class name. */
 export const REGISTRY_LIST = [
@@ -112,6 +113,7 @@ const LANDED_FACTORIES: ReadonlyArray<readonly [FactoryName, ProxyClass]> = [
   ['ProxyQWText', ProxyQWText],
   ['ProxyQWIcon', ProxyQWIcon],
   ['ProxyQWImage', ProxyQWImage],
+  ['ProxyCustomDialog', ProxyCustomDialog],
 ];
 
 const factories = new Map<FactoryName, ProxyClass>();
