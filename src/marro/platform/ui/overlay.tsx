@@ -191,9 +191,11 @@ export function Overlay({ overlayKey }: { overlayKey: OverlayKey }) {
   }, [store, context, overlayKey]);
   return (
     <div data-marro-overlay="" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
-      {store.domOrder.map((entry) => (
-        <EntryLayer key={entry.id} version={entry.version} entry={entry} store={store} zIndex={store.entries.indexOf(entry)} />
-      ))}
+      <BuildContextReact.Provider value={context}>
+        {store.domOrder.map((entry) => (
+          <EntryLayer key={entry.id} version={entry.version} entry={entry} store={store} zIndex={store.entries.indexOf(entry)} />
+        ))}
+      </BuildContextReact.Provider>
     </div>
   );
 }
