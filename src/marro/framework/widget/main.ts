@@ -11,6 +11,12 @@ import { ProxyQWIcon } from './data/icon_view';
 import { ProxyQWImage } from './data/image_view';
 import { ProxyQWPage } from './layout/page_view';
 import { ProxyQWAppBar } from './layout/app_bar';
+import { ProxyQWInput } from './form/text_input';
+import { ProxyQWTextCaret } from './form/text_caret';
+import { ProxyQWButton } from './form/button';
+import { ProxyQWRadio } from './form/radio';
+import { ProxyQWCheckbox } from './form/checkbox';
+import { ProxyQWSwitch } from './form/switch';
 import { ProxyCustomDialog } from './dialog/kesto_custom_dialog';
 
 /** The registrations in their order: host type name, factory class name. */
@@ -113,6 +119,12 @@ const LANDED_FACTORIES: ReadonlyArray<readonly [FactoryName, ProxyClass]> = [
   ['ProxyQWText', ProxyQWText],
   ['ProxyQWIcon', ProxyQWIcon],
   ['ProxyQWImage', ProxyQWImage],
+  ['ProxyQWInput', ProxyQWInput],
+  ['ProxyQWTextCaret', ProxyQWTextCaret],
+  ['ProxyQWButton', ProxyQWButton],
+  ['ProxyQWRadio', ProxyQWRadio],
+  ['ProxyQWCheckbox', ProxyQWCheckbox],
+  ['ProxyQWSwitch', ProxyQWSwitch],
   ['ProxyCustomDialog', ProxyCustomDialog],
 ];
 
