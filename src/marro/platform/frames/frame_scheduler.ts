@@ -57,7 +57,8 @@ export class FrameLoop implements FrameScheduler {
 
   /** The frame itself: per-frame callbacks with the frame time. */
   beginFrame(timeMs: number): void {
-    for (const cb of [...this.everyFrame]) runGuarded(() => cb(timeMs));
+    // A callback removed by an earlier one in this frame does not run.
+    for (const cb of [...this.everyFrame]) if (this.everyFrame.has(cb)) runGuarded(() => cb(timeMs));
   }
 
   /** After the frame was painted: the one-shot callbacks posted before it. */
@@ -104,7 +105,9 @@ export function createWebFrameScheduler(): FrameScheduler {
     }
     rafPending = true;
     const mine = token;
-    requestAnimationFrame((t) => run(mine, t));
+    // Frame times come from the one clock on both paths: rAF stamps count from page load,
+    // timer frames (while hidden) from the epoch, and a run spanning both must not jump.
+    requestAnimationFrame(() => run(mine, clock.now()));
   };
   const loop = new FrameLoop(request);
   if (typeof document !== 'undefined') {
