@@ -8,6 +8,7 @@ import { WhiteScreenAppShell, restartRoot, replaceWithNewRoot } from './core/dyn
 import { RegisterProxy } from './widget/main';
 import { installToasts, QWToastManager } from './widget/data/toast';
 import { installModalPresenters } from './widget/dialog/install';
+import { installOffscreenPictures } from './widget/data/offscreen_views';
 import { devtools, DevInfo, InfoType } from '../devtools/devtools';
 import { installDevPanel } from '../devtools/dev_panel';
 import { ClickAnalytics } from '../basic/click_analytics';
@@ -63,6 +64,7 @@ export function initMarroApp(
     }
     installToasts();
     installModalPresenters();
+    installOffscreenPictures();
     devtools.setReloadHooks({
       removeAllToasts: () => QWToastManager.removeAll(),
       restartRoot: (context) => restartRoot(context as never),

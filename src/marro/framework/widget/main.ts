@@ -18,6 +18,14 @@ import { ProxyQWRadio } from './form/radio';
 import { ProxyQWCheckbox } from './form/checkbox';
 import { ProxyQWSwitch } from './form/switch';
 import { ProxyCustomDialog } from './dialog/kesto_custom_dialog';
+import { ProxyKESTOHtmlText } from './layout/html_text';
+import { ProxyQWVisibilityDetectorView } from './layout/visibility_detector';
+import { ProxyKestoExpandText, ProxyKestoExpandableText } from './data/folding_texts';
+import { ProxyQWAlign } from './data/align_view';
+import { ProxyQWPositioned } from './data/positioned_view';
+import { ProxyKestoSafeArea } from './data/safe_area_view';
+import { ProxyTransForm } from './data/transform_view';
+import { ProxyResizableBox } from './data/resizable_box';
 
 /** The registrations in their order: host type name, factory class name. */
 export const REGISTRY_LIST = [
@@ -126,6 +134,15 @@ const LANDED_FACTORIES: ReadonlyArray<readonly [FactoryName, ProxyClass]> = [
   ['ProxyQWCheckbox', ProxyQWCheckbox],
   ['ProxyQWSwitch', ProxyQWSwitch],
   ['ProxyCustomDialog', ProxyCustomDialog],
+  ['ProxyQWVisibilityDetectorView', ProxyQWVisibilityDetectorView],
+  ['ProxyKESTOHtmlText', ProxyKESTOHtmlText],
+  ['ProxyKestoExpandText', ProxyKestoExpandText],
+  ['ProxyKestoExpandableText', ProxyKestoExpandableText],
+  ['ProxyTransForm', ProxyTransForm],
+  ['ProxyQWAlign', ProxyQWAlign],
+  ['ProxyQWPositioned', ProxyQWPositioned],
+  ['ProxyKestoSafeArea', ProxyKestoSafeArea],
+  ['ProxyResizableBox', ProxyResizableBox],
 ];
 
 const factories = new Map<FactoryName, ProxyClass>();

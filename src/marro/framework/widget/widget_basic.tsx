@@ -366,6 +366,15 @@ export class QWBasicWidget {
     return d;
   }
 
+  /**
+   * Whether the kind's own view is a plain layout box that takes no pointer where nothing is
+   * painted (columns, rows, stacks, alignment wrappers). Such an element's box takes pointers
+   * only with a touch view or a decoration; everywhere else they reach what lies below.
+   */
+  get letsPointersThrough(): boolean {
+    return false;
+  }
+
   /** The placement of the element in its parent (the frame node's CSS). Absolute wins over flex. */
   placementStyle(): CSSProperties {
     if (this.isDragableScrollView) return { position: 'absolute', inset: 0 };
@@ -547,6 +556,12 @@ export function boxStyleOf(w: QWBasicWidget, stretched: StretchedAxis | null = n
   return css;
 }
 
+/** Whether the element paints a decoration of its own (which makes its box hit-testable). */
+function hasDecoration(w: QWBasicWidget): boolean {
+  const d = w.getBoxDecoration();
+  return d.color !== undefined || d.gradient !== undefined || d.border !== undefined || d.boxShadow !== undefined || d.borderRadius !== undefined;
+}
+
 /** The nodes an element takes: one, a frame around the box, or a frame, a transform node and the box. */
 export type LayerShape = 'single' | 'margin' | 'transform';
 
@@ -591,14 +606,17 @@ export function elementNodeStyles(w: QWBasicWidget, ignored: boolean, tintUrl: s
   const tint: CSSProperties = tintUrl ? { filter: `url(#${tintUrl})` } : {};
   const box = boxStyleOf(w, stretched);
   const shape = layerShapeOf(w);
-  // The node that takes the element's pointers.
-  const frameTakes = selfIgnored && !touch ? 'none' : touch ? takes : shape === 'single' ? takes : 'none';
+  // The node that takes the element's pointers. A box takes them only where it is hit-testable:
+  // with a touch view (translucent) or a painted decoration. An undecorated box lets pointers
+  // through to what lies below, while its children still take their own.
+  const hit = touch || !w.letsPointersThrough || hasDecoration(w);
+  const frameTakes = selfIgnored && !touch ? 'none' : touch ? takes : shape === 'single' && hit ? takes : 'none';
   frame.pointerEvents = frameTakes;
   if (shape === 'single') {
     return { shape, frame: { ...box, ...frame, ...tint }, transform: null, box: null };
   }
   frame.display = 'grid';
-  const boxTakes = selfIgnored || ignored ? undefined : 'auto';
+  const boxTakes = selfIgnored || ignored ? undefined : hit ? 'auto' : 'none';
   if (shape === 'margin') {
     Object.assign(frame, paddingToCss(w.margin ?? { left: 0, top: 0, right: 0, bottom: 0 }));
     return { shape, frame, transform: null, box: { ...box, ...tint, pointerEvents: boxTakes } };

@@ -72,6 +72,11 @@ export function wrapFlowCss(row: boolean, justifyContent: string | null, alignCo
 }
 
 export class QWContainer extends QWBasicWidget {
+  /** A layout box: pointers pass where it paints nothing. */
+  override get letsPointersThrough(): boolean {
+    return true;
+  }
+
   readonly row: boolean;
   readonly wrap: boolean;
   readonly relative: boolean;
