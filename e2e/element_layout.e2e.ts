@@ -147,6 +147,27 @@ describe('common props', () => {
   });
 });
 
+describe('pointers through layout boxes', () => {
+  it('an undecorated box over a tappable element lets taps through where it paints nothing; a painted child blocks', async () => {
+    const page = await openPage(browser, server.url, rootOf([
+      el('StackView', 'stack', { width: 300, height: 300, children: [
+        box('below', { width: 300, height: 300, backgroundColor: 0xff2196f3, _onTapId: 'below' }),
+        el('Container', 'over', { width: 300, height: 300, relative: true, children: [
+          box('chip', { width: 60, height: 60, absolute: { top: 0, left: 0 } }),
+        ] }),
+      ] }),
+    ]));
+    const touch = await Touch.of(page);
+    await touch.tap(200, 200, 40);
+    await settle(page);
+    expect((await events(page, 'onTap')).map((e) => e.widgetId)).toEqual(['below']);
+    await touch.tap(30, 30, 40);
+    await settle(page);
+    expect((await events(page, 'onTap')).map((e) => e.widgetId)).toEqual(['below']);
+    await page.context().close();
+  });
+});
+
 describe('onLayout', () => {
   it('reports the box without its margin once laid out, nothing for a move, again for a new size', async () => {
     const target = el('Container', 'L', { flex: 1, height: 40, margin: 10, backgroundColor: 0xff0000ff, _onLayoutId: 'lay' });
