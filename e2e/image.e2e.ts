@@ -186,9 +186,10 @@ describe('"Icon" in the browser', () => {
       return { name: e.getAttribute('data-marro-icon'), w: r.width, h: r.height, color: getComputedStyle(e).color };
     });
     expect(glyph).toEqual({ name: 'home', w: 24, h: 24, color: 'rgb(0, 255, 0)' });
+    // The indicator spins: its layout size, not its (rotated) bounding box.
     const spin = await page.locator('[data-widget-id="spin"] svg').evaluate((e) => {
-      const r = e.getBoundingClientRect();
-      return { w: r.width, h: r.height, running: e.getAnimations().length };
+      const s = getComputedStyle(e);
+      return { w: parseFloat(s.width), h: parseFloat(s.height), running: e.getAnimations().length };
     });
     expect(spin).toEqual({ w: 20, h: 20, running: 1 });
   });
