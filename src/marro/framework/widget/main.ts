@@ -26,6 +26,7 @@ import { ProxyQWPositioned } from './data/positioned_view';
 import { ProxyKestoSafeArea } from './data/safe_area_view';
 import { ProxyTransForm } from './data/transform_view';
 import { ProxyResizableBox } from './data/resizable_box';
+import { ProxyQWScrollView } from './layout/scroll_view';
 
 /** The registrations in their order: host type name, factory class name. */
 export const REGISTRY_LIST = [
@@ -143,6 +144,7 @@ const LANDED_FACTORIES: ReadonlyArray<readonly [FactoryName, ProxyClass]> = [
   ['ProxyQWPositioned', ProxyQWPositioned],
   ['ProxyKestoSafeArea', ProxyKestoSafeArea],
   ['ProxyResizableBox', ProxyResizableBox],
+  ['ProxyQWScrollView', ProxyQWScrollView],
 ];
 
 const factories = new Map<FactoryName, ProxyClass>();
