@@ -38,11 +38,22 @@ export class VelocityTracker {
     if (this.samples.length > 20) this.samples.shift();
   }
 
-  velocity(): Point {
-    const last = this.samples[this.samples.length - 1];
+  /**
+   * The velocity over the newest samples: back at most 100 ms, and not across a pause of more
+   * than 40 ms between two samples. A finger that rested more than 40 ms before it lifted
+   * (`releaseTime`) has no velocity.
+   */
+  velocity(releaseTime?: number): Point {
+    const n = this.samples.length;
+    const last = this.samples[n - 1];
     if (!last) return { x: 0, y: 0 };
-    const recent = this.samples.filter((s) => last.t - s.t <= 100);
-    const first = recent[0]!;
+    if (releaseTime !== undefined && releaseTime - last.t > 40) return { x: 0, y: 0 };
+    let first = last;
+    for (let i = n - 2; i >= 0; i--) {
+      const s = this.samples[i]!;
+      if (last.t - s.t > 100 || first.t - s.t > 40) break;
+      first = s;
+    }
     const dt = last.t - first.t;
     if (dt <= 0) return { x: 0, y: 0 };
     return { x: ((last.x - first.x) / dt) * 1000, y: ((last.y - first.y) / dt) * 1000 };
@@ -106,6 +117,7 @@ export class DragGestureRecognizer extends OneSequenceGestureRecognizer {
       return;
     }
     if (event.phase === 'up' || event.phase === 'cancel') {
+      if (event.phase === 'up') this.releaseTime = event.timeStamp;
       if (this.state === 'possible') this.resolvePointer(event.pointer, 'rejected');
       this.ending = event.phase;
       this.stopTrackingPointer(event.pointer);
@@ -113,6 +125,7 @@ export class DragGestureRecognizer extends OneSequenceGestureRecognizer {
   }
 
   private ending: 'up' | 'cancel' | null = null;
+  private releaseTime: number | undefined;
 
   acceptGesture(_pointer: number): void {
     if (this.state === 'accepted') return;
@@ -130,13 +143,14 @@ export class DragGestureRecognizer extends OneSequenceGestureRecognizer {
 
   protected override didStopTrackingLastPointer(_pointer: number): void {
     if (this.state === 'accepted') {
-      const v = this.ending === 'cancel' ? { x: 0, y: 0 } : this.project(this.tracker.velocity());
+      const v = this.ending === 'cancel' ? { x: 0, y: 0 } : this.project(this.tracker.velocity(this.releaseTime));
       this.callbacks.onEnd?.({ velocity: v, primaryVelocity: this.primary(v) });
     } else if (this.state === 'possible') {
       this.callbacks.onCancel?.();
     }
     this.state = 'ready';
     this.ending = null;
+    this.releaseTime = undefined;
     this.tracker.reset();
   }
 

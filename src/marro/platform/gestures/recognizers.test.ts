@@ -198,3 +198,13 @@ describe('drag', () => {
     expect(velocity).toBeCloseTo(1000);
   });
 });
+
+describe('drag release velocity', () => {
+  it('is zero when the finger rested before it lifted', () => {
+    const b = new GestureBinding();
+    let velocity = -1;
+    const d = new DragGestureRecognizer({ binding: b, axis: 'free', callbacks: { onEnd: (e) => (velocity = e.velocity.x) } });
+    new Finger(b).down(0, 0, targetOf(d)).moveBy(5, 16, 0).rest(100).up();
+    expect(velocity).toBe(0);
+  });
+});

@@ -45,6 +45,12 @@ export class Finger {
     return this;
   }
 
+  /** Lets time pass with the finger still (ms). */
+  rest(ms: number): this {
+    this.t += ms;
+    return this;
+  }
+
   up(): this {
     this.binding.dispatch(this.rec('up', this.x, this.y));
     return this;
