@@ -27,6 +27,13 @@ import { ProxyKestoSafeArea } from './data/safe_area_view';
 import { ProxyTransForm } from './data/transform_view';
 import { ProxyResizableBox } from './data/resizable_box';
 import { ProxyQWScrollView } from './layout/scroll_view';
+import { ProxyQWSpin } from './data/spin';
+import { ProxyQWRefresh } from './data/refresh';
+import { ProxyKestoArcProgressBar } from './data/arc_progress_bar';
+import { ProxyKestoDotLoadingIndicator } from './data/dot_loading_indicator';
+import { ProxyKestoDottedLine } from './data/dotted_line';
+import { ProxyKESTOBubble } from './data/bubble_view';
+import { ProxyKestoLoadingButton } from './data/loading_button';
 
 /** The registrations in their order: host type name, factory class name. */
 export const REGISTRY_LIST = [
@@ -145,6 +152,13 @@ const LANDED_FACTORIES: ReadonlyArray<readonly [FactoryName, ProxyClass]> = [
   ['ProxyKestoSafeArea', ProxyKestoSafeArea],
   ['ProxyResizableBox', ProxyResizableBox],
   ['ProxyQWScrollView', ProxyQWScrollView],
+  ['ProxyQWSpin', ProxyQWSpin],
+  ['ProxyQWRefresh', ProxyQWRefresh],
+  ['ProxyKestoArcProgressBar', ProxyKestoArcProgressBar],
+  ['ProxyKestoDotLoadingIndicator', ProxyKestoDotLoadingIndicator],
+  ['ProxyKestoDottedLine', ProxyKestoDottedLine],
+  ['ProxyKESTOBubble', ProxyKESTOBubble],
+  ['ProxyKestoLoadingButton', ProxyKestoLoadingButton],
 ];
 
 const factories = new Map<FactoryName, ProxyClass>();
