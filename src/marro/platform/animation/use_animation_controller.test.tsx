@@ -1,5 +1,5 @@
 import { act, render } from '@testing-library/react';
-import { useLayoutEffect, useMemo, useRef } from 'react';
+import { StrictMode, useLayoutEffect, useMemo, useRef } from 'react';
 import { ManualFrameScheduler, useFrameScheduler } from '../frames/frame_scheduler';
 import { TickerModeReact } from '../ui/build_context';
 import { CurvedAnimation } from './animation';
@@ -46,7 +46,7 @@ function Mover({ top, durationMs }: { top: number; durationMs: number }) {
 const topOf = (el: HTMLElement) => parseFloat(el.style.top);
 
 describe('useAnimationController', () => {
-  it('drives a view on the frame ticker and is disposed with it', () => {
+  it('drives a view on the frame ticker and is disposed with it', async () => {
     const view = render(<Mover top={0} durationMs={200} />);
     const el = view.getByTestId('mover');
     view.rerender(<Mover top={100} durationMs={200} />);
@@ -63,6 +63,7 @@ describe('useAnimationController', () => {
     frame(350);
     expect(topOf(el)).toBeCloseTo(100 - 100 * Curves.easeInOut.transform(0.25), 6);
     view.unmount();
+    await Promise.resolve(); // disposal waits a microtask for a strict-mode remount
     expect(controller.isDisposed).toBe(true);
     expect(scheduler.hasPendingWork).toBe(false);
   });
@@ -93,5 +94,22 @@ describe('useAnimationController', () => {
     frame(75);
     expect(topOf(el)).toBeCloseTo(100 * Curves.easeInOut.transform(0.75), 6);
     view.unmount();
+  });
+});
+
+describe('useAnimationController in strict mode', () => {
+  it('keeps a working controller through the remount of the first mount', async () => {
+    let seen: AnimationController | null = null;
+    function Probe() {
+      seen = useAnimationController({ duration: 100 });
+      return null;
+    }
+    const view = render(<StrictMode><Probe /></StrictMode>);
+    await Promise.resolve();
+    expect(seen!.isDisposed).toBe(false);
+    expect(() => seen!.forward({ from: 0 })).not.toThrow();
+    view.unmount();
+    await Promise.resolve();
+    expect(seen!.isDisposed).toBe(true);
   });
 });

@@ -30,7 +30,18 @@ export function useAnimationController(options: AnimationControllerOptions = {})
   useLayoutEffect(() => {
     controller.tickerEnabled = tickerEnabled;
   }, [controller, tickerEnabled]);
-  useLayoutEffect(() => () => controller.dispose(), [controller]);
+  // Disposed once the component is really gone: a cleanup that is followed at once by a new
+  // mount of the same component (React's strict mode) keeps the controller.
+  const mounts = useRef(0);
+  useLayoutEffect(() => {
+    mounts.current++;
+    return () => {
+      mounts.current--;
+      queueMicrotask(() => {
+        if (mounts.current === 0) controller.dispose();
+      });
+    };
+  }, [controller]);
   return controller;
 }
 
