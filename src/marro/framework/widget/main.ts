@@ -34,6 +34,9 @@ import { ProxyKestoDotLoadingIndicator } from './data/dot_loading_indicator';
 import { ProxyKestoDottedLine } from './data/dotted_line';
 import { ProxyKESTOBubble } from './data/bubble_view';
 import { ProxyKestoLoadingButton } from './data/loading_button';
+import { ProxyQWLoopScrollText, ProxyQWNoticeBar } from './data/marquee_texts';
+import { ProxyKESTORollText, ProxyUpHideContainers, ProxyQWLinearGradientText } from './data/text_effects';
+import { RecordButtonProxy } from './common/record_button';
 
 /** The registrations in their order: host type name, factory class name. */
 export const REGISTRY_LIST = [
@@ -159,6 +162,11 @@ const LANDED_FACTORIES: ReadonlyArray<readonly [FactoryName, ProxyClass]> = [
   ['ProxyKestoDottedLine', ProxyKestoDottedLine],
   ['ProxyKESTOBubble', ProxyKESTOBubble],
   ['ProxyKestoLoadingButton', ProxyKestoLoadingButton],
+  ['ProxyQWLoopScrollText', ProxyQWLoopScrollText],
+  ['ProxyQWNoticeBar', ProxyQWNoticeBar],
+  ['ProxyKESTORollText', ProxyKESTORollText],
+  ['ProxyUpHideContainers', ProxyUpHideContainers],
+  ['ProxyQWLinearGradientText', ProxyQWLinearGradientText],
 ];
 
 const factories = new Map<FactoryName, ProxyClass>();
