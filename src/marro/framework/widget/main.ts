@@ -37,6 +37,8 @@ import { ProxyKestoLoadingButton } from './data/loading_button';
 import { ProxyQWLoopScrollText, ProxyQWNoticeBar } from './data/marquee_texts';
 import { ProxyKESTORollText, ProxyUpHideContainers, ProxyQWLinearGradientText } from './data/text_effects';
 import { RecordButtonProxy } from './common/record_button';
+import { ProxyQWAnimation } from './common/widget_animation';
+import { ProxyAnimateText } from './common/animate_text';
 
 /** The registrations in their order: host type name, factory class name. */
 export const REGISTRY_LIST = [
@@ -167,6 +169,8 @@ const LANDED_FACTORIES: ReadonlyArray<readonly [FactoryName, ProxyClass]> = [
   ['ProxyKESTORollText', ProxyKESTORollText],
   ['ProxyUpHideContainers', ProxyUpHideContainers],
   ['ProxyQWLinearGradientText', ProxyQWLinearGradientText],
+  ['ProxyQWAnimation', ProxyQWAnimation],
+  ['ProxyAnimateText', ProxyAnimateText],
 ];
 
 const factories = new Map<FactoryName, ProxyClass>();
