@@ -39,6 +39,7 @@ import { ProxyKESTORollText, ProxyUpHideContainers, ProxyQWLinearGradientText } 
 import { RecordButtonProxy } from './common/record_button';
 import { ProxyQWAnimation } from './common/widget_animation';
 import { ProxyAnimateText } from './common/animate_text';
+import { ProxyQWFlipCounter } from './data/flip_counter';
 
 /** The registrations in their order: host type name, factory class name. */
 export const REGISTRY_LIST = [
@@ -171,6 +172,7 @@ const LANDED_FACTORIES: ReadonlyArray<readonly [FactoryName, ProxyClass]> = [
   ['ProxyQWLinearGradientText', ProxyQWLinearGradientText],
   ['ProxyQWAnimation', ProxyQWAnimation],
   ['ProxyAnimateText', ProxyAnimateText],
+  ['ProxyQWFlipCounter', ProxyQWFlipCounter],
 ];
 
 const factories = new Map<FactoryName, ProxyClass>();
