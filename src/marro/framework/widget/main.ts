@@ -40,6 +40,8 @@ import { RecordButtonProxy } from './common/record_button';
 import { ProxyQWAnimation } from './common/widget_animation';
 import { ProxyAnimateText } from './common/animate_text';
 import { ProxyQWFlipCounter } from './data/flip_counter';
+import { ProxyKESTOSlider } from './data/slider';
+import { ProxyKESTORangeSlider } from './data/range_slider';
 
 /** The registrations in their order: host type name, factory class name. */
 export const REGISTRY_LIST = [
@@ -173,6 +175,8 @@ const LANDED_FACTORIES: ReadonlyArray<readonly [FactoryName, ProxyClass]> = [
   ['ProxyQWAnimation', ProxyQWAnimation],
   ['ProxyAnimateText', ProxyAnimateText],
   ['ProxyQWFlipCounter', ProxyQWFlipCounter],
+  ['ProxyKESTOSlider', ProxyKESTOSlider],
+  ['ProxyKESTORangeSlider', ProxyKESTORangeSlider],
 ];
 
 const factories = new Map<FactoryName, ProxyClass>();
