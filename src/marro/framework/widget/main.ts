@@ -175,6 +175,7 @@ const LANDED_FACTORIES: ReadonlyArray<readonly [FactoryName, ProxyClass]> = [
   ['ProxyQWAnimation', ProxyQWAnimation],
   ['ProxyAnimateText', ProxyAnimateText],
   ['ProxyQWFlipCounter', ProxyQWFlipCounter],
+  ['RecordButtonProxy', RecordButtonProxy],
   ['ProxyKESTOSlider', ProxyKESTOSlider],
   ['ProxyKESTORangeSlider', ProxyKESTORangeSlider],
 ];
