@@ -42,6 +42,13 @@ import { ProxyAnimateText } from './common/animate_text';
 import { ProxyQWFlipCounter } from './data/flip_counter';
 import { ProxyKESTOSlider } from './data/slider';
 import { ProxyKESTORangeSlider } from './data/range_slider';
+import { ProxyQWListView } from './layout/list_view';
+import { ProxyQWPicker, ProxyQWDWheel } from './data/wheel_picker';
+import { ProxySlideOnContainers } from './data/slide_to_confirm';
+import { ProxyKESTODragView } from './data/drag_view';
+import { ProxySafeEscort } from './data/safe_escort';
+import { ProxyPassengerRadarMotion } from './data/passenger_radar_motion';
+import { ProxyBulletScreenWall } from './data/bullet_screen_wall';
 
 /** The registrations in their order: host type name, factory class name. */
 export const REGISTRY_LIST = [
@@ -178,6 +185,14 @@ const LANDED_FACTORIES: ReadonlyArray<readonly [FactoryName, ProxyClass]> = [
   ['RecordButtonProxy', RecordButtonProxy],
   ['ProxyKESTOSlider', ProxyKESTOSlider],
   ['ProxyKESTORangeSlider', ProxyKESTORangeSlider],
+  ['ProxyQWListView', ProxyQWListView],
+  ['ProxyQWPicker', ProxyQWPicker],
+  ['ProxyQWDWheel', ProxyQWDWheel],
+  ['ProxySlideOnContainers', ProxySlideOnContainers],
+  ['ProxyKESTODragView', ProxyKESTODragView],
+  ['ProxyPassengerRadarMotion', ProxyPassengerRadarMotion],
+  ['ProxySafeEscort', ProxySafeEscort],
+  ['ProxyBulletScreenWall', ProxyBulletScreenWall],
 ];
 
 const factories = new Map<FactoryName, ProxyClass>();
