@@ -185,7 +185,8 @@ describe('"Spin" and "Refresh" in the browser', () => {
     const d0 = await arcPath();
     await pass(250);
     const a1 = await angle();
-    expect(((a1 - a0 + 360) % 360)).toBeCloseTo(90, -1);
+    // 250 ms of a 1000 ms turn, give or take the one frame (16 ms, 5.8°) that frame timing may shift.
+    expect(Math.abs(((a1 - a0 + 360) % 360) - 90)).toBeLessThan(6.5);
     expect(await arcPath()).not.toBe(d0);
     expect(await boxOf(page, 'refresh')).toMatchObject({ width: 20, height: 20 });
   });
