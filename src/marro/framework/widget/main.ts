@@ -49,6 +49,11 @@ import { ProxyKESTODragView } from './data/drag_view';
 import { ProxySafeEscort } from './data/safe_escort';
 import { ProxyPassengerRadarMotion } from './data/passenger_radar_motion';
 import { ProxyBulletScreenWall } from './data/bullet_screen_wall';
+import { ProxyKESTOMoveToView, ProxyKESTOMovePositionToView, ProxyRotationButton, ProxyOpacityWidget, ProxyZKZoomFadeAnimationView } from './data/host_animations';
+import { ProxyDynamicWidget } from './data/dynamic_container';
+import { ProxyKESTOBanner } from './data/banner';
+import { ProxyKESTOCarouselSlider } from './data/carousel_slider';
+import { ProxyKESTOViewSlider } from './data/view_slider';
 
 /** The registrations in their order: host type name, factory class name. */
 export const REGISTRY_LIST = [
@@ -193,6 +198,15 @@ const LANDED_FACTORIES: ReadonlyArray<readonly [FactoryName, ProxyClass]> = [
   ['ProxyPassengerRadarMotion', ProxyPassengerRadarMotion],
   ['ProxySafeEscort', ProxySafeEscort],
   ['ProxyBulletScreenWall', ProxyBulletScreenWall],
+  ['ProxyKESTOMoveToView', ProxyKESTOMoveToView],
+  ['ProxyKESTOMovePositionToView', ProxyKESTOMovePositionToView],
+  ['ProxyRotationButton', ProxyRotationButton],
+  ['ProxyOpacityWidget', ProxyOpacityWidget],
+  ['ProxyZKZoomFadeAnimationView', ProxyZKZoomFadeAnimationView],
+  ['ProxyDynamicWidget', ProxyDynamicWidget],
+  ['ProxyKESTOCarouselSlider', ProxyKESTOCarouselSlider],
+  ['ProxyKESTOViewSlider', ProxyKESTOViewSlider],
+  ['ProxyKESTOBanner', ProxyKESTOBanner],
 ];
 
 const factories = new Map<FactoryName, ProxyClass>();

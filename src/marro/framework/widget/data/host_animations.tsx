@@ -1,0 +1,739 @@
+// Five kinds whose short animation the page script plays through controller methods:
+//
+// - "MoveToView" slides its child into place from an offset in multiples of its own size.
+// - "MovePositionToView" moves its child into place from an offset in logical pixels, in the
+//   flow of its parent or absolutely placed; the host can give it a new start offset.
+// - "RotationButton" turns a start image a quarter turn while it cross-fades into an end image.
+// - "OpacityContainer" shows a column of children at an opacity the host sets or animates.
+// - "ZoomFadeAnimationView" keeps its child hidden until the host asks; then it zooms and fades
+//   it in and straight out again, and hides it.
+//
+// The element's controller object lives in the page's controller map, so every state of the
+// same element installs its operations into the same object, where the host's controller
+// methods find them. Every run goes through the runtime's frames (the animation layer).
+
+import {
+  createElement,
+  isValidElement,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
+import { AnimateCustomController } from '../../../basic/global_def';
+import { UtilConvert, type AbsolutePosition } from '../../../basic/util_convert';
+import {
+  AnimationController,
+  AnimationStatus,
+  CurvedAnimation,
+  Curves,
+  useAnimationController,
+  useAnimationValue,
+  type TickerFuture,
+} from '../../../platform/animation';
+import { readParam } from '../../channel/dynamic_channel';
+import {
+  ZOOM_FADE_ANIMATION_CONTROLLER,
+  type ZoomFadeAnimationControllerLike,
+  type ZoomFadeAnimationViewStateLike,
+} from '../../channel/controller_types';
+import type { BuildEnv } from '../../core/build_env';
+import type { DynamicModel } from '../../core/dynamic_model';
+import type { View } from '../../core/dynamic_widget';
+import { ProxyBase } from '../../core/register_widget';
+import { QWBasicWidget, type QWBasicWidgetOptions } from '../widget_basic';
+import { addAppLifecycleObserver, type AppLifecycleState } from './passenger_radar_motion';
+
+// ---------------------------------------------------------------------------------------------
+// Shared helpers
+// ---------------------------------------------------------------------------------------------
+
+export interface Offset2D {
+  readonly dx: number;
+  readonly dy: number;
+}
+
+/** The view in a one-view slot, or null. */
+function slotView(model: DynamicModel, slot: string): View | null {
+  const v = model.propWidgets.get(slot);
+  return isValidElement(v) ? (v as View) : null;
+}
+
+function intProp(model: DynamicModel, key: string, fallback: number): number {
+  return UtilConvert.getInt(model.props.get(key)) ?? fallback;
+}
+
+/** A number prop; present, it must be a number. */
+function realProp(model: DynamicModel, key: string, fallback: number): number {
+  const raw = model.props.get(key);
+  if (raw == null) return fallback;
+  const v = UtilConvert.getDouble(raw);
+  if (v === undefined) throw new TypeError(`"${String(model.name)}": "${key}" must be a number`);
+  return v;
+}
+
+/** The element's stored `AnimateCustomController`, or a new one stored in its place. */
+export function animateCustomControllerOf(model: DynamicModel): AnimateCustomController {
+  const stored = model.controller;
+  if (stored instanceof AnimateCustomController) return stored;
+  const made = new AnimateCustomController();
+  model.controller = made;
+  return made;
+}
+
+/** A real from the host, or null for anything that is not a finite number. */
+function realOrNull(v: unknown): number | null {
+  return typeof v === 'number' && Number.isFinite(v) ? v : null;
+}
+
+/** Re-renders the component on demand. */
+function useRebuild(): () => void {
+  const [, bump] = useReducer((n: number) => n + 1, 0);
+  return bump;
+}
+
+/**
+ * The value shown for `target` when every change of it is eased linearly over `durationMs`
+ * from the value shown at that moment; 0 or less: the target at once.
+ */
+export function useImplicitValue(target: number, durationMs: number): number {
+  const controller = useAnimationController({ duration: Math.max(1, durationMs) });
+  const t = useAnimationValue(controller);
+  const run = useRef({ from: target, to: target, shown: target });
+  const r = run.current;
+  const animate = durationMs > 0;
+  useLayoutEffect(() => {
+    const rr = run.current;
+    if (!animate) {
+      controller.stop();
+      rr.from = rr.to = rr.shown = target;
+      return;
+    }
+    if (target === rr.to) return;
+    rr.from = rr.shown;
+    rr.to = target;
+    controller.forward({ from: 0 });
+  }, [controller, target, animate]);
+  if (!animate) return target;
+  // Before the effect has started a run for a new target the last shown value stays.
+  const shown = target !== r.to ? r.shown : r.from + (r.to - r.from) * t;
+  r.shown = shown;
+  return shown;
+}
+
+// ---------------------------------------------------------------------------------------------
+// "MoveToView"
+// ---------------------------------------------------------------------------------------------
+
+export interface KESTOMoveToViewFields {
+  readonly offset: Offset2D;
+  /** ms of one slide. */
+  readonly duration: number;
+  readonly child: View | null;
+  readonly controller: AnimateCustomController | null;
+}
+
+/** The operations of a "MoveToView" view; one per mounted view. */
+export class _KESTOMoveToViewState {
+  mounted = false;
+  constructor(readonly animation: AnimationController) {}
+
+  /** Into place. */
+  readonly startAnimation = (): TickerFuture | void => {
+    if (this.mounted) return this.animation.forward();
+  };
+
+  /** Back to the offset. */
+  readonly reverseAnimation = (): TickerFuture | void => {
+    if (this.mounted) return this.animation.reverse();
+  };
+
+  bindController(c: AnimateCustomController | null): void {
+    c?.setTriggerMethods({ animateToStart: this.startAnimation, animateToEnd: this.reverseAnimation });
+  }
+
+  /** Clears the callbacks of c when they are still this state's own. */
+  unbindController(c: AnimateCustomController | null): void {
+    if (c && c.animateToStart === this.startAnimation && c.animateToEnd === this.reverseAnimation) c.clearTriggerMethods();
+  }
+}
+
+export function __KESTOMoveToView({ fields }: { fields: KESTOMoveToViewFields }): ReactNode {
+  // The offset and the duration of the first view count for the state's whole life.
+  const first = useRef(fields).current;
+  const animation = useAnimationController({ duration: first.duration });
+  const state = useMemo(() => new _KESTOMoveToViewState(animation), [animation]);
+  const p = useAnimationValue(animation);
+  const bound = useRef<AnimateCustomController | null>(null);
+  const controller = fields.controller;
+
+  useLayoutEffect(() => {
+    state.mounted = true;
+    state.startAnimation();
+    return () => {
+      state.mounted = false;
+      state.unbindController(bound.current);
+      bound.current = null;
+      animation.stop();
+    };
+  }, [state, animation]);
+
+  useLayoutEffect(() => {
+    if (bound.current === controller) return;
+    state.unbindController(bound.current);
+    state.bindController(controller);
+    bound.current = controller;
+  }, [state, controller]);
+
+  const x = first.offset.dx * (1 - p);
+  const y = first.offset.dy * (1 - p);
+  const style: CSSProperties = {
+    display: 'grid',
+    transform: x === 0 && y === 0 ? undefined : `translate(${x * 100}%, ${y * 100}%)`,
+  };
+  return createElement('div', { style, 'data-marro-move-to': '' }, fields.child);
+}
+
+export class KESTOMoveToView extends QWBasicWidget {
+  readonly offset: Offset2D;
+  readonly duration: number;
+  readonly child: View | null;
+  readonly controller: AnimateCustomController | null;
+
+  constructor(model: DynamicModel, fields: KESTOMoveToViewFields, options: QWBasicWidgetOptions = {}) {
+    super(model, options);
+    this.offset = fields.offset;
+    this.duration = fields.duration;
+    this.child = fields.child;
+    this.controller = fields.controller;
+  }
+
+  override buildMainWidget(_context: BuildEnv | null): ReactNode {
+    const fields: KESTOMoveToViewFields = { offset: this.offset, duration: this.duration, child: this.child, controller: this.controller };
+    return createElement(__KESTOMoveToView, { fields });
+  }
+}
+
+export class ProxyKESTOMoveToView extends ProxyBase {
+  static override readonly typeName = 'MoveToView';
+
+  build(model: DynamicModel, context: BuildEnv | null): View {
+    const controller = animateCustomControllerOf(model);
+    return new KESTOMoveToView(
+      model,
+      {
+        offset: { dx: realProp(model, 'moveToOffsetX', 0), dy: realProp(model, 'moveToOffsetY', 1) },
+        duration: Math.max(0, intProp(model, 'duration', 300)),
+        child: slotView(model, 'child'),
+        controller,
+      },
+      { context },
+    ).view();
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// "MovePositionToView"
+// ---------------------------------------------------------------------------------------------
+
+export interface KESTOMovePositionToViewFields {
+  readonly offset: Offset2D;
+  readonly duration: number;
+  readonly child: View | null;
+  readonly controller: AnimateCustomController | null;
+}
+
+interface MovePositionPlacement {
+  readonly absolute: AbsolutePosition | undefined;
+  readonly width: number | undefined;
+  readonly height: number | undefined;
+  readonly flex: number | undefined;
+}
+
+/** The operations of a "MovePositionToView" placement; one per mounted view. */
+export class _KESTOMovePositionToViewState {
+  mounted = false;
+  _moveToOffset: Offset2D;
+
+  constructor(readonly animation: AnimationController, offset: Offset2D, private readonly rebuild: () => void) {
+    this._moveToOffset = offset;
+  }
+
+  /** Into place. */
+  readonly startAnimation = (): TickerFuture | void => {
+    if (this.mounted) return this.animation.forward();
+  };
+
+  /** Back to the start offset. */
+  readonly reverseAnimation = (): TickerFuture | void => {
+    if (this.mounted) return this.animation.reverse();
+  };
+
+  /** A new start offset from the host's params; a coordinate that is missing or not a number stays. */
+  readonly updateXY = (params: unknown): void => {
+    if (!(params instanceof Map) && (typeof params !== 'object' || params === null || Array.isArray(params))) return;
+    const x = UtilConvert.getDouble(readParam(params, 'moveToOffsetX')) ?? this._moveToOffset.dx;
+    const y = UtilConvert.getDouble(readParam(params, 'moveToOffsetY')) ?? this._moveToOffset.dy;
+    this._updateMoveToOffset({ dx: x, dy: y });
+  };
+
+  /** A new start offset; the progress stays, so the child shows where the progress puts it. */
+  _updateMoveToOffset(offset: Offset2D): void {
+    if (offset.dx === this._moveToOffset.dx && offset.dy === this._moveToOffset.dy) return;
+    this._moveToOffset = offset;
+    if (this.mounted) this.rebuild();
+  }
+
+  /** The offset of the child now. */
+  get _layoutOffset(): Offset2D {
+    const k = 1 - this.animation.value;
+    return { dx: this._moveToOffset.dx * k, dy: this._moveToOffset.dy * k };
+  }
+
+  bindController(c: AnimateCustomController | null): void {
+    c?.setTriggerMethods({
+      animateToStart: this.reverseAnimation,
+      animateToEnd: this.startAnimation,
+      updateXY: this.updateXY,
+    });
+  }
+}
+
+/** The placement of a "MovePositionToView": it wraps the element's own layers. */
+export function __KESTOMovePositionToView(props: {
+  fields: KESTOMovePositionToViewFields;
+  placement: MovePositionPlacement;
+  children?: ReactNode;
+}): ReactNode {
+  const { fields, placement } = props;
+  const rebuild = useRebuild();
+  const animation = useAnimationController({ duration: fields.duration });
+  const state = useMemo(() => new _KESTOMovePositionToViewState(animation, fields.offset, rebuild), [animation]); // eslint-disable-line react-hooks/exhaustive-deps
+  useAnimationValue(animation);
+  const controller = fields.controller;
+  const latest = useRef(controller);
+  latest.current = controller;
+
+  useLayoutEffect(() => {
+    state.mounted = true;
+    state.startAnimation();
+    return () => {
+      state.mounted = false;
+      animation.stop();
+      latest.current?.clearTriggerMethods();
+    };
+  }, [state, animation]);
+
+  // A new view: a changed start offset is taken over, and the callbacks are installed again.
+  const lastOffset = useRef(fields.offset);
+  useLayoutEffect(() => {
+    const o = fields.offset;
+    if (o.dx !== lastOffset.current.dx || o.dy !== lastOffset.current.dy) state._updateMoveToOffset(o);
+    lastOffset.current = o;
+    state.bindController(controller);
+  });
+
+  const { dx, dy } = state._layoutOffset;
+  let style: CSSProperties;
+  const a = placement.absolute;
+  if (a) {
+    style = {
+      position: 'absolute',
+      display: 'grid',
+      top: a.top !== undefined ? a.top + dy : undefined,
+      left: a.left !== undefined ? a.left + dx : undefined,
+      bottom: a.bottom !== undefined ? a.bottom - dy : undefined,
+      right: a.right !== undefined ? a.right - dx : undefined,
+      width: placement.width,
+      height: placement.height,
+    };
+  } else {
+    style = { display: 'grid', marginLeft: dx, marginTop: dy };
+    if (placement.flex !== undefined && placement.flex > 0) Object.assign(style, { flex: `${placement.flex} ${placement.flex} 0%`, minWidth: 0, minHeight: 0 });
+  }
+  return createElement('div', { style, 'data-marro-move-position': '' }, props.children);
+}
+
+export class KESTOMovePositionToView extends QWBasicWidget {
+  readonly offset: Offset2D;
+  readonly duration: number;
+  readonly child: View | null;
+  readonly controller: AnimateCustomController | null;
+
+  constructor(model: DynamicModel, fields: KESTOMovePositionToViewFields, options: QWBasicWidgetOptions = {}) {
+    super(model, options);
+    this.offset = fields.offset;
+    this.duration = fields.duration;
+    this.child = fields.child;
+    this.controller = fields.controller;
+  }
+
+  override buildMainWidget(_context: BuildEnv | null): ReactNode {
+    return this.child ?? null;
+  }
+
+  /** The placement is the moving layer's: the element's own frame stays in place inside it. */
+  override placementStyle(): CSSProperties {
+    return this.isDragableScrollView ? super.placementStyle() : {};
+  }
+
+  override build(context: BuildEnv | null): ReactNode {
+    const layers = super.build(context);
+    if (this.isDragableScrollView || this.isHidden === true) return layers;
+    const fields: KESTOMovePositionToViewFields = { offset: this.offset, duration: this.duration, child: this.child, controller: this.controller };
+    const placement: MovePositionPlacement = { absolute: this.absolute, width: this.width, height: this.height, flex: this.flex };
+    return createElement(__KESTOMovePositionToView, { fields, placement }, layers);
+  }
+}
+
+export class ProxyKESTOMovePositionToView extends ProxyBase {
+  static override readonly typeName = 'MovePositionToView';
+
+  build(model: DynamicModel, context: BuildEnv | null): View {
+    const controller = animateCustomControllerOf(model);
+    return new KESTOMovePositionToView(
+      model,
+      {
+        offset: { dx: realProp(model, 'moveToOffsetX', 0), dy: realProp(model, 'moveToOffsetY', 0) },
+        duration: Math.max(0, intProp(model, 'duration', 300)),
+        child: slotView(model, 'child'),
+        controller,
+      },
+      { context },
+    ).view();
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// "RotationButton"
+// ---------------------------------------------------------------------------------------------
+
+export const ROTATION_MS = 150;
+/** The turn at the end, in radians (counter-clockwise). */
+export const ROTATION_TURN = -1.57;
+
+export interface ZKRotationButtonFields {
+  readonly startImage: View | null;
+  readonly endImage: View | null;
+  readonly controller: AnimateCustomController | null;
+}
+
+export class _RotationButtonState {
+  mounted = false;
+  constructor(readonly controller: AnimationController) {}
+
+  readonly setRotation = (v: unknown): void => {
+    const value = realOrNull(v);
+    if (this.mounted && value !== null) this.controller.value = value;
+  };
+
+  readonly animateToStart = (): TickerFuture | void => {
+    if (this.mounted) return this.controller.reverse();
+  };
+
+  readonly animateToEnd = (): TickerFuture | void => {
+    if (this.mounted) return this.controller.forward();
+  };
+
+  initControllers(c: AnimateCustomController | null): void {
+    c?.setTriggerMethods({ setPosition: this.setRotation, animateToStart: this.animateToStart, animateToEnd: this.animateToEnd });
+  }
+}
+
+function FadedLayer({ opacity, child }: { opacity: number; child: ReactNode }): ReactNode {
+  const shown = useImplicitValue(opacity, ROTATION_MS);
+  return createElement('div', { style: { gridArea: '1 / 1', display: 'grid', opacity: shown }, 'data-marro-rotation-layer': '' }, child);
+}
+
+export function RotationButton({ fields }: { fields: ZKRotationButtonFields }): ReactNode {
+  const animation = useAnimationController({ duration: ROTATION_MS });
+  const state = useMemo(() => new _RotationButtonState(animation), [animation]);
+  const p = useAnimationValue(animation);
+  const controller = fields.controller;
+
+  useLayoutEffect(() => {
+    state.mounted = true;
+    return () => {
+      state.mounted = false;
+      animation.stop();
+    };
+  }, [state, animation]);
+  useLayoutEffect(() => {
+    state.initControllers(controller);
+  });
+
+  const style: CSSProperties = { display: 'grid', transform: p === 0 ? undefined : `rotate(${ROTATION_TURN * p}rad)`, transformOrigin: 'center' };
+  return createElement(
+    'div',
+    { style, 'data-marro-rotation': '' },
+    createElement(FadedLayer, { key: 's', opacity: 1 - p, child: fields.startImage }),
+    createElement(FadedLayer, { key: 'e', opacity: p, child: fields.endImage }),
+  );
+}
+
+export class ZKRotationButton extends QWBasicWidget {
+  readonly startImage: View | null;
+  readonly endImage: View | null;
+  readonly controller: AnimateCustomController | null;
+
+  constructor(model: DynamicModel, fields: ZKRotationButtonFields, options: QWBasicWidgetOptions = {}) {
+    super(model, options);
+    this.startImage = fields.startImage;
+    this.endImage = fields.endImage;
+    this.controller = fields.controller;
+  }
+
+  override buildMainWidget(_context: BuildEnv | null): ReactNode {
+    return createElement(RotationButton, { fields: { startImage: this.startImage, endImage: this.endImage, controller: this.controller } });
+  }
+}
+
+export class ProxyRotationButton extends ProxyBase {
+  static override readonly typeName = 'RotationButton';
+
+  build(model: DynamicModel, context: BuildEnv | null): View {
+    const controller = animateCustomControllerOf(model);
+    return new ZKRotationButton(
+      model,
+      { startImage: slotView(model, 'startImage'), endImage: slotView(model, 'endImage'), controller },
+      { context },
+    ).view();
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// "OpacityContainer"
+// ---------------------------------------------------------------------------------------------
+
+export const OPACITY_RAMP_MS = 50;
+
+export interface ZKOpacityWidgetFields {
+  readonly children: readonly View[];
+  readonly controller: AnimateCustomController | null;
+  /** ms of the smoothing of each opacity change; 0 or less: none. */
+  readonly duration: number;
+}
+
+export class _OpacityWidgetState {
+  mounted = false;
+  constructor(readonly _controller: AnimationController) {}
+
+  readonly setOpacity = (v: unknown): void => {
+    const value = realOrNull(v);
+    if (this.mounted && value !== null) this._controller.value = value;
+  };
+
+  readonly animateToOpaque = (): TickerFuture | void => {
+    if (this.mounted) return this._controller.forward();
+  };
+
+  readonly animateToTransparent = (): TickerFuture | void => {
+    if (this.mounted) return this._controller.reverse();
+  };
+
+  _bindController(c: AnimateCustomController | null): void {
+    c?.setTriggerMethods({ setPosition: this.setOpacity, animateToStart: this.animateToOpaque, animateToEnd: this.animateToTransparent });
+  }
+
+  /** Clears the callbacks of c when all three are still this state's own. */
+  _unbindController(c: AnimateCustomController | null): void {
+    if (c && c.setPosition === this.setOpacity && c.animateToStart === this.animateToOpaque && c.animateToEnd === this.animateToTransparent) {
+      c.clearTriggerMethods();
+    }
+  }
+}
+
+export function OpacityWidget({ fields }: { fields: ZKOpacityWidgetFields }): ReactNode {
+  const animation = useAnimationController({ duration: OPACITY_RAMP_MS });
+  const state = useMemo(() => new _OpacityWidgetState(animation), [animation]);
+  const opacity = useAnimationValue(animation);
+  const shown = useImplicitValue(opacity, fields.duration);
+  const bound = useRef<AnimateCustomController | null>(null);
+  const controller = fields.controller;
+
+  useLayoutEffect(() => {
+    state.mounted = true;
+    return () => {
+      state.mounted = false;
+      state._unbindController(bound.current);
+      bound.current = null;
+      animation.stop();
+    };
+  }, [state, animation]);
+  useLayoutEffect(() => {
+    if (bound.current === controller) return;
+    state._unbindController(bound.current);
+    state._bindController(controller);
+    bound.current = controller;
+  }, [state, controller]);
+
+  const style: CSSProperties = { display: 'flex', flexDirection: 'column', boxSizing: 'border-box', opacity: shown };
+  return createElement('div', { style, 'data-marro-opacity': '' }, ...fields.children);
+}
+
+export class ZKOpacityWidget extends QWBasicWidget {
+  readonly children: readonly View[];
+  readonly controller: AnimateCustomController | null;
+  readonly duration: number;
+
+  constructor(model: DynamicModel, fields: ZKOpacityWidgetFields, options: QWBasicWidgetOptions = {}) {
+    super(model, options);
+    this.children = fields.children;
+    this.controller = fields.controller;
+    this.duration = fields.duration;
+  }
+
+  override buildMainWidget(_context: BuildEnv | null): ReactNode {
+    return createElement(OpacityWidget, { fields: { children: this.children, controller: this.controller, duration: this.duration } });
+  }
+}
+
+export class ProxyOpacityWidget extends ProxyBase {
+  static override readonly typeName = 'OpacityContainer';
+
+  build(model: DynamicModel, context: BuildEnv | null): View {
+    const controller = animateCustomControllerOf(model);
+    const raw = model.propWidgets.get('children');
+    if (!Array.isArray(raw)) throw new TypeError('"OpacityContainer": slot "children" needs a list of views');
+    return new ZKOpacityWidget(
+      model,
+      { children: UtilConvert.getWidgetList(raw), controller, duration: intProp(model, 'duration', 150) },
+      { context },
+    ).view();
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// "ZoomFadeAnimationView"
+// ---------------------------------------------------------------------------------------------
+
+/** "ZoomFadeAnimationView"'s controller: the state that last started. */
+export class ZoomFadeAnimationController implements ZoomFadeAnimationControllerLike {
+  readonly [ZOOM_FADE_ANIMATION_CONTROLLER] = true as const;
+  state: _ZoomFadeAnimationViewState | null = null;
+}
+
+export function zoomFadeControllerOf(model: DynamicModel): ZoomFadeAnimationController {
+  const stored = model.controller;
+  if (stored instanceof ZoomFadeAnimationController) return stored;
+  const made = new ZoomFadeAnimationController();
+  model.controller = made;
+  return made;
+}
+
+export interface ZKZoomFadeAnimationViewFields {
+  readonly child: View | null;
+  /** ms of the zoom-in and of the zoom-out. */
+  readonly period: number;
+  readonly controller: ZoomFadeAnimationController | null;
+}
+
+export class _ZoomFadeAnimationViewState implements ZoomFadeAnimationViewStateLike {
+  mounted = false;
+  visible = false;
+  readonly _scaleAnimation: CurvedAnimation;
+  readonly _opacityAnimation: CurvedAnimation;
+
+  constructor(readonly controller: AnimationController, private readonly rebuild: () => void) {
+    this._scaleAnimation = new CurvedAnimation(controller, Curves.easeInOut);
+    this._opacityAnimation = new CurvedAnimation(controller, Curves.easeInOut);
+  }
+
+  readonly onStatus = (status: AnimationStatus): void => {
+    if (!this.mounted) return;
+    if (status === AnimationStatus.completed) this.controller.reverse();
+    else if (status === AnimationStatus.dismissed) this.setVisible(false);
+  };
+
+  /** One zoom-fade run; while one runs (the child is visible) nothing. */
+  startAnimation(): void {
+    if (!this.mounted || this.visible) return;
+    this.setVisible(true);
+    this.controller.forward();
+  }
+
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    if (!this.mounted) return;
+    if (state === 'inactive' || state === 'paused' || state === 'detached') {
+      this.controller.stop();
+      this.setVisible(false);
+    }
+  }
+
+  get scale(): number {
+    return 0.5 + 0.5 * this._scaleAnimation.value;
+  }
+
+  get opacity(): number {
+    return this._opacityAnimation.value;
+  }
+
+  private setVisible(v: boolean): void {
+    if (this.visible === v) return;
+    this.visible = v;
+    this.rebuild();
+  }
+}
+
+export function ZoomFadeAnimationView({ fields }: { fields: ZKZoomFadeAnimationViewFields }): ReactNode {
+  const rebuild = useRebuild();
+  const animation = useAnimationController({ duration: fields.period });
+  const state = useMemo(() => new _ZoomFadeAnimationViewState(animation, rebuild), [animation]); // eslint-disable-line react-hooks/exhaustive-deps
+  useAnimationValue(animation);
+  const controller = fields.controller;
+
+  useLayoutEffect(() => {
+    state.mounted = true;
+    animation.addStatusListener(state.onStatus);
+    const unobserve = addAppLifecycleObserver((s) => state.didChangeAppLifecycleState(s));
+    return () => {
+      state.mounted = false;
+      unobserve();
+      animation.removeStatusListener(state.onStatus);
+      animation.stop();
+    };
+  }, [state, animation]);
+  useLayoutEffect(() => {
+    if (!controller) return;
+    controller.state = state;
+    return () => {
+      if (controller.state === state) controller.state = null;
+    };
+  }, [state, controller]);
+
+  if (!state.visible) return null;
+  const style: CSSProperties = { display: 'grid', transform: `scale(${state.scale})`, transformOrigin: 'center', opacity: state.opacity };
+  return createElement('div', { style, 'data-marro-zoom-fade': '' }, fields.child);
+}
+
+export class ZKZoomFadeAnimationView extends QWBasicWidget {
+  readonly child: View | null;
+  readonly period: number;
+  readonly controller: ZoomFadeAnimationController | null;
+
+  constructor(model: DynamicModel, fields: ZKZoomFadeAnimationViewFields, options: QWBasicWidgetOptions = {}) {
+    super(model, options);
+    this.child = fields.child;
+    this.period = fields.period;
+    this.controller = fields.controller;
+  }
+
+  override buildMainWidget(_context: BuildEnv | null): ReactNode {
+    return createElement(ZoomFadeAnimationView, { fields: { child: this.child, period: this.period, controller: this.controller } });
+  }
+}
+
+export class ProxyZKZoomFadeAnimationView extends ProxyBase {
+  static override readonly typeName = 'ZoomFadeAnimationView';
+
+  build(model: DynamicModel, context: BuildEnv | null): View {
+    const controller = zoomFadeControllerOf(model);
+    return new ZKZoomFadeAnimationView(
+      model,
+      { child: slotView(model, 'childWidget'), period: Math.max(0, Math.trunc(realProp(model, 'period', 1500))), controller },
+      { context },
+    ).view();
+  }
+}
