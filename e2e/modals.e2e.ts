@@ -2,43 +2,16 @@
 // through the host contract in Chromium.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { hostCalls, launchChromium, openRuntime, ROOT, serveStatic, type StaticServer, waitForStarted } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { hostCalls, ROOT } from './harness';
+import { push, send, started, useBrowserEnv } from './page_helpers';
 
-const ROUTE = 'marro/marro-page?page=home&jsBundlePath=a.js&buildType=2';
-
-let server: StaticServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await serveStatic();
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-function pageData(pageName: string, children: unknown[] = [], extra: Record<string, unknown> = {}) {
-  return { name: 'Container', pageName, widgetId: 'root', isStateful: true, props: { children }, ...extra };
-}
-
-function send(page: Page, method: string, params: unknown, contextId?: string) {
-  return page.evaluate(
-    ([m, p, c]) => window.__fakeHost!.send(m as string, p, c as string | undefined).then(
-      (result) => ({ result }),
-      (error: { message?: string }) => ({ error: error?.message ?? String(error) }),
-    ),
-    [method, params, contextId] as const,
-  );
-}
+const env = useBrowserEnv();
 
 async function startedWithPage(hostSetup?: string): Promise<Page> {
-  const page = await openRuntime(browser, server.url, { route: ROUTE, hostSetup });
-  await waitForStarted(page);
-  await send(page, 'pushPage', { pageName: 'p#1', contextId: 'c1', widgetRenderData: JSON.stringify(pageData('p#1')) }, 'c1');
+  const page = await started(env, { hostSetup });
+  await push(page, 'p#1', 'c1');
   await page.waitForFunction(() => window.__fakeHost!.summary().includes('JS pageDidLoad'));
   return page;
 }

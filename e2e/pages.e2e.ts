@@ -1,52 +1,12 @@
 // Pages through the host contract: the push sequence, modals, updates, removal, the
 // back-and-forth of covered pages, and the fallback pages.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { callRuntime, hostCalls, launchChromium, openRuntime, serveStatic, type StaticServer, waitForStarted } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { callRuntime, hostCalls, openRuntime } from './harness';
+import { pageData, push, send, started, useBrowserEnv } from './page_helpers';
 import type { HostCall } from '../src/test_host/fake_host';
 
-const ROUTE = 'marro/marro-page?page=home&jsBundlePath=a.js&buildType=2';
-
-let server: StaticServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await serveStatic();
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-/** A description of a page root holding the given children. */
-function pageData(pageName: string, children: unknown[] = [], extra: Record<string, unknown> = {}) {
-  return { name: 'Container', pageName, widgetId: 'root', isStateful: true, props: { children }, ...extra };
-}
-
-function send(page: Page, method: string, params: unknown, contextId?: string) {
-  return page.evaluate(
-    ([m, p, c]) => window.__fakeHost!.send(m as string, p, c as string | undefined).then(
-      (result) => ({ result }),
-      (error: { message?: string }) => ({ error: error?.message ?? String(error) }),
-    ),
-    [method, params, contextId] as const,
-  );
-}
-
-/** envelope null: the message carries no contextId of its own. */
-function push(page: Page, pageName: string, contextId: string, data: unknown = pageData(pageName), envelope: string | null = contextId) {
-  return send(page, 'pushPage', { pageName, contextId, widgetRenderData: JSON.stringify(data) }, envelope ?? undefined);
-}
-
-/** A started runtime; `legacy`: started by "setInitRoute", so that "residentTab" is answered. */
-async function started(opts: { hostSetup?: string; legacy?: boolean } = {}): Promise<Page> {
-  const page = await openRuntime(browser, server.url, { route: opts.legacy ? undefined : ROUTE, hostSetup: opts.hostSetup });
-  if (opts.legacy) await callRuntime(page, 'io.brennic.frontend/method_channel', 'setInitRoute', ROUTE);
-  await waitForStarted(page);
-  return page;
-}
+const env = useBrowserEnv();
 
 /** The calls after the first n, waiting until `until` holds for them. */
 async function callsAfter(page: Page, n: number, until: (calls: HostCall[]) => boolean, timeout = 5000): Promise<HostCall[]> {
@@ -66,7 +26,7 @@ const line = (c: HostCall) => (c.kind === 'module'
 
 describe('pushPage', () => {
   it('sends the jank query, "deviceInfo", the font call, then "pageDidLoad", "lifeCycle" and the load report', async () => {
-    const page = await started();
+    const page = await started(env);
     const n = (await hostCalls(page)).length;
     expect(await push(page, 'p#1', 'c1')).toEqual({ result: null });
     const calls = await callsAfter(page, n, named('reportTarvenPerformance'));
@@ -99,7 +59,7 @@ describe('pushPage', () => {
 
 describe('pages of a context', () => {
   it('a covered page keeps its DOM state under a page on top and comes back unchanged', async () => {
-    const page = await started();
+    const page = await started(env);
     await push(page, 'p#1', 'c1');
     await page.waitForFunction(() => window.__fakeHost!.summary().includes('JS pageDidLoad'));
     // A field and a scrolled box inside the first page's holder.
@@ -129,7 +89,7 @@ describe('pages of a context', () => {
   });
 
   it('updateWidget sends widgetDidUpdate; an unknown page gets the error reply', async () => {
-    const page = await started();
+    const page = await started(env);
     await push(page, 'u#1', 'c1');
     await page.waitForFunction(() => window.__fakeHost!.summary().includes('JS pageDidLoad'));
     const before = (await hostCalls(page)).length;
@@ -143,7 +103,7 @@ describe('pages of a context', () => {
   });
 
   it('a dialog modal goes above every context and sends lifeCycle and the load report only', async () => {
-    const page = await started();
+    const page = await started(env);
     await push(page, 'p#1', 'c1');
     await page.waitForFunction(() => window.__fakeHost!.summary().includes('JS pageDidLoad'));
     const before = (await hostCalls(page)).length;
@@ -164,7 +124,7 @@ describe('resident contexts', () => {
   const tab = (cmd: Record<string, unknown>) => ({ enabled: true, session: 's', engine: 'e', ...cmd });
 
   it('register, activate (answered after a frame, first true), deactivate, unregister with "hasPopPage"', async () => {
-    const page = await started({ legacy: true });
+    const page = await started(env, { legacy: true });
     await push(page, 'p#1', 'c1');
     await page.waitForFunction(() => window.__fakeHost!.summary().includes('JS pageDidLoad'));
     expect(await callRuntime(page, LEGACY, 'residentTab', tab({ contextId: 'r1', sequence: 0, operation: 'register' })))
@@ -195,7 +155,7 @@ describe('resident contexts', () => {
   });
 
   it('"onDestroyed" drops later messages; "deviceInfo" keeps its contextId across another context\'s message', async () => {
-    const page = await started({ legacy: true });
+    const page = await started(env, { legacy: true });
     for (const id of ['r1', 'r2']) await callRuntime(page, LEGACY, 'residentTab', tab({ contextId: id, sequence: 0, operation: 'register' }));
     await page.evaluate(() => window.__fakeHost!.hold('appConfig_tarven', 'is_open_jank_analyze'));
     const before = (await hostCalls(page)).length;
@@ -225,7 +185,7 @@ describe('resident contexts', () => {
 
 describe('fallback pages', () => {
   it('a page that cannot be built shows the white screen; its refresh reloads and removed pages report isRefresh', async () => {
-    const page = await started();
+    const page = await started(env);
     await push(page, 'p#1', 'c1');
     await page.waitForFunction(() => window.__fakeHost!.summary().includes('JS pageDidLoad'));
     await push(page, 'bad#1', 'c1', { name: 'Container', pageName: 'bad#1' });
@@ -242,7 +202,7 @@ describe('fallback pages', () => {
   });
 
   it('the first-page watchdog shows the white screen; back closes the window, refresh reloads', async () => {
-    const page = await openRuntime(browser, server.url);
+    const page = await openRuntime(env.browser, env.server.url);
     await callRuntime(page, 'io.brennic.frontend/method_channel', 'setInitRoute', 'marro/marro-page?page=home&jsBundlePath=a.js&buildType=2');
     await callRuntime(page, 'io.brennic.frontend/method_channel', 'setInitRoute', 'marro/marro-page?page=x');
     await page.waitForSelector('[data-marro-white-screen]', { timeout: 9000 });
@@ -261,7 +221,7 @@ describe('fallback pages', () => {
   }, 20_000);
 
   it('"pageNotFound" shows the not-found route', async () => {
-    const page = await started();
+    const page = await started(env);
     await push(page, 'p#1', 'c1');
     await page.waitForFunction(() => window.__fakeHost!.summary().includes('JS pageDidLoad'));
     await send(page, 'pageNotFound', { prevPath: 'a', nextPath: 'b' });

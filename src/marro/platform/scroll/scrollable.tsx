@@ -204,42 +204,7 @@ export function Scrollable(props: ScrollableProps): ReactElement {
   useLayoutEffect(() => {
     const vp = viewportRef.current;
     if (!vp) return;
-    claimTouchScrolling(vp);
-    let hold: ScrollHoldController | null = null;
-    let drag: ScrollDragController | null = null;
-    const recognizer = new ScrollDragGestureRecognizer({
-      axis,
-      binding,
-      wantsDrag: (delta) => wantsDragOf(state, delta),
-      callbacks: {
-        onDown: () => {
-          hold = position.hold(() => {
-            hold = null;
-          });
-        },
-        onStart: (d) => {
-          drag = position.drag(d, () => {
-            drag = null;
-          });
-        },
-        onUpdate: (d) => drag?.update(d),
-        onEnd: (d) => drag?.end(d),
-        onCancel: () => {
-          hold?.cancel();
-          drag?.cancel();
-        },
-      },
-    });
-    const unregister = registerGestureTarget(vp, {
-      handlePointerDown: (event) => {
-        if (position.isDisposed || !position.shouldAcceptUserOffset) return;
-        recognizer.addPointer(event);
-      },
-    });
-    return () => {
-      unregister();
-      recognizer.dispose();
-    };
+    return attachScrollDrag(vp, position, { axis, binding, wantsDrag: (delta) => wantsDragOf(state, delta) });
   }, [axis, binding, position, state]);
 
   // Wheel steps and scrolling the browser does itself (focus, find in page).
@@ -300,6 +265,54 @@ export function Scrollable(props: ScrollableProps): ReactElement {
       </div>
     </div>
   );
+}
+
+/**
+ * Wires a viewport to the gesture arena for a position: a finger that comes down holds it (a
+ * moving view stops), a drag along the axis moves it and a release lets it fly on. Returns the
+ * function that unwires the viewport.
+ */
+export function attachScrollDrag(
+  vp: HTMLElement,
+  position: ScrollPosition,
+  options: { readonly axis: Axis; readonly binding: GestureBinding; readonly wantsDrag?: (primaryDelta: number) => boolean },
+): () => void {
+  claimTouchScrolling(vp);
+  let hold: ScrollHoldController | null = null;
+  let drag: ScrollDragController | null = null;
+  const recognizer = new ScrollDragGestureRecognizer({
+    axis: options.axis,
+    binding: options.binding,
+    wantsDrag: options.wantsDrag,
+    callbacks: {
+      onDown: () => {
+        hold = position.hold(() => {
+          hold = null;
+        });
+      },
+      onStart: (d) => {
+        drag = position.drag(d, () => {
+          drag = null;
+        });
+      },
+      onUpdate: (d) => drag?.update(d),
+      onEnd: (d) => drag?.end(d),
+      onCancel: () => {
+        hold?.cancel();
+        drag?.cancel();
+      },
+    },
+  });
+  const unregister = registerGestureTarget(vp, {
+    handlePointerDown: (event) => {
+      if (position.isDisposed || !position.shouldAcceptUserOffset) return;
+      recognizer.addPointer(event);
+    },
+  });
+  return () => {
+    unregister();
+    recognizer.dispose();
+  };
 }
 
 const DEFAULT_PHYSICS = new ClampingScrollPhysics();

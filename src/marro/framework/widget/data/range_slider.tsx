@@ -12,34 +12,28 @@
 // user limits the left value to "leftMin".."leftMax" and the right one to
 // "rightMin".."rightMax", sends "onChange" {"leftValue", "rightValue"} and shows the pair.
 
-import { createElement, useReducer, useRef, type ReactNode } from 'react';
-import { UtilConvert, type Color } from '../../../basic/util_convert';
-import { DragGestureRecognizer } from '../../../platform/gestures/drag_recognizer';
+import { createElement, useRef, type ReactNode } from 'react';
 import { RANGE_SLIDER_CONTROLLER, type RangeSliderControllerLike, type RangeSliderStateLike } from '../../channel/controller_types';
 import type { BuildEnv } from '../../core/build_env';
 import type { DynamicModel } from '../../core/dynamic_model';
 import type { View } from '../../core/dynamic_widget';
 import { ProxyBase } from '../../core/register_widget';
-import { ChoiceTapRecognizer, useRecognizers } from '../form/checkbox';
-import { QWBasicWidget, usePointerIgnored, type EventCallback } from '../widget_basic';
+import { QWBasicWidget, usePointerIgnored } from '../widget_basic';
 import {
   clamp01,
-  DEFAULT_THUMB_SIZE,
-  fractionAt,
   fractionOf,
+  modelController,
   pressOverlay,
-  readEvent,
   readReal,
-  readThumbImage,
+  readSliderLook,
   roundHalfAway,
-  SLIDER_ACTIVE_COLOR,
-  SLIDER_INACTIVE_COLOR,
   sliderBoxCss,
   thumbDrawSize,
   thumbNode,
+  type SliderLookOptions,
   ThumbImageState,
-  trackLength,
   trackPart,
+  useSliderGestures,
   useThumbState,
   type ThumbView,
 } from './slider';
@@ -107,58 +101,24 @@ export class CustomRangeSliderState extends ThumbImageState<ZKRangeSlider> imple
   }
 }
 
-export interface ZKRangeSliderOptions {
+export interface ZKRangeSliderOptions extends SliderLookOptions {
   readonly controller: RangeSliderController;
-  readonly activeColor: Color;
-  readonly inactiveColor: Color;
   readonly leftValue: number | undefined;
   readonly rightValue: number | undefined;
-  readonly min: number | undefined;
-  readonly max: number | undefined;
   readonly leftMin: number | undefined;
   readonly leftMax: number | undefined;
   readonly rightMin: number | undefined;
   readonly rightMax: number | undefined;
-  readonly thumbImage: string | null;
-  readonly thumbSize: number;
   readonly step: number | undefined;
-  readonly onChange: EventCallback | null;
 }
 
-export class ZKRangeSlider extends QWBasicWidget implements ThumbView {
-  readonly controller: RangeSliderController;
-  readonly activeColor: Color;
-  readonly inactiveColor: Color;
-  readonly leftValue: number | undefined;
-  readonly rightValue: number | undefined;
-  readonly min: number | undefined;
-  readonly max: number | undefined;
-  readonly leftMin: number | undefined;
-  readonly leftMax: number | undefined;
-  readonly rightMin: number | undefined;
-  readonly rightMax: number | undefined;
-  readonly thumbImage: string | null;
-  readonly thumbSize: number;
-  readonly step: number | undefined;
-  readonly onChange: EventCallback | null;
+/** The view's fields are its options, as given. */
+export interface ZKRangeSlider extends ZKRangeSliderOptions {}
 
+export class ZKRangeSlider extends QWBasicWidget implements ThumbView {
   constructor(model: DynamicModel | null, o: ZKRangeSliderOptions, context: BuildEnv | null = null) {
     super(model, { key: null, context });
-    this.controller = o.controller;
-    this.activeColor = o.activeColor;
-    this.inactiveColor = o.inactiveColor;
-    this.leftValue = o.leftValue;
-    this.rightValue = o.rightValue;
-    this.min = o.min;
-    this.max = o.max;
-    this.leftMin = o.leftMin;
-    this.leftMax = o.leftMax;
-    this.rightMin = o.rightMin;
-    this.rightMax = o.rightMax;
-    this.thumbImage = o.thumbImage;
-    this.thumbSize = o.thumbSize;
-    this.step = o.step;
-    this.onChange = o.onChange;
+    Object.assign(this, o);
   }
 
   get complete(): boolean {
@@ -177,20 +137,12 @@ export class ZKRangeSlider extends QWBasicWidget implements ThumbView {
 
 type Thumb = 'start' | 'end';
 
-interface RangeDrag {
-  active: boolean;
-  thumb: Thumb | null;
-  /** The moved thumb's fraction before division snapping. */
-  t: number;
-  downX: number;
-}
-
 export function CustomRangeSlider({ widget }: { widget: ZKRangeSlider }): ReactNode {
   const ignored = usePointerIgnored();
   const node = useRef<HTMLDivElement | null>(null);
   const state = useThumbRangeState(widget);
-  const drag = useRef<RangeDrag>({ active: false, thumb: null, t: 0, downX: 0 });
-  const [, force] = useReducer((n: number) => n + 1, 0);
+  /** The thumb a drag moves; null until the drag's first move decides between equal ones. */
+  const held = useRef<Thumb | null>(null);
 
   const w = () => state.widget;
   const fractions = (): RangeValues => ({
@@ -221,59 +173,29 @@ export function CustomRangeSlider({ widget }: { widget: ZKRangeSlider }): ReactN
     state.handleChanged(next);
   };
 
-  useRecognizers(node, () => [
-    new ChoiceTapRecognizer({
-      callbacks: {
-        onTap: () => {
-          const el = node.current;
-          if (!el || state.disposed) return;
-          const t = fractionAt(el, drag.current.downX, w().thumbSize);
-          moveTo(nearest(t) ?? 'end', t);
-        },
-      },
-    }),
-    new DragGestureRecognizer({
-      axis: 'horizontal',
-      callbacks: {
-        onDown: (d) => {
-          drag.current.downX = d.global.x;
-        },
-        onStart: (d) => {
-          const el = node.current;
-          if (!el || state.disposed) return;
-          const t = fractionAt(el, d.global.x, w().thumbSize);
-          drag.current = { ...drag.current, active: true, thumb: nearest(t), t };
-          force();
-          if (drag.current.thumb !== null) moveTo(drag.current.thumb, t);
-        },
-        onUpdate: (d) => {
-          const el = node.current;
-          const g = drag.current;
-          if (!el || !g.active || state.disposed) return;
-          const delta = d.primaryDelta ?? 0;
-          if (g.thumb === null) {
-            if (delta === 0) return;
-            g.thumb = delta < 0 ? 'start' : 'end';
-          }
-          const len = trackLength(el, w().thumbSize);
-          if (len > 0) g.t = clamp01(g.t + delta / len);
-          moveTo(g.thumb, g.t);
-        },
-        onEnd: () => {
-          if (!drag.current.active) return;
-          drag.current = { ...drag.current, active: false, thumb: null };
-          force();
-        },
-      },
-    }),
-  ]);
+  const drag = useSliderGestures(node, state, {
+    tap: (t) => moveTo(nearest(t) ?? 'end', t),
+    grab: (t) => {
+      held.current = nearest(t);
+    },
+    follow: (t, delta) => {
+      if (held.current === null) {
+        if (delta === 0) return;
+        held.current = delta < 0 ? 'start' : 'end';
+      }
+      moveTo(held.current, t);
+    },
+    release: () => {
+      held.current = null;
+    },
+  });
 
   const size = widget.thumbSize;
   const image = state.thumbImage;
   const f = fractions();
   const a = Math.min(f.start, f.end);
   const b = Math.max(f.start, f.end);
-  const g = drag.current;
+  const thumb = held.current;
   return createElement(
     'div',
     {
@@ -287,7 +209,7 @@ export function CustomRangeSlider({ widget }: { widget: ZKRangeSlider }): ReactN
     trackPart('inactive-left', 0, a, widget.inactiveColor, size, { left: true, right: false }),
     trackPart('active', a, b, widget.activeColor, size, { left: a <= 0, right: b >= 1 }),
     trackPart('inactive-right', b, 1, widget.inactiveColor, size, { left: false, right: true }),
-    g.active && g.thumb !== null ? pressOverlay('overlay', g.thumb === 'start' ? f.start : f.end, size, widget.activeColor) : null,
+    drag.current.active && thumb !== null ? pressOverlay('overlay', thumb === 'start' ? f.start : f.end, size, widget.activeColor) : null,
     thumbNode('start', f.start, size, image),
     thumbNode('end', f.end, size, image),
   );
@@ -321,33 +243,21 @@ export class ProxyKESTORangeSlider extends ProxyBase {
   build(model: DynamicModel, context: BuildEnv | null): View {
     const p = model.props;
     rangeSliderDebug.print(`RangeSlider constructor ${propsText(p)}`);
-    const stored = model.controller;
-    let controller: RangeSliderController;
-    if (stored instanceof RangeSliderController) controller = stored;
-    else {
-      controller = new RangeSliderController();
-      model.controller = controller;
-    }
-    const min = readReal(p, 'min');
-    const max = readReal(p, 'max');
+    const controller = modelController(model, RangeSliderController);
+    const look = readSliderLook(model);
+    const { min, max } = look;
     const view = new ZKRangeSlider(
       model,
       {
+        ...look,
         controller,
-        activeColor: UtilConvert.getColor(p.get('activeColor')) ?? SLIDER_ACTIVE_COLOR,
-        inactiveColor: UtilConvert.getColor(p.get('inactiveColor')) ?? SLIDER_INACTIVE_COLOR,
         leftValue: readReal(p, 'leftValue'),
         rightValue: readReal(p, 'rightValue'),
-        min,
-        max,
         leftMin: readReal(p, 'leftMin') ?? min,
         leftMax: readReal(p, 'leftMax') ?? max,
         rightMin: readReal(p, 'rightMin') ?? min,
         rightMax: readReal(p, 'rightMax') ?? max,
-        thumbImage: readThumbImage(p),
-        thumbSize: readReal(p, 'thumbSize') ?? DEFAULT_THUMB_SIZE,
         step: readReal(p, 'step'),
-        onChange: readEvent(model, 'onChange'),
       },
       context,
     );

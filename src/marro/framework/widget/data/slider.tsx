@@ -22,7 +22,7 @@
 // between thumbSize / 2 from either end, so the thumb's centre reaches both ends of it. Taps
 // and drags take part in the one gesture arena (a plain tap and a horizontal drag).
 
-import { createElement, useLayoutEffect, useReducer, useRef, type CSSProperties, type ReactNode } from 'react';
+import { createElement, useLayoutEffect, useReducer, useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { colorToCss } from '../../../basic/css_style';
 import { eventGlobalHandlerWithParam, readEventId } from '../../../basic/event_callbacks';
 import { UtilConvert, type Color } from '../../../basic/util_convert';
@@ -361,47 +361,108 @@ export function useThumbState<W extends ThumbView, S extends ThumbImageState<W> 
   return state;
 }
 
+/** What a slider body does with the taps and horizontal drags over its node. */
+export interface SliderGestureHandlers {
+  /** A tap at the track fraction t. */
+  tap(t: number): void;
+  /** A drag takes hold at the track fraction t (before the press overlay is drawn). */
+  grab?(t: number): void;
+  /** The dragged thumb's fraction is t, after a move of delta px (0 as the drag starts). */
+  follow(t: number, delta: number): void;
+  /** The finger is lifted from a drag. */
+  release?(): void;
+}
+
+/** The drag a slider body follows: `active` while it shows the press overlay. */
+export interface SliderDrag {
+  active: boolean;
+  /** The dragged thumb's fraction before division snapping. */
+  t: number;
+  downX: number;
+}
+
+/**
+ * Wires a slider node to the gesture arena (a plain tap and a horizontal drag) and keeps the
+ * drag's track fraction; the body is drawn again as a drag starts and ends.
+ */
+export function useSliderGestures(
+  node: RefObject<HTMLElement | null>,
+  state: { readonly disposed: boolean; readonly widget: ThumbView },
+  h: SliderGestureHandlers,
+): { readonly current: SliderDrag } {
+  const drag = useRef<SliderDrag>({ active: false, t: 0, downX: 0 });
+  const [, force] = useReducer((n: number) => n + 1, 0);
+  useRecognizers(node, () => [
+    new ChoiceTapRecognizer({
+      callbacks: {
+        onTap: () => {
+          const el = node.current;
+          if (!el || state.disposed) return;
+          h.tap(fractionAt(el, drag.current.downX, state.widget.thumbSize));
+        },
+      },
+    }),
+    new DragGestureRecognizer({
+      axis: 'horizontal',
+      callbacks: {
+        onDown: (d) => {
+          drag.current.downX = d.global.x;
+        },
+        onStart: (d) => {
+          const el = node.current;
+          if (!el || state.disposed) return;
+          drag.current.active = true;
+          drag.current.t = fractionAt(el, d.global.x, state.widget.thumbSize);
+          h.grab?.(drag.current.t);
+          force();
+          h.follow(drag.current.t, 0);
+        },
+        onUpdate: (d) => {
+          const el = node.current;
+          if (!el || !drag.current.active || state.disposed) return;
+          const delta = d.primaryDelta ?? 0;
+          const len = trackLength(el, state.widget.thumbSize);
+          if (len > 0) drag.current.t = clamp01(drag.current.t + delta / len);
+          h.follow(drag.current.t, delta);
+        },
+        onEnd: () => {
+          if (!drag.current.active) return;
+          drag.current.active = false;
+          force();
+          h.release?.();
+        },
+      },
+    }),
+  ]);
+  return drag;
+}
+
 // ---------------------------------------------------------------------------------------------
 // The view class and its body
 // ---------------------------------------------------------------------------------------------
 
-export interface ZKSliderOptions {
-  readonly controller: SliderController;
+/** The options the slider kinds share: the look, the range and the change event. */
+export interface SliderLookOptions extends ThumbView {
   readonly activeColor: Color;
   readonly inactiveColor: Color;
-  readonly value: number | undefined;
   readonly min: number | undefined;
   readonly max: number | undefined;
-  readonly thumbImage: string | null;
-  readonly thumbSize: number;
   readonly onChange: EventCallback | null;
+}
+
+export interface ZKSliderOptions extends SliderLookOptions {
+  readonly controller: SliderController;
+  readonly value: number | undefined;
   readonly onChangeEnd: EventCallback | null;
 }
 
-export class ZKSlider extends QWBasicWidget implements ThumbView {
-  readonly controller: SliderController;
-  readonly activeColor: Color;
-  readonly inactiveColor: Color;
-  readonly value: number | undefined;
-  readonly min: number | undefined;
-  readonly max: number | undefined;
-  readonly thumbImage: string | null;
-  readonly thumbSize: number;
-  readonly onChange: EventCallback | null;
-  readonly onChangeEnd: EventCallback | null;
+/** The view's fields are its options, as given. */
+export interface ZKSlider extends ZKSliderOptions {}
 
+export class ZKSlider extends QWBasicWidget implements ThumbView {
   constructor(model: DynamicModel | null, o: ZKSliderOptions, context: BuildEnv | null = null) {
     super(model, { key: null, context });
-    this.controller = o.controller;
-    this.activeColor = o.activeColor;
-    this.inactiveColor = o.inactiveColor;
-    this.value = o.value;
-    this.min = o.min;
-    this.max = o.max;
-    this.thumbImage = o.thumbImage;
-    this.thumbSize = o.thumbSize;
-    this.onChange = o.onChange;
-    this.onChangeEnd = o.onChangeEnd;
+    Object.assign(this, o);
   }
 
   /** Whether the slider can be shown: "value", "min" and "max" are there. */
@@ -419,56 +480,21 @@ export function CustomSlider({ widget }: { widget: ZKSlider }): ReactNode {
   const ignored = usePointerIgnored();
   const node = useRef<HTMLDivElement | null>(null);
   const state = useThumbState(widget, (w) => new CustomSliderState(w));
-  const drag = useRef<{ t: number; active: boolean; downX: number }>({ t: 0, active: false, downX: 0 });
-  const [, force] = useReducer((n: number) => n + 1, 0);
-
   const w = () => state.widget;
   const valueAt = (t: number): number => {
     const { min, max } = w();
     return min! + clamp01(t) * (max! - min!);
   };
-
-  useRecognizers(node, () => [
-    new ChoiceTapRecognizer({
-      callbacks: {
-        onTap: () => {
-          const el = node.current;
-          if (!el || state.disposed) return;
-          state.handleChanged(valueAt(fractionAt(el, drag.current.downX, w().thumbSize)));
-          state.handleChangeEnd();
-        },
-      },
-    }),
-    new DragGestureRecognizer({
-      axis: 'horizontal',
-      callbacks: {
-        onDown: (d) => {
-          drag.current.downX = d.global.x;
-        },
-        onStart: (d) => {
-          const el = node.current;
-          if (!el || state.disposed) return;
-          drag.current.active = true;
-          drag.current.t = fractionAt(el, d.global.x, w().thumbSize);
-          force();
-          state.handleChanged(valueAt(drag.current.t));
-        },
-        onUpdate: (d) => {
-          const el = node.current;
-          if (!el || !drag.current.active || state.disposed) return;
-          const len = trackLength(el, w().thumbSize);
-          if (len > 0) drag.current.t = clamp01(drag.current.t + (d.primaryDelta ?? 0) / len);
-          state.handleChanged(valueAt(drag.current.t));
-        },
-        onEnd: () => {
-          if (!drag.current.active) return;
-          drag.current.active = false;
-          force();
-          if (!state.disposed) state.handleChangeEnd();
-        },
-      },
-    }),
-  ]);
+  const drag = useSliderGestures(node, state, {
+    tap: (t) => {
+      state.handleChanged(valueAt(t));
+      state.handleChangeEnd();
+    },
+    follow: (t) => state.handleChanged(valueAt(t)),
+    release: () => {
+      if (!state.disposed) state.handleChangeEnd();
+    },
+  });
 
   const size = widget.thumbSize;
   const image = state.thumbImage;
@@ -503,34 +529,45 @@ export function readReal(props: ReadonlyMap<string, unknown>, key: string): numb
   return UtilConvert.getDouble(props.get(key));
 }
 
+/** The shared slider options of an element's props. */
+export function readSliderLook(model: DynamicModel): SliderLookOptions {
+  const p = model.props;
+  return {
+    activeColor: UtilConvert.getColor(p.get('activeColor')) ?? SLIDER_ACTIVE_COLOR,
+    inactiveColor: UtilConvert.getColor(p.get('inactiveColor')) ?? SLIDER_INACTIVE_COLOR,
+    min: readReal(p, 'min'),
+    max: readReal(p, 'max'),
+    thumbImage: readThumbImage(p),
+    thumbSize: readReal(p, 'thumbSize') ?? DEFAULT_THUMB_SIZE,
+    onChange: readEvent(model, 'onChange'),
+  };
+}
+
 export function readEvent(model: DynamicModel, type: string): EventCallback | null {
   return eventGlobalHandlerWithParam(readEventId(model.props, type), type, model.pageName, model.widgetId);
+}
+
+/** The element's controller object: the one kept for it, else a new one that is kept. */
+export function modelController<C>(model: DynamicModel, Kind: new () => C): C {
+  const stored = model.controller;
+  if (stored instanceof Kind) return stored;
+  const controller = new Kind();
+  model.controller = controller;
+  return controller;
 }
 
 export class ProxyKESTOSlider extends ProxyBase {
   static override readonly typeName = 'Slider';
 
   build(model: DynamicModel, context: BuildEnv | null): View {
-    const stored = model.controller;
-    let controller: SliderController;
-    if (stored instanceof SliderController) controller = stored;
-    else {
-      controller = new SliderController();
-      model.controller = controller;
-    }
+    const controller = modelController(model, SliderController);
     const p = model.props;
     const view = new ZKSlider(
       model,
       {
+        ...readSliderLook(model),
         controller,
-        activeColor: UtilConvert.getColor(p.get('activeColor')) ?? SLIDER_ACTIVE_COLOR,
-        inactiveColor: UtilConvert.getColor(p.get('inactiveColor')) ?? SLIDER_INACTIVE_COLOR,
         value: readReal(p, 'value'),
-        min: readReal(p, 'min'),
-        max: readReal(p, 'max'),
-        thumbImage: readThumbImage(p),
-        thumbSize: readReal(p, 'thumbSize') ?? DEFAULT_THUMB_SIZE,
-        onChange: readEvent(model, 'onChange'),
         onChangeEnd: readEvent(model, 'onChangeEnd'),
       },
       context,

@@ -28,15 +28,7 @@ import type { DynamicModel } from '../../core/dynamic_model';
 import type { View } from '../../core/dynamic_widget';
 import { ProxyBase } from '../../core/register_widget';
 import { gestureBinding, type GestureBinding } from '../../../platform/gestures/binding';
-import { claimTouchScrolling, registerGestureTarget } from '../../../platform/gestures/dispatcher';
-import {
-  ScrollDragGestureRecognizer,
-  dispatchNotification,
-  useNotificationNode,
-  type ScrollContext,
-  type ScrollDragController,
-  type ScrollHoldController,
-} from '../../../platform/scroll';
+import { attachScrollDrag, dispatchNotification, useNotificationNode, type ScrollContext } from '../../../platform/scroll';
 import { QWBasicWidget, ownBoxPointerEvents, usePointerIgnored, type QWBasicWidgetOptions } from '../widget_basic';
 import { FixedExtentScrollController, FixedExtentScrollPhysics, type FixedExtentScrollPosition } from './fixed_extent_scroll';
 
@@ -238,37 +230,7 @@ export function ListWheel(props: WheelProps): ReactElement {
   useLayoutEffect(() => {
     const vp = viewportRef.current;
     if (!vp) return;
-    claimTouchScrolling(vp);
-    let hold: ScrollHoldController | null = null;
-    let drag: ScrollDragController | null = null;
-    const recognizer = new ScrollDragGestureRecognizer({
-      axis: 'vertical',
-      binding,
-      callbacks: {
-        onDown: () => {
-          hold = position.hold(() => {
-            hold = null;
-          });
-        },
-        onStart: (d) => {
-          drag = position.drag(d, () => {
-            drag = null;
-          });
-        },
-        onUpdate: (d) => drag?.update(d),
-        onEnd: (d) => drag?.end(d),
-        onCancel: () => {
-          hold?.cancel();
-          drag?.cancel();
-        },
-      },
-    });
-    const unregister = registerGestureTarget(vp, {
-      handlePointerDown: (event) => {
-        if (position.isDisposed || !position.shouldAcceptUserOffset) return;
-        recognizer.addPointer(event);
-      },
-    });
+    const off = attachScrollDrag(vp, position, { axis: 'vertical', binding });
     // Wheel steps turn the wheel and let it settle on a row.
     const onWheel = (e: WheelEvent): void => {
       if (e.defaultPrevented || position.isDisposed || !position.physics.allowUserScrolling) return;
@@ -281,8 +243,7 @@ export function ListWheel(props: WheelProps): ReactElement {
     vp.addEventListener('wheel', onWheel, { passive: false });
     return () => {
       vp.removeEventListener('wheel', onWheel);
-      unregister();
-      recognizer.dispose();
+      off();
     };
   }, [binding, position]);
 

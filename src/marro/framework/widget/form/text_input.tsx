@@ -425,52 +425,19 @@ export interface QWInputFields {
   readonly cursorHeight: number | undefined;
   readonly autofocus: boolean;
   readonly enableInteractiveSelection: boolean;
-  readonly formatters: readonly TextInputFormatter[];
-  readonly fieldKey: string;
-}
-
-export class QWInput extends QWBasicWidget {
-  readonly controller: QWInputController;
-  readonly madeController: boolean;
-  readonly onChange: EventCallback | null;
-  readonly onSubmitted: EventCallback | null;
-  readonly keyboardType: KeyboardType;
-  readonly returnActionType: ReturnActionType | null;
-  readonly maxLength: number | null;
-  readonly maxLines: number;
-  readonly textAlign: InputTextAlign;
-  readonly textStyle: TextStyle | null;
-  readonly placeholder: string;
-  readonly placeholderStyle: TextStyle | null;
-  readonly cursorColor: Color | undefined;
-  readonly cursorHeight: number | undefined;
-  readonly autofocus: boolean;
-  readonly enableInteractiveSelection: boolean;
   /** The pattern filter (none or one); the length limit is added by the field. */
   readonly formatters: readonly TextInputFormatter[];
   /** The field's key: a changed one gives the field a fresh view state. */
   readonly fieldKey: string;
+}
 
+/** The view's fields are its fields' options, as given. */
+export interface QWInput extends QWInputFields {}
+
+export class QWInput extends QWBasicWidget {
   constructor(model: DynamicModel, fields: QWInputFields, options: QWBasicWidgetOptions = {}) {
     super(model, options);
-    this.controller = fields.controller;
-    this.madeController = fields.madeController;
-    this.onChange = fields.onChange;
-    this.onSubmitted = fields.onSubmitted;
-    this.keyboardType = fields.keyboardType;
-    this.returnActionType = fields.returnActionType;
-    this.maxLength = fields.maxLength;
-    this.maxLines = fields.maxLines;
-    this.textAlign = fields.textAlign;
-    this.textStyle = fields.textStyle;
-    this.placeholder = fields.placeholder;
-    this.placeholderStyle = fields.placeholderStyle;
-    this.cursorColor = fields.cursorColor;
-    this.cursorHeight = fields.cursorHeight;
-    this.autofocus = fields.autofocus;
-    this.enableInteractiveSelection = fields.enableInteractiveSelection;
-    this.formatters = fields.formatters;
-    this.fieldKey = fields.fieldKey;
+    Object.assign(this, fields);
   }
 
   get focusNode(): FocusNode {
@@ -652,13 +619,16 @@ function bindControl(el: Control, c: QWInputController, current: () => QWInput):
     if (action !== 'next' && action !== 'previous') c.focusNode.unfocus();
   };
 
-  el.addEventListener('input', onInput);
-  el.addEventListener('compositionstart', onCompositionStart);
-  el.addEventListener('compositionupdate', onCompositionUpdate);
-  el.addEventListener('compositionend', onCompositionEnd);
-  el.addEventListener('focus', onFocus);
-  el.addEventListener('blur', onBlur);
-  el.addEventListener('keydown', onKeyDown);
+  const listeners: readonly (readonly [string, (e: Event) => void])[] = [
+    ['input', onInput],
+    ['compositionstart', onCompositionStart],
+    ['compositionupdate', onCompositionUpdate],
+    ['compositionend', onCompositionEnd],
+    ['focus', onFocus],
+    ['blur', onBlur],
+    ['keydown', onKeyDown],
+  ];
+  for (const [type, listener] of listeners) el.addEventListener(type, listener);
   showValue(el, c.value, false);
   let placing = false;
   const offView = c.addView(() => {
@@ -674,13 +644,7 @@ function bindControl(el: Control, c: QWInputController, current: () => QWInput):
 
   return () => {
     offView();
-    el.removeEventListener('input', onInput);
-    el.removeEventListener('compositionstart', onCompositionStart);
-    el.removeEventListener('compositionupdate', onCompositionUpdate);
-    el.removeEventListener('compositionend', onCompositionEnd);
-    el.removeEventListener('focus', onFocus);
-    el.removeEventListener('blur', onBlur);
-    el.removeEventListener('keydown', onKeyDown);
+    for (const [type, listener] of listeners) el.removeEventListener(type, listener);
     c.focusNode.detach(el);
   };
 }
