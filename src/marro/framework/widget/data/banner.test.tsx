@@ -1,34 +1,12 @@
-import { act, cleanup, fireEvent, render } from '@testing-library/react';
-import { ManualFrameScheduler, useFrameScheduler } from '../../../platform/frames/frame_scheduler';
+import { fireEvent, render } from '@testing-library/react';
 import { dynamicApp } from '../../core/dynamic_app';
 import { DynamicModel } from '../../core/dynamic_model';
 import { AD_LABEL, imageListOf, MARK_GREY, ORANGE, ProxyKESTOBanner } from './banner';
 import { ProxyKESTOCarouselSlider } from './carousel_slider';
+import { carouselTestClock } from './carousel_test_support';
 import { colorToCss } from '../../../basic/css_style';
 
-let scheduler: ManualFrameScheduler;
-let restore: () => void;
-let now = 0;
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  scheduler = new ManualFrameScheduler();
-  restore = useFrameScheduler(scheduler);
-  DynamicModel.controllers.clear();
-  now = 0;
-});
-
-afterEach(() => {
-  cleanup();
-  restore();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
-
-const wait = (ms: number) => act(() => vi.advanceTimersByTime(ms));
-const frames = (ms: number) => {
-  for (let t = 0; t <= ms + 50; t += 50) act(() => scheduler.flushFrame((now += 50)));
-};
+const { wait, frames } = carouselTestClock();
 const IMAGES = ['https://x.test/a.png', 'https://x.test/b.png', 'https://x.test/c.png'];
 
 function model(name: string, props: Record<string, unknown>) {

@@ -44,19 +44,24 @@ export function imageListOf(v: unknown): (string | null)[] {
   return (UtilConvert.getList(v) ?? []).map((x) => (typeof x === 'string' ? x : null));
 }
 
+/** The element's event `type`, called with a page index, or null where the element has none. */
+export function indexEventOf(model: DynamicModel, type: string): IndexCallback | null {
+  const handler = eventGlobalHandlerWithParam(readEventId(model.props, type), type, model.pageName, model.widgetId);
+  return handler ? (i) => handler(i) : null;
+}
+
 /** The shared image-carousel fields of an element. */
 export function imageCarouselValuesOf(model: DynamicModel): ImageCarouselValues {
   const props = model.props;
-  const handler = (type: string) => eventGlobalHandlerWithParam(readEventId(props, type), type, model.pageName, model.widgetId);
-  const onPageChanged = handler('onPageChanged');
-  const onTaped = handler('onTaped');
+  const onPageChanged = indexEventOf(model, 'onPageChanged');
+  const onTaped = indexEventOf(model, 'onTaped');
   return {
     imageList: imageListOf(props.get('imageList')),
     imageWidth: UtilConvert.getDouble(props.get('imageWidth')) ?? 0,
     showIndex: UtilConvert.getBoolean(props.get('showIndex')),
     carousel: carouselOptionsOf(props),
-    onPageChanged: onPageChanged ? (i) => onPageChanged(i) : null,
-    onTaped: onTaped ? (i) => onTaped(i) : null,
+    onPageChanged,
+    onTaped,
   };
 }
 
@@ -101,14 +106,25 @@ export function ImageCarouselMarks({ count, current, controller }: { count: numb
   );
 }
 
+export interface CarouselStackParts {
+  readonly controller: CarouselController;
+  readonly options: PageCarouselOptions;
+  readonly itemCount: number;
+  readonly itemBuilder: (index: number) => ReactNode;
+  /** The element's page-change event, or null. */
+  readonly onPageChanged: IndexCallback | null;
+  /** The index marks for the current index; null: none. */
+  readonly marks: ((current: number) => ReactNode) | null;
+}
+
 /**
- * The layout of the image carousels: the carousel with the marks over its bottom; the current
- * index follows the page changes and chooses the highlighted mark.
+ * The carousels' stack: the carousel with the marks over its bottom; the current index follows
+ * the page changes and goes to the marks.
  */
-export function ImageCarouselLayout({ values, item }: { values: ImageCarouselValues; item: (index: number) => ReactNode }): ReactNode {
-  const [controller] = useState(() => new CarouselController());
+export function useCarouselStack(parts: CarouselStackParts): ReactNode {
+  const { controller, itemCount, itemBuilder, marks } = parts;
   const [current, setCurrent] = useState(0);
-  const onPageChangedEvent = values.onPageChanged;
+  const onPageChangedEvent = parts.onPageChanged;
   const onPageChanged = useCallback(
     (index: number) => {
       setCurrent(index);
@@ -116,25 +132,59 @@ export function ImageCarouselLayout({ values, item }: { values: ImageCarouselVal
     },
     [onPageChangedEvent],
   );
-  const count = values.imageList.length;
-  // Every build of the layout (a page change, a new element) rebuilds the carousel.
-  const options = { ...values.carousel };
+  // Every build (a page change, a new element) rebuilds the carousel.
+  const options = { ...parts.options };
   return createElement(
     'div',
     { style: { display: 'grid', width: '100%', alignItems: 'end', justifyItems: 'center' }, 'data-marro-carousel-stack': '' },
     createElement(
       'div',
       { style: { gridArea: '1 / 1', width: '100%', position: 'relative', zIndex: 0 } },
-      createElement(PageCarousel, { controller, options, itemCount: count, itemBuilder: item, onPageChanged }),
+      createElement(PageCarousel, { controller, options, itemCount, itemBuilder, onPageChanged }),
     ),
-    values.showIndex ? createElement(ImageCarouselMarks, { count, current, controller }) : null,
+    marks ? marks(current) : null,
   );
+}
+
+/** The layout of the image carousels; the highlighted mark is the current index. */
+export function ImageCarouselLayout({ values, item }: { values: ImageCarouselValues; item: (index: number) => ReactNode }): ReactNode {
+  const [controller] = useState(() => new CarouselController());
+  const count = values.imageList.length;
+  return useCarouselStack({
+    controller,
+    options: values.carousel,
+    itemCount: count,
+    itemBuilder: item,
+    onPageChanged: values.onPageChanged,
+    marks: values.showIndex ? (current) => createElement(ImageCarouselMarks, { count, current, controller }) : null,
+  });
 }
 
 /** Takes the width its parent allows, as the pages do. */
 export function stretchedPlacement(w: QWBasicWidget, placed: CSSProperties): CSSProperties {
   if (w.isAbsolute) return placed;
   return { alignSelf: 'stretch', justifySelf: 'stretch', ...placed };
+}
+
+/** A carousel element: its view is `component` given the values, stretched as the pages are. */
+export abstract class CarouselWidget<V> extends QWBasicWidget {
+  constructor(
+    model: DynamicModel,
+    readonly values: V,
+    options: QWBasicWidgetOptions = {},
+  ) {
+    super(model, options);
+  }
+
+  protected abstract component(): (props: { values: V }) => ReactNode;
+
+  override placementStyle(): CSSProperties {
+    return stretchedPlacement(this, super.placementStyle());
+  }
+
+  override buildMainWidget(_context: BuildEnv | null): ReactNode {
+    return createElement(this.component(), { values: this.values });
+  }
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -197,20 +247,9 @@ export function ComponentBanner({ values }: { values: ComponentBannerValues }): 
   return createElement(ImageCarouselLayout, { values, item });
 }
 
-export class ZKBanner extends QWBasicWidget {
-  readonly values: ComponentBannerValues;
-
-  constructor(model: DynamicModel, values: ComponentBannerValues, options: QWBasicWidgetOptions = {}) {
-    super(model, options);
-    this.values = values;
-  }
-
-  override placementStyle(): CSSProperties {
-    return stretchedPlacement(this, super.placementStyle());
-  }
-
-  override buildMainWidget(_context: BuildEnv | null): ReactNode {
-    return createElement(ComponentBanner, { values: this.values });
+export class ZKBanner extends CarouselWidget<ComponentBannerValues> {
+  protected override component(): typeof ComponentBanner {
+    return ComponentBanner;
   }
 }
 

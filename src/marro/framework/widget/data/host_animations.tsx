@@ -22,7 +22,7 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
-import { AnimateCustomController } from '../../../basic/global_def';
+import { AnimateCustomController, type AnimateTriggerMethods } from '../../../basic/global_def';
 import { UtilConvert, type AbsolutePosition } from '../../../basic/util_convert';
 import {
   AnimationController,
@@ -74,13 +74,18 @@ function realProp(model: DynamicModel, key: string, fallback: number): number {
   return v;
 }
 
-/** The element's stored `AnimateCustomController`, or a new one stored in its place. */
-export function animateCustomControllerOf(model: DynamicModel): AnimateCustomController {
+/** The element's stored controller of kind `Kind`, or a new one stored in its place. */
+function storedControllerOf<C>(model: DynamicModel, Kind: new () => C): C {
   const stored = model.controller;
-  if (stored instanceof AnimateCustomController) return stored;
-  const made = new AnimateCustomController();
+  if (stored instanceof Kind) return stored;
+  const made = new Kind();
   model.controller = made;
   return made;
+}
+
+/** The element's stored `AnimateCustomController`, or a new one stored in its place. */
+export function animateCustomControllerOf(model: DynamicModel): AnimateCustomController {
+  return storedControllerOf(model, AnimateCustomController);
 }
 
 /** A real from the host, or null for anything that is not a finite number. */
@@ -92,6 +97,65 @@ function realOrNull(v: unknown): number | null {
 function useRebuild(): () => void {
   const [, bump] = useReducer((n: number) => n + 1, 0);
   return bump;
+}
+
+/** The part every state of these views shares: its operations do nothing once the view has left. */
+interface MountedState {
+  mounted: boolean;
+}
+
+/** Sets a run's value from the host's real while the state's view is mounted; anything else: nothing. */
+function valueSetter(state: MountedState, set: (value: number) => void): (v: unknown) => void {
+  return (v) => {
+    const value = realOrNull(v);
+    if (state.mounted && value !== null) set(value);
+  };
+}
+
+/** `run`, called only while the state's view is mounted. */
+function whileMounted(state: MountedState, run: () => TickerFuture): () => TickerFuture | void {
+  return () => (state.mounted ? run() : undefined);
+}
+
+/**
+ * Marks `state` mounted for its view's life. `attach` runs once mounted; when the view leaves
+ * (or gets a new run), what it gave back runs and the run stops.
+ */
+function useMountedRun(state: MountedState, animation: AnimationController, attach?: () => (() => void) | void): void {
+  useLayoutEffect(() => {
+    state.mounted = true;
+    const detach = attach?.();
+    return () => {
+      state.mounted = false;
+      detach?.();
+      animation.stop();
+    };
+  }, [state, animation]); // eslint-disable-line react-hooks/exhaustive-deps
+}
+
+/**
+ * Keeps `operations` installed in the element's controller: they move to a new controller and
+ * leave with the view, each time only while the controller still holds all of them.
+ */
+function useOwnOperations(controller: AnimateCustomController | null, operations: AnimateTriggerMethods): void {
+  useLayoutEffect(() => {
+    controller?.setTriggerMethods(operations);
+    return () => {
+      const keys = Object.keys(operations) as (keyof AnimateTriggerMethods)[];
+      if (controller && keys.every((k) => controller[k] === operations[k])) controller.clearTriggerMethods();
+    };
+  }, [controller, operations]);
+}
+
+/** An element that keeps the fields its view is built from. */
+abstract class FieldsWidget<F> extends QWBasicWidget {
+  constructor(
+    model: DynamicModel,
+    readonly fields: F,
+    options: QWBasicWidgetOptions = {},
+  ) {
+    super(model, options);
+  }
 }
 
 /**
@@ -136,28 +200,29 @@ export interface KESTOMoveToViewFields {
 }
 
 /** The operations of a "MoveToView" view; one per mounted view. */
-export class _KESTOMoveToViewState {
+export class _KESTOMoveToViewState implements MountedState {
   mounted = false;
   constructor(readonly animation: AnimationController) {}
 
   /** Into place. */
-  readonly startAnimation = (): TickerFuture | void => {
-    if (this.mounted) return this.animation.forward();
-  };
+  readonly startAnimation = whileMounted(this, () => this.animation.forward());
 
   /** Back to the offset. */
-  readonly reverseAnimation = (): TickerFuture | void => {
-    if (this.mounted) return this.animation.reverse();
+  readonly reverseAnimation = whileMounted(this, () => this.animation.reverse());
+
+  /** What the host's controller calls. */
+  readonly operations: AnimateTriggerMethods = { animateToStart: this.startAnimation, animateToEnd: this.reverseAnimation };
+}
+
+/** The fields of the two move kinds from the element's props; the offset's y falls back to `dy`. */
+function moveFieldsOf(model: DynamicModel, dy: number): KESTOMoveToViewFields {
+  const controller = animateCustomControllerOf(model);
+  return {
+    offset: { dx: realProp(model, 'moveToOffsetX', 0), dy: realProp(model, 'moveToOffsetY', dy) },
+    duration: Math.max(0, intProp(model, 'duration', 300)),
+    child: slotView(model, 'child'),
+    controller,
   };
-
-  bindController(c: AnimateCustomController | null): void {
-    c?.setTriggerMethods({ animateToStart: this.startAnimation, animateToEnd: this.reverseAnimation });
-  }
-
-  /** Clears the callbacks of c when they are still this state's own. */
-  unbindController(c: AnimateCustomController | null): void {
-    if (c && c.animateToStart === this.startAnimation && c.animateToEnd === this.reverseAnimation) c.clearTriggerMethods();
-  }
 }
 
 export function __KESTOMoveToView({ fields }: { fields: KESTOMoveToViewFields }): ReactNode {
@@ -166,26 +231,10 @@ export function __KESTOMoveToView({ fields }: { fields: KESTOMoveToViewFields })
   const animation = useAnimationController({ duration: first.duration });
   const state = useMemo(() => new _KESTOMoveToViewState(animation), [animation]);
   const p = useAnimationValue(animation);
-  const bound = useRef<AnimateCustomController | null>(null);
-  const controller = fields.controller;
-
-  useLayoutEffect(() => {
-    state.mounted = true;
+  useMountedRun(state, animation, () => {
     state.startAnimation();
-    return () => {
-      state.mounted = false;
-      state.unbindController(bound.current);
-      bound.current = null;
-      animation.stop();
-    };
-  }, [state, animation]);
-
-  useLayoutEffect(() => {
-    if (bound.current === controller) return;
-    state.unbindController(bound.current);
-    state.bindController(controller);
-    bound.current = controller;
-  }, [state, controller]);
+  });
+  useOwnOperations(fields.controller, state.operations);
 
   const x = first.offset.dx * (1 - p);
   const y = first.offset.dy * (1 - p);
@@ -196,23 +245,9 @@ export function __KESTOMoveToView({ fields }: { fields: KESTOMoveToViewFields })
   return createElement('div', { style, 'data-marro-move-to': '' }, fields.child);
 }
 
-export class KESTOMoveToView extends QWBasicWidget {
-  readonly offset: Offset2D;
-  readonly duration: number;
-  readonly child: View | null;
-  readonly controller: AnimateCustomController | null;
-
-  constructor(model: DynamicModel, fields: KESTOMoveToViewFields, options: QWBasicWidgetOptions = {}) {
-    super(model, options);
-    this.offset = fields.offset;
-    this.duration = fields.duration;
-    this.child = fields.child;
-    this.controller = fields.controller;
-  }
-
+export class KESTOMoveToView extends FieldsWidget<KESTOMoveToViewFields> {
   override buildMainWidget(_context: BuildEnv | null): ReactNode {
-    const fields: KESTOMoveToViewFields = { offset: this.offset, duration: this.duration, child: this.child, controller: this.controller };
-    return createElement(__KESTOMoveToView, { fields });
+    return createElement(__KESTOMoveToView, { fields: this.fields });
   }
 }
 
@@ -220,17 +255,7 @@ export class ProxyKESTOMoveToView extends ProxyBase {
   static override readonly typeName = 'MoveToView';
 
   build(model: DynamicModel, context: BuildEnv | null): View {
-    const controller = animateCustomControllerOf(model);
-    return new KESTOMoveToView(
-      model,
-      {
-        offset: { dx: realProp(model, 'moveToOffsetX', 0), dy: realProp(model, 'moveToOffsetY', 1) },
-        duration: Math.max(0, intProp(model, 'duration', 300)),
-        child: slotView(model, 'child'),
-        controller,
-      },
-      { context },
-    ).view();
+    return new KESTOMoveToView(model, moveFieldsOf(model, 1), { context }).view();
   }
 }
 
@@ -238,12 +263,7 @@ export class ProxyKESTOMoveToView extends ProxyBase {
 // "MovePositionToView"
 // ---------------------------------------------------------------------------------------------
 
-export interface KESTOMovePositionToViewFields {
-  readonly offset: Offset2D;
-  readonly duration: number;
-  readonly child: View | null;
-  readonly controller: AnimateCustomController | null;
-}
+export type KESTOMovePositionToViewFields = KESTOMoveToViewFields;
 
 interface MovePositionPlacement {
   readonly absolute: AbsolutePosition | undefined;
@@ -253,7 +273,7 @@ interface MovePositionPlacement {
 }
 
 /** The operations of a "MovePositionToView" placement; one per mounted view. */
-export class _KESTOMovePositionToViewState {
+export class _KESTOMovePositionToViewState implements MountedState {
   mounted = false;
   _moveToOffset: Offset2D;
 
@@ -262,14 +282,10 @@ export class _KESTOMovePositionToViewState {
   }
 
   /** Into place. */
-  readonly startAnimation = (): TickerFuture | void => {
-    if (this.mounted) return this.animation.forward();
-  };
+  readonly startAnimation = whileMounted(this, () => this.animation.forward());
 
   /** Back to the start offset. */
-  readonly reverseAnimation = (): TickerFuture | void => {
-    if (this.mounted) return this.animation.reverse();
-  };
+  readonly reverseAnimation = whileMounted(this, () => this.animation.reverse());
 
   /** A new start offset from the host's params; a coordinate that is missing or not a number stays. */
   readonly updateXY = (params: unknown): void => {
@@ -316,15 +332,10 @@ export function __KESTOMovePositionToView(props: {
   const latest = useRef(controller);
   latest.current = controller;
 
-  useLayoutEffect(() => {
-    state.mounted = true;
+  useMountedRun(state, animation, () => {
     state.startAnimation();
-    return () => {
-      state.mounted = false;
-      animation.stop();
-      latest.current?.clearTriggerMethods();
-    };
-  }, [state, animation]);
+    return () => latest.current?.clearTriggerMethods();
+  });
 
   // A new view: a changed start offset is taken over, and the callbacks are installed again.
   const lastOffset = useRef(fields.offset);
@@ -356,22 +367,9 @@ export function __KESTOMovePositionToView(props: {
   return createElement('div', { style, 'data-marro-move-position': '' }, props.children);
 }
 
-export class KESTOMovePositionToView extends QWBasicWidget {
-  readonly offset: Offset2D;
-  readonly duration: number;
-  readonly child: View | null;
-  readonly controller: AnimateCustomController | null;
-
-  constructor(model: DynamicModel, fields: KESTOMovePositionToViewFields, options: QWBasicWidgetOptions = {}) {
-    super(model, options);
-    this.offset = fields.offset;
-    this.duration = fields.duration;
-    this.child = fields.child;
-    this.controller = fields.controller;
-  }
-
+export class KESTOMovePositionToView extends FieldsWidget<KESTOMovePositionToViewFields> {
   override buildMainWidget(_context: BuildEnv | null): ReactNode {
-    return this.child ?? null;
+    return this.fields.child ?? null;
   }
 
   /** The placement is the moving layer's: the element's own frame stays in place inside it. */
@@ -382,9 +380,8 @@ export class KESTOMovePositionToView extends QWBasicWidget {
   override build(context: BuildEnv | null): ReactNode {
     const layers = super.build(context);
     if (this.isDragableScrollView || this.isHidden === true) return layers;
-    const fields: KESTOMovePositionToViewFields = { offset: this.offset, duration: this.duration, child: this.child, controller: this.controller };
     const placement: MovePositionPlacement = { absolute: this.absolute, width: this.width, height: this.height, flex: this.flex };
-    return createElement(__KESTOMovePositionToView, { fields, placement }, layers);
+    return createElement(__KESTOMovePositionToView, { fields: this.fields, placement }, layers);
   }
 }
 
@@ -392,17 +389,7 @@ export class ProxyKESTOMovePositionToView extends ProxyBase {
   static override readonly typeName = 'MovePositionToView';
 
   build(model: DynamicModel, context: BuildEnv | null): View {
-    const controller = animateCustomControllerOf(model);
-    return new KESTOMovePositionToView(
-      model,
-      {
-        offset: { dx: realProp(model, 'moveToOffsetX', 0), dy: realProp(model, 'moveToOffsetY', 0) },
-        duration: Math.max(0, intProp(model, 'duration', 300)),
-        child: slotView(model, 'child'),
-        controller,
-      },
-      { context },
-    ).view();
+    return new KESTOMovePositionToView(model, moveFieldsOf(model, 0), { context }).view();
   }
 }
 
@@ -420,22 +407,17 @@ export interface ZKRotationButtonFields {
   readonly controller: AnimateCustomController | null;
 }
 
-export class _RotationButtonState {
+export class _RotationButtonState implements MountedState {
   mounted = false;
   constructor(readonly controller: AnimationController) {}
 
-  readonly setRotation = (v: unknown): void => {
-    const value = realOrNull(v);
-    if (this.mounted && value !== null) this.controller.value = value;
-  };
+  readonly setRotation = valueSetter(this, (value) => {
+    this.controller.value = value;
+  });
 
-  readonly animateToStart = (): TickerFuture | void => {
-    if (this.mounted) return this.controller.reverse();
-  };
+  readonly animateToStart = whileMounted(this, () => this.controller.reverse());
 
-  readonly animateToEnd = (): TickerFuture | void => {
-    if (this.mounted) return this.controller.forward();
-  };
+  readonly animateToEnd = whileMounted(this, () => this.controller.forward());
 
   initControllers(c: AnimateCustomController | null): void {
     c?.setTriggerMethods({ setPosition: this.setRotation, animateToStart: this.animateToStart, animateToEnd: this.animateToEnd });
@@ -453,13 +435,7 @@ export function RotationButton({ fields }: { fields: ZKRotationButtonFields }): 
   const p = useAnimationValue(animation);
   const controller = fields.controller;
 
-  useLayoutEffect(() => {
-    state.mounted = true;
-    return () => {
-      state.mounted = false;
-      animation.stop();
-    };
-  }, [state, animation]);
+  useMountedRun(state, animation);
   useLayoutEffect(() => {
     state.initControllers(controller);
   });
@@ -473,20 +449,9 @@ export function RotationButton({ fields }: { fields: ZKRotationButtonFields }): 
   );
 }
 
-export class ZKRotationButton extends QWBasicWidget {
-  readonly startImage: View | null;
-  readonly endImage: View | null;
-  readonly controller: AnimateCustomController | null;
-
-  constructor(model: DynamicModel, fields: ZKRotationButtonFields, options: QWBasicWidgetOptions = {}) {
-    super(model, options);
-    this.startImage = fields.startImage;
-    this.endImage = fields.endImage;
-    this.controller = fields.controller;
-  }
-
+export class ZKRotationButton extends FieldsWidget<ZKRotationButtonFields> {
   override buildMainWidget(_context: BuildEnv | null): ReactNode {
-    return createElement(RotationButton, { fields: { startImage: this.startImage, endImage: this.endImage, controller: this.controller } });
+    return createElement(RotationButton, { fields: this.fields });
   }
 }
 
@@ -516,33 +481,24 @@ export interface ZKOpacityWidgetFields {
   readonly duration: number;
 }
 
-export class _OpacityWidgetState {
+export class _OpacityWidgetState implements MountedState {
   mounted = false;
   constructor(readonly _controller: AnimationController) {}
 
-  readonly setOpacity = (v: unknown): void => {
-    const value = realOrNull(v);
-    if (this.mounted && value !== null) this._controller.value = value;
+  readonly setOpacity = valueSetter(this, (value) => {
+    this._controller.value = value;
+  });
+
+  readonly animateToOpaque = whileMounted(this, () => this._controller.forward());
+
+  readonly animateToTransparent = whileMounted(this, () => this._controller.reverse());
+
+  /** What the host's controller calls. */
+  readonly operations: AnimateTriggerMethods = {
+    setPosition: this.setOpacity,
+    animateToStart: this.animateToOpaque,
+    animateToEnd: this.animateToTransparent,
   };
-
-  readonly animateToOpaque = (): TickerFuture | void => {
-    if (this.mounted) return this._controller.forward();
-  };
-
-  readonly animateToTransparent = (): TickerFuture | void => {
-    if (this.mounted) return this._controller.reverse();
-  };
-
-  _bindController(c: AnimateCustomController | null): void {
-    c?.setTriggerMethods({ setPosition: this.setOpacity, animateToStart: this.animateToOpaque, animateToEnd: this.animateToTransparent });
-  }
-
-  /** Clears the callbacks of c when all three are still this state's own. */
-  _unbindController(c: AnimateCustomController | null): void {
-    if (c && c.setPosition === this.setOpacity && c.animateToStart === this.animateToOpaque && c.animateToEnd === this.animateToTransparent) {
-      c.clearTriggerMethods();
-    }
-  }
 }
 
 export function OpacityWidget({ fields }: { fields: ZKOpacityWidgetFields }): ReactNode {
@@ -550,43 +506,16 @@ export function OpacityWidget({ fields }: { fields: ZKOpacityWidgetFields }): Re
   const state = useMemo(() => new _OpacityWidgetState(animation), [animation]);
   const opacity = useAnimationValue(animation);
   const shown = useImplicitValue(opacity, fields.duration);
-  const bound = useRef<AnimateCustomController | null>(null);
-  const controller = fields.controller;
-
-  useLayoutEffect(() => {
-    state.mounted = true;
-    return () => {
-      state.mounted = false;
-      state._unbindController(bound.current);
-      bound.current = null;
-      animation.stop();
-    };
-  }, [state, animation]);
-  useLayoutEffect(() => {
-    if (bound.current === controller) return;
-    state._unbindController(bound.current);
-    state._bindController(controller);
-    bound.current = controller;
-  }, [state, controller]);
+  useMountedRun(state, animation);
+  useOwnOperations(fields.controller, state.operations);
 
   const style: CSSProperties = { display: 'flex', flexDirection: 'column', boxSizing: 'border-box', opacity: shown };
   return createElement('div', { style, 'data-marro-opacity': '' }, ...fields.children);
 }
 
-export class ZKOpacityWidget extends QWBasicWidget {
-  readonly children: readonly View[];
-  readonly controller: AnimateCustomController | null;
-  readonly duration: number;
-
-  constructor(model: DynamicModel, fields: ZKOpacityWidgetFields, options: QWBasicWidgetOptions = {}) {
-    super(model, options);
-    this.children = fields.children;
-    this.controller = fields.controller;
-    this.duration = fields.duration;
-  }
-
+export class ZKOpacityWidget extends FieldsWidget<ZKOpacityWidgetFields> {
   override buildMainWidget(_context: BuildEnv | null): ReactNode {
-    return createElement(OpacityWidget, { fields: { children: this.children, controller: this.controller, duration: this.duration } });
+    return createElement(OpacityWidget, { fields: this.fields });
   }
 }
 
@@ -616,11 +545,7 @@ export class ZoomFadeAnimationController implements ZoomFadeAnimationControllerL
 }
 
 export function zoomFadeControllerOf(model: DynamicModel): ZoomFadeAnimationController {
-  const stored = model.controller;
-  if (stored instanceof ZoomFadeAnimationController) return stored;
-  const made = new ZoomFadeAnimationController();
-  model.controller = made;
-  return made;
+  return storedControllerOf(model, ZoomFadeAnimationController);
 }
 
 export interface ZKZoomFadeAnimationViewFields {
@@ -630,7 +555,7 @@ export interface ZKZoomFadeAnimationViewFields {
   readonly controller: ZoomFadeAnimationController | null;
 }
 
-export class _ZoomFadeAnimationViewState implements ZoomFadeAnimationViewStateLike {
+export class _ZoomFadeAnimationViewState implements ZoomFadeAnimationViewStateLike, MountedState {
   mounted = false;
   visible = false;
   readonly _scaleAnimation: CurvedAnimation;
@@ -684,17 +609,14 @@ export function ZoomFadeAnimationView({ fields }: { fields: ZKZoomFadeAnimationV
   useAnimationValue(animation);
   const controller = fields.controller;
 
-  useLayoutEffect(() => {
-    state.mounted = true;
+  useMountedRun(state, animation, () => {
     animation.addStatusListener(state.onStatus);
     const unobserve = addAppLifecycleObserver((s) => state.didChangeAppLifecycleState(s));
     return () => {
-      state.mounted = false;
       unobserve();
       animation.removeStatusListener(state.onStatus);
-      animation.stop();
     };
-  }, [state, animation]);
+  });
   useLayoutEffect(() => {
     if (!controller) return;
     controller.state = state;
@@ -708,20 +630,9 @@ export function ZoomFadeAnimationView({ fields }: { fields: ZKZoomFadeAnimationV
   return createElement('div', { style, 'data-marro-zoom-fade': '' }, fields.child);
 }
 
-export class ZKZoomFadeAnimationView extends QWBasicWidget {
-  readonly child: View | null;
-  readonly period: number;
-  readonly controller: ZoomFadeAnimationController | null;
-
-  constructor(model: DynamicModel, fields: ZKZoomFadeAnimationViewFields, options: QWBasicWidgetOptions = {}) {
-    super(model, options);
-    this.child = fields.child;
-    this.period = fields.period;
-    this.controller = fields.controller;
-  }
-
+export class ZKZoomFadeAnimationView extends FieldsWidget<ZKZoomFadeAnimationViewFields> {
   override buildMainWidget(_context: BuildEnv | null): ReactNode {
-    return createElement(ZoomFadeAnimationView, { fields: { child: this.child, period: this.period, controller: this.controller } });
+    return createElement(ZoomFadeAnimationView, { fields: this.fields });
   }
 }
 

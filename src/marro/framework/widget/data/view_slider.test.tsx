@@ -1,35 +1,14 @@
-import { act, cleanup, render } from '@testing-library/react';
+import { act, render } from '@testing-library/react';
 import { createElement } from 'react';
 import { colorToCss } from '../../../basic/css_style';
-import { ManualFrameScheduler, useFrameScheduler } from '../../../platform/frames/frame_scheduler';
 import { dynamicApp } from '../../core/dynamic_app';
 import { DynamicModel } from '../../core/dynamic_model';
 import { CarouselController } from '../common/page_carousel';
+import { carouselTestClock } from './carousel_test_support';
 import { CURRENT_MARK, OTHER_MARK, ProxyKESTOViewSlider, viewSliderDebug } from './view_slider';
 
-let scheduler: ManualFrameScheduler;
-let restore: () => void;
-let now = 0;
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  scheduler = new ManualFrameScheduler();
-  restore = useFrameScheduler(scheduler);
-  DynamicModel.controllers.clear();
-  now = 0;
-});
-
-afterEach(() => {
-  cleanup();
-  restore();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
-
-const wait = (ms: number) => act(() => vi.advanceTimersByTime(ms));
-const frames = (ms: number) => {
-  for (let t = 0; t <= ms + 50; t += 50) act(() => scheduler.flushFrame((now += 50)));
-};
+const clock = carouselTestClock();
+const { wait, frames } = clock;
 const views = (n: number) => Array.from({ length: n }, (_, i) => createElement('span', { key: i, 'data-view': i }, `v${i}`));
 
 function model(props: Record<string, unknown>, viewList: unknown = views(5), slot = true) {
@@ -58,7 +37,7 @@ describe('"ZKViewSlider"', () => {
     const r = render(build(m));
     act(() => (m.controller as CarouselController).jumpToPage(3));
     expect(shownPages(r.container)).toEqual([2, 3, 4]);
-    expect(scheduler.hasPendingWork).toBe(false);
+    expect(clock.scheduler.hasPendingWork).toBe(false);
     expect(sent.mock.calls.map((c) => [c[1], c[4]])).toEqual([['onPageChanged', { args: 3 }]]);
     const marks = [...r.container.querySelectorAll<HTMLElement>('[data-marro-carousel-mark]')];
     expect(marks.map((el) => [el.style.width, el.style.background])).toEqual(
@@ -95,7 +74,7 @@ describe('"ZKViewSlider"', () => {
     expect(shownPages(r.container)).toEqual([4, 0, 1]);
     act(() => c.startAutoPlay());
     wait(1999);
-    expect(scheduler.hasPendingWork).toBe(false);
+    expect(clock.scheduler.hasPendingWork).toBe(false);
     wait(1);
     frames(800);
     expect(c.currentIndex).toBe(1);

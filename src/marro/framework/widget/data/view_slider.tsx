@@ -3,9 +3,8 @@
 // controller is stored for the element, so the host's "jumpToPage", "startAutoPlay" and
 // "stopAutoPlay" reach it, and one controller serves the element across rebuilds.
 
-import { createElement, isValidElement, useCallback, useLayoutEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { createElement, isValidElement, useLayoutEffect, type ReactNode } from 'react';
 import { colorToCss } from '../../../basic/css_style';
-import { eventGlobalHandlerWithParam, readEventId } from '../../../basic/event_callbacks';
 import { UtilConvert } from '../../../basic/util_convert';
 import type { BuildEnv } from '../../core/build_env';
 import type { DynamicModel } from '../../core/dynamic_model';
@@ -16,11 +15,9 @@ import {
   CarouselTapTarget,
   carouselOptionsOf,
   isCarouselController,
-  PageCarousel,
   type PageCarouselOptions,
 } from '../common/page_carousel';
-import { QWBasicWidget, type QWBasicWidgetOptions } from '../widget_basic';
-import { stretchedPlacement, type IndexCallback } from './banner';
+import { CarouselWidget, indexEventOf, useCarouselStack, type IndexCallback } from './banner';
 
 export const CURRENT_MARK = 0xfffe5101;
 export const OTHER_MARK = 0x331c1f21;
@@ -66,15 +63,6 @@ function ViewSliderMarks({ count, current, controller }: { count: number; curren
 /** The stateful view-slider view. */
 export function ComponentViewSlider({ values }: { values: ComponentViewSliderValues }): ReactNode {
   const { controller } = values;
-  const [current, setCurrent] = useState(0);
-  const onPageChangedEvent = values.onPageChanged;
-  const onPageChanged = useCallback(
-    (index: number) => {
-      setCurrent(index);
-      onPageChangedEvent?.(index);
-    },
-    [onPageChangedEvent],
-  );
   useLayoutEffect(
     () => () => {
       viewSliderDebug.print('dispose');
@@ -90,34 +78,19 @@ export function ComponentViewSlider({ values }: { values: ComponentViewSliderVal
       { onTap: onTap ? () => onTap(i) : null, style: { display: 'grid', maxWidth: '100%', maxHeight: '100%' }, 'data-marro-carousel-item': i },
       values.viewList[i],
     );
-  // Every build (a page change, a new element) rebuilds the carousel.
-  const options = { ...values.carousel };
-  return createElement(
-    'div',
-    { style: { display: 'grid', width: '100%', alignItems: 'end', justifyItems: 'center' }, 'data-marro-carousel-stack': '' },
-    createElement(
-      'div',
-      { style: { gridArea: '1 / 1', width: '100%', position: 'relative', zIndex: 0 } },
-      createElement(PageCarousel, { controller, options, itemCount: count, itemBuilder: item, onPageChanged }),
-    ),
-    values.showIndex ? createElement(ViewSliderMarks, { count, current, controller }) : null,
-  );
+  return useCarouselStack({
+    controller,
+    options: values.carousel,
+    itemCount: count,
+    itemBuilder: item,
+    onPageChanged: values.onPageChanged,
+    marks: values.showIndex ? (current) => createElement(ViewSliderMarks, { count, current, controller }) : null,
+  });
 }
 
-export class ZKViewSlider extends QWBasicWidget {
-  readonly values: ComponentViewSliderValues;
-
-  constructor(model: DynamicModel, values: ComponentViewSliderValues, options: QWBasicWidgetOptions = {}) {
-    super(model, options);
-    this.values = values;
-  }
-
-  override placementStyle(): CSSProperties {
-    return stretchedPlacement(this, super.placementStyle());
-  }
-
-  override buildMainWidget(_context: BuildEnv | null): ReactNode {
-    return createElement(ComponentViewSlider, { values: this.values });
+export class ZKViewSlider extends CarouselWidget<ComponentViewSliderValues> {
+  protected override component(): typeof ComponentViewSlider {
+    return ComponentViewSlider;
   }
 }
 
@@ -133,16 +106,15 @@ export class ProxyKESTOViewSlider extends ProxyBase {
       controller = new CarouselController();
       model.controller = controller;
     }
-    const handler = (type: string) => eventGlobalHandlerWithParam(readEventId(props, type), type, model.pageName, model.widgetId);
-    const onPageChanged = handler('onPageChanged');
-    const onTap = handler('onTap');
+    const onPageChanged = indexEventOf(model, 'onPageChanged');
+    const onTap = indexEventOf(model, 'onTap');
     const values: ComponentViewSliderValues = {
       controller,
       viewList: viewListOf(model.propWidgets.get('viewList')),
       showIndex: UtilConvert.getBoolean(props.get('showIndex')),
       carousel: carouselOptionsOf(props, props.get('scrollDirection') === 'vertical' ? 'vertical' : 'horizontal'),
-      onPageChanged: onPageChanged ? (i) => onPageChanged(i) : null,
-      onTap: onTap ? (i) => onTap(i) : null,
+      onPageChanged,
+      onTap,
     };
     return new ZKViewSlider(model, values, { context }).view();
   }
