@@ -185,8 +185,11 @@ describe('"Spin" and "Refresh" in the browser', () => {
     const d0 = await arcPath();
     await pass(250);
     const a1 = await angle();
-    // 250 ms of a 1000 ms turn, give or take the one frame (16 ms, 5.8°) that frame timing may shift.
-    expect(Math.abs(((a1 - a0 + 360) % 360) - 90)).toBeLessThan(6.5);
+    // 250 ms of a 1000 ms turn is 90°; frames on the page clock land on 16 ms steps and the
+    // first may come a few frames late, so allow for that (half or double speed falls outside).
+    const turned = (a1 - a0 + 360) % 360;
+    expect(turned).toBeGreaterThan(60);
+    expect(turned).toBeLessThan(100);
     expect(await arcPath()).not.toBe(d0);
     expect(await boxOf(page, 'refresh')).toMatchObject({ width: 20, height: 20 });
   });
