@@ -118,7 +118,11 @@ describe('ScrollView in Chromium', () => {
     const final = await rest();
     expect(final).toBeGreaterThan(released + 100);
     const list = await events(page, 'onScroll');
-    expect(list.at(-1)!.args).toEqual({ data: { type: 2, offset: Math.trunc(final) } });
+    const last = list.at(-1)!.args as { data: { type: number; offset: number } };
+    expect(last.data.type).toBe(2);
+    expect(Number.isInteger(last.data.offset)).toBe(true);
+    // The DOM's scrollTop lies on device pixels (1/3 px here); the event carries the position cut to an integer.
+    expect(Math.abs(last.data.offset - final)).toBeLessThan(1.5);
   });
 
   it('pulled past the start, the content moves with a transform and springs back on release', async () => {
