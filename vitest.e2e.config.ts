@@ -9,5 +9,8 @@ export default defineConfig({
     testTimeout: 30_000,
     hookTimeout: 60_000,
     fileParallelism: true,
+    // Each file drives its own Chromium; a few at a time keep input timing (flings, long
+    // presses) close to a real device's instead of fighting for the CPU.
+    maxWorkers: 4,
   },
 });

@@ -166,7 +166,7 @@ describe('TextCaret in the browser', () => {
     expect([b!.width, b!.height]).toEqual([2, 32]);
     expect(await bar.evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(255, 119, 0)');
     const now = await page.evaluate(() => Date.now());
-    await page.clock.pauseAt(now + 10);
+    await page.clock.pauseAt(now + 1000); // far enough ahead that a busy machine cannot pass it first
     const phases: string[] = [];
     for (let i = 0; i < 30; i++) {
       await page.clock.runFor(50);
