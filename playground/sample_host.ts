@@ -18,7 +18,7 @@ const CONTEXT = 'c1';
 function box(widgetId: string, color: number, extra: Record<string, unknown> = {}) {
   return {
     name: 'Container', pageName: PAGE, widgetId, isStateful: true,
-    props: { height: 64, margin: [16, 8, 16, 8], color, borderRadius: 12, _onTapId: `tap-${widgetId}`, ...extra },
+    props: { width: 358, height: 64, margin: { left: 16, top: 8, right: 16, bottom: 8 }, backgroundColor: color, borderRadius: 12, _onTapId: `tap-${widgetId}`, ...extra },
   };
 }
 
@@ -26,7 +26,7 @@ function samplePage(taps: number) {
   return {
     name: 'Container', pageName: PAGE, widgetId: 'root', isStateful: true,
     props: {
-      color: 0xFFF5F6F8,
+      backgroundColor: 0xFFF5F6F8,
       children: [
         box('hello', 0xFF3D7BF7),
         box('count', 0xFF34C759, { width: 48 + 8 * taps }),
@@ -39,7 +39,7 @@ function samplePage(taps: number) {
 function modalPage() {
   return {
     name: 'Container', pageName: 'modal#sheet#1', widgetId: 'sheet', isStateful: true,
-    props: { color: 0x66000000, children: [box('close', 0xFFFFFFFF, { pageName: 'modal#sheet#1' })] },
+    props: { backgroundColor: 0x66000000, children: [box('close', 0xFFFFFFFF, { pageName: 'modal#sheet#1' })] },
   };
 }
 
