@@ -3,11 +3,11 @@
 // through an invisible copy and repeats it end to end; every odd line starts "staggerOffset"
 // further on. The items are not rebuilt per frame: each tick only moves the copies.
 
-import { createElement, useContext, useEffect, useReducer, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useViewState } from '../common/view_state';
+import { createElement, useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { UtilConvert } from '../../../basic/util_convert';
 import { AnimationController } from '../../../platform/animation';
 import { frames } from '../../../platform/frames/frame_scheduler';
-import { TickerModeReact } from '../../../platform/ui/build_context';
 import type { BuildEnv } from '../../core/build_env';
 import type { DynamicModel } from '../../core/dynamic_model';
 import type { View } from '../../core/dynamic_widget';
@@ -296,21 +296,9 @@ export class _MarqueeGroupState {
 
 /** One marquee line. */
 export function _MarqueeGroup(props: MarqueeGroupProps): ReactNode {
-  const tickerEnabled = useContext(TickerModeReact);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const ref = useRef<_MarqueeGroupState | null>(null);
-  ref.current ??= new _MarqueeGroupState(props, rebuild);
-  const state = ref.current;
-  const tickerRef = useRef(tickerEnabled);
-  tickerRef.current = tickerEnabled;
-  useEffect(() => {
-    state.initState(tickerRef.current);
-    return () => state.dispose();
-  }, [state]);
-  useEffect(() => {
-    if (state._controller) state._controller.tickerEnabled = tickerEnabled;
-  }, [state, tickerEnabled]);
-  useEffect(() => state.didUpdateWidget(props), [state, props]);
+  const state = useViewState(props, (p, rebuild) => new _MarqueeGroupState(p, rebuild), (s, on) => {
+    if (s._controller) s._controller.tickerEnabled = on;
+  });
   return state.build();
 }
 

@@ -3,11 +3,11 @@
 // holds; under them a track's filled part and a marker (the last child) follow the progress
 // between "startTime" and "deadline" (or "ratio"), read again on every rebuild.
 
-import { createElement, useContext, useEffect, useReducer, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useViewState } from '../common/view_state';
+import { createElement, type CSSProperties, type ReactNode } from 'react';
 import { UtilConvert } from '../../../basic/util_convert';
 import { AnimationController } from '../../../platform/animation';
 import { clock } from '../../../platform/frames/clock';
-import { TickerModeReact } from '../../../platform/ui/build_context';
 import type { BuildEnv } from '../../core/build_env';
 import type { DynamicModel } from '../../core/dynamic_model';
 import type { View } from '../../core/dynamic_widget';
@@ -207,20 +207,8 @@ export class _PassengerRadarMotionState {
 
 /** The band's stateful view. */
 export function PassengerRadarMotionWidget(props: PassengerRadarMotionProps): ReactNode {
-  const tickerEnabled = useContext(TickerModeReact);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const ref = useRef<_PassengerRadarMotionState | null>(null);
-  ref.current ??= new _PassengerRadarMotionState(props, rebuild);
-  const state = ref.current;
-  const tickerRef = useRef(tickerEnabled);
-  tickerRef.current = tickerEnabled;
-  useEffect(() => {
-    state.initState(tickerRef.current);
-    return () => state.dispose();
-  }, [state]);
-  useEffect(() => {
-    if (state.controller) state.controller.tickerEnabled = tickerEnabled;
-  }, [state, tickerEnabled]);
-  useEffect(() => state.didUpdateWidget(props), [state, props]);
+  const state = useViewState(props, (p, rebuild) => new _PassengerRadarMotionState(p, rebuild), (s, on) => {
+    if (s.controller) s.controller.tickerEnabled = on;
+  });
   return state.build(props);
 }

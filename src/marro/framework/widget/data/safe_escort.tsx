@@ -5,13 +5,13 @@
 // The host pauses and resumes the paging through the element's `SafeEscortController`
 // ("setIsBackground").
 
-import { createElement, useContext, useEffect, useReducer, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useViewState } from '../common/view_state';
+import { createElement, useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { boxShadowToCss, colorToCss } from '../../../basic/css_style';
 import { UtilConvert, type Color } from '../../../basic/util_convert';
 import { AnimationController, Curves } from '../../../platform/animation';
 import { clock } from '../../../platform/frames/clock';
 import { frames } from '../../../platform/frames/frame_scheduler';
-import { TickerModeReact } from '../../../platform/ui/build_context';
 import { SAFE_ESCORT_CONTROLLER, type SafeEscortControllerLike } from '../../channel/controller_types';
 import type { BuildEnv } from '../../core/build_env';
 import type { DynamicModel } from '../../core/dynamic_model';
@@ -440,21 +440,9 @@ function pageTransform(page: number): string {
 
 /** The pill's stateful view. */
 export function SafeEscort(props: SafeEscortProps): ReactNode {
-  const tickerEnabled = useContext(TickerModeReact);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const ref = useRef<_SafeEscortState | null>(null);
-  ref.current ??= new _SafeEscortState(props, rebuild);
-  const state = ref.current;
-  const tickerRef = useRef(tickerEnabled);
-  tickerRef.current = tickerEnabled;
-  useEffect(() => {
-    state.initState(tickerRef.current);
-    return () => state.dispose();
-  }, [state]);
-  useEffect(() => {
-    state.tickerEnabled = tickerEnabled;
-  }, [state, tickerEnabled]);
-  useEffect(() => state.didUpdateWidget(props), [state, props]);
+  const state = useViewState(props, (p, rebuild) => new _SafeEscortState(p, rebuild), (s, on) => {
+    s.tickerEnabled = on;
+  });
   return state.build(props);
 }
 

@@ -4,11 +4,11 @@
 // through the element's render-stop controller, and the content disappears for the life of
 // the view's state.
 
-import { createElement, useContext, useEffect, useReducer, useRef, type ReactNode } from 'react';
+import { useViewState } from '../common/view_state';
+import { createElement, type ReactNode } from 'react';
 import type { QWStopAlwaysRenderController, StopRenderState } from '../../../basic/global_def';
 import { UtilConvert } from '../../../basic/util_convert';
 import { AnimationController } from '../../../platform/animation';
-import { TickerModeReact } from '../../../platform/ui/build_context';
 import type { BuildEnv } from '../../core/build_env';
 import { dynamicApp } from '../../core/dynamic_app';
 import type { DynamicModel } from '../../core/dynamic_model';
@@ -158,20 +158,8 @@ export class _QWSpinState implements StopRenderState {
 
 /** The stateful view of "Spin". */
 export function _QWSpin(props: QWSpinProps): ReactNode {
-  const tickerEnabled = useContext(TickerModeReact);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const ref = useRef<_QWSpinState | null>(null);
-  ref.current ??= new _QWSpinState(props, rebuild);
-  const state = ref.current;
-  const tickerRef = useRef(tickerEnabled);
-  tickerRef.current = tickerEnabled;
-  useEffect(() => {
-    state.initState(tickerRef.current);
-    return () => state.dispose();
-  }, [state]);
-  useEffect(() => {
-    if (state.animation) state.animation.tickerEnabled = tickerEnabled;
-  }, [state, tickerEnabled]);
-  useEffect(() => state.didUpdateWidget(props), [state, props]);
+  const state = useViewState(props, (p, rebuild) => new _QWSpinState(p, rebuild), (s, on) => {
+    if (s.animation) s.animation.tickerEnabled = on;
+  });
   return state.build(props);
 }
