@@ -54,6 +54,8 @@ import { ProxyDynamicWidget } from './data/dynamic_container';
 import { ProxyKESTOBanner } from './data/banner';
 import { ProxyKESTOCarouselSlider } from './data/carousel_slider';
 import { ProxyKESTOViewSlider } from './data/view_slider';
+import { ProxyCarouselContainers1 } from './data/switchers/carousel_containers';
+import { ProxyConvertContainers } from './data/switchers/convert_containers';
 
 /** The registrations in their order: host type name, factory class name. */
 export const REGISTRY_LIST = [
@@ -207,6 +209,8 @@ const LANDED_FACTORIES: ReadonlyArray<readonly [FactoryName, ProxyClass]> = [
   ['ProxyKESTOCarouselSlider', ProxyKESTOCarouselSlider],
   ['ProxyKESTOViewSlider', ProxyKESTOViewSlider],
   ['ProxyKESTOBanner', ProxyKESTOBanner],
+  ['ProxyCarouselContainers1', ProxyCarouselContainers1],
+  ['ProxyConvertContainers', ProxyConvertContainers],
 ];
 
 const factories = new Map<FactoryName, ProxyClass>();
