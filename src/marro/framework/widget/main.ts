@@ -54,6 +54,7 @@ import { ProxyDynamicWidget } from './data/dynamic_container';
 import { ProxyKESTOBanner } from './data/banner';
 import { ProxyKESTOCarouselSlider } from './data/carousel_slider';
 import { ProxyKESTOViewSlider } from './data/view_slider';
+import { ProxyQWNativeView } from './layout/native_view';
 import { ProxyCarouselContainers1 } from './data/switchers/carousel_containers';
 import { ProxyConvertContainers } from './data/switchers/convert_containers';
 
@@ -211,6 +212,7 @@ const LANDED_FACTORIES: ReadonlyArray<readonly [FactoryName, ProxyClass]> = [
   ['ProxyKESTOBanner', ProxyKESTOBanner],
   ['ProxyCarouselContainers1', ProxyCarouselContainers1],
   ['ProxyConvertContainers', ProxyConvertContainers],
+  ['ProxyQWNativeView', ProxyQWNativeView],
 ];
 
 const factories = new Map<FactoryName, ProxyClass>();
