@@ -55,6 +55,8 @@ import { ProxyKESTOBanner } from './data/banner';
 import { ProxyKESTOCarouselSlider } from './data/carousel_slider';
 import { ProxyKESTOViewSlider } from './data/view_slider';
 import { ProxyQWNativeView } from './layout/native_view';
+import { ProxyKestoSwipeActionCell } from './data/cells/kesto_swipe_action_cell';
+import { ProxyKestoSwipeActionCustomCell } from './data/cells/kesto_swipe_action_custom_cell';
 import { ProxyCarouselContainers1 } from './data/switchers/carousel_containers';
 import { ProxyConvertContainers } from './data/switchers/convert_containers';
 
@@ -213,6 +215,8 @@ const LANDED_FACTORIES: ReadonlyArray<readonly [FactoryName, ProxyClass]> = [
   ['ProxyCarouselContainers1', ProxyCarouselContainers1],
   ['ProxyConvertContainers', ProxyConvertContainers],
   ['ProxyQWNativeView', ProxyQWNativeView],
+  ['ProxyKestoSwipeActionCell', ProxyKestoSwipeActionCell],
+  ['ProxyKestoSwipeActionCustomCell', ProxyKestoSwipeActionCustomCell],
 ];
 
 const factories = new Map<FactoryName, ProxyClass>();
