@@ -5,6 +5,7 @@
 
 import { clock } from './clock';
 import { reportZoneError } from '../scope/guarded_zone';
+import { frameBegins, frameEnds } from './work_timing';
 
 export interface FrameScheduler {
   /** Runs cb once, after the next frame has been painted. */
@@ -57,6 +58,7 @@ export class FrameLoop implements FrameScheduler {
 
   /** The frame itself: per-frame callbacks with the frame time. */
   beginFrame(timeMs: number): void {
+    frameBegins();
     // A callback removed by an earlier one in this frame does not run.
     for (const cb of [...this.everyFrame]) if (this.everyFrame.has(cb)) runGuarded(() => cb(timeMs));
   }
@@ -66,6 +68,7 @@ export class FrameLoop implements FrameScheduler {
     const callbacks = this.postFrameCallbacks;
     this.postFrameCallbacks = [];
     for (const cb of callbacks) runGuarded(cb);
+    frameEnds();
     if (this.everyFrame.size > 0) this.requestFrame();
   }
 }
