@@ -11,8 +11,9 @@
 // frame: the placeholder's rectangle {x, y, width, height} in CSS pixels of the WebView's
 // viewport; clip: the part of it that the page shows (its clipping ancestors and the viewport),
 // in the same coordinates, null when nothing shows; visible: whether any of it shows.
-// Places are followed through a capture-phase scroll listener, a ResizeObserver and, while a
-// native view is mounted, a check on every frame (transforms and animations fire no event).
+// Places are followed through a capture-phase scroll listener, a ResizeObserver, a watch on
+// style changes in the page (the runtime's animations write transforms) and, while a native
+// view is mounted, a check after every frame (CSS animations fire no event).
 
 import { hostEndpoint } from '../transport/host_bridge';
 import { frames } from '../frames/frame_scheduler';
@@ -84,6 +85,7 @@ export class NativeViewBridge {
   private readonly views = new Map<number, Mounted>();
   private stopFrames: (() => void) | null = null;
   private resize: ResizeObserver | null = null;
+  private mutations: MutationObserver | null = null;
   private readonly onScroll = (): void => this.syncAll();
 
   /** Asks the host for a native view in place of element; onCreated runs when the host says "created". */
@@ -141,9 +143,14 @@ export class NativeViewBridge {
   private watch(m: Mounted): void {
     const doc = m.element.ownerDocument;
     if (this.stopFrames === null) {
-      this.stopFrames = frames.onEveryFrame(() => this.syncAll());
+      // Read after the frame's own writes (tickers, scroll offsets) are done.
+      this.stopFrames = frames.onEveryFrame(() => frames.postFrame(() => this.syncAll()));
       doc.addEventListener('scroll', this.onScroll, { capture: true, passive: true });
       doc.defaultView?.addEventListener('resize', this.onScroll);
+      if (typeof MutationObserver === 'function' && doc.body) {
+        this.mutations = new MutationObserver(() => this.syncAll());
+        this.mutations.observe(doc.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['style', 'class'] });
+      }
       if (typeof ResizeObserver === 'function') {
         this.resize = new ResizeObserver(() => {
           // A new layout may bring or take clipping ancestors.
@@ -160,6 +167,8 @@ export class NativeViewBridge {
     this.stopFrames = null;
     this.resize?.disconnect();
     this.resize = null;
+    this.mutations?.disconnect();
+    this.mutations = null;
     if (typeof document !== 'undefined') {
       document.removeEventListener('scroll', this.onScroll, { capture: true });
       document.defaultView?.removeEventListener('resize', this.onScroll);
