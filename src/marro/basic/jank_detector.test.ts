@@ -93,6 +93,15 @@ describe('jank detector', () => {
     expect(seen).toEqual([[0, 50_000], [100_000, 170_000], [200_000, 260_000]]);
   });
 
+  it('takes the browser\'s long work unless a timed interval already covered most of it', () => {
+    const seen: number[][] = [];
+    binding.jankCallback = (s, e) => seen.push([s, e]);
+    binding.messageHandled(0, 100_000);
+    binding.longWork(10_000, 110_000);
+    binding.longWork(90_000, 200_000);
+    expect(seen).toEqual([[0, 100_000], [90_000, 200_000]]);
+  });
+
   it('starts once, and not without the binding', async () => {
     const glance = await started();
     const sampler = glance.sampler;

@@ -1,6 +1,7 @@
 // The jank detector. The app's binding times every frame (from its start to the end of its
 // post-frame work), every piece of input handling between frames and every host message (to
-// the end of its handler's result). An interval over the jank limit (42 ms) asks the stack
+// the end of its handler's result), and takes the browser's reports of long work (the view
+// layer's renders run in tasks of their own). An interval over the jank limit (42 ms) asks the stack
 // sampler for the stacks sampled in it; their text goes to the reporters, and from the app's
 // reporter to the performance monitor, which sends it with its next "Marro_Page_Fps" report.
 
@@ -45,14 +46,30 @@ export class MonitoredAppBinding implements WorkWatcher {
   }
 
   frameEnded(endUs: number): void {
-    this.jankCallback?.(this.frameStart, endUs);
+    this.timed(this.frameStart, endUs);
   }
 
   workDone(startUs: number, endUs: number): void {
-    this.jankCallback?.(startUs, endUs);
+    this.timed(startUs, endUs);
   }
 
   messageHandled(startUs: number, endUs: number): void {
+    this.timed(startUs, endUs);
+  }
+
+  /** The browser's long work, unless a timed interval already covered most of it. */
+  longWork(startUs: number, endUs: number): void {
+    const overlap = Math.min(endUs, this.lastEnd) - Math.max(startUs, this.lastStart);
+    if (overlap > (endUs - startUs) / 2) return;
+    this.jankCallback?.(startUs, endUs);
+  }
+
+  private lastStart = 0;
+  private lastEnd = 0;
+
+  private timed(startUs: number, endUs: number): void {
+    this.lastStart = startUs;
+    this.lastEnd = endUs;
     this.jankCallback?.(startUs, endUs);
   }
 }

@@ -1,6 +1,8 @@
 // Timing of the main thread's work: frames, input handling and host messages. The layers that
 // run such work (the frame loop, the pointer dispatcher, the host endpoint) report it here; a
-// watcher installed by the app (the jank detector) receives each interval. Time stamps are
+// watcher installed by the app (the jank detector) receives each interval. The view layer
+// renders in tasks of its own that none of them runs; the browser's reports of long work
+// (long animation frames, else long tasks, both from 50 ms) cover those. Time stamps are
 // microseconds on the trace clock, the page's monotonic performance timeline, which is also
 // the clock of the JS profiler's samples.
 
@@ -13,6 +15,22 @@ export interface WorkWatcher {
   workDone(startUs: number, endUs: number): void;
   /** A host message's handler took [start, end] (to the end of its result). */
   messageHandled(startUs: number, endUs: number): void;
+  /** The browser reported long work over [start, end]. */
+  longWork(startUs: number, endUs: number): void;
+}
+
+let longWorkObserver: PerformanceObserver | null = null;
+
+/** Passes the browser's long-work reports to the watcher while one is installed. */
+function observeLongWork(): void {
+  if (longWorkObserver !== null || typeof PerformanceObserver !== 'function') return;
+  const types = PerformanceObserver.supportedEntryTypes ?? [];
+  const type = types.includes('long-animation-frame') ? 'long-animation-frame' : types.includes('longtask') ? 'longtask' : null;
+  if (type === null) return;
+  longWorkObserver = new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) watcher?.longWork(Math.round(e.startTime * 1000), Math.round((e.startTime + e.duration) * 1000));
+  });
+  longWorkObserver.observe({ type, buffered: false });
 }
 
 let watcher: WorkWatcher | null = null;
@@ -27,6 +45,7 @@ export function traceClockUs(): number {
 export function setWorkWatcher(next: WorkWatcher | null): WorkWatcher | null {
   const prev = watcher;
   watcher = next;
+  if (next !== null) observeLongWork();
   return prev;
 }
 
