@@ -109,6 +109,21 @@ describe('NativeView', () => {
     expect(moved.placeholder.y - home.placeholder.y).toBeCloseTo(60, 0);
   });
 
+  it('"addMark" pictures the marker off screen and sends it to the host for its native view', async () => {
+    await send('scrollTo', { widgetId: 'lv', offset: 0, duration: 100 });
+    await run(300);
+    const { viewId } = await hostView('map');
+    const marker = { icon: JSON.stringify({ name: 'Container', pageName: 'home', widgetId: 'pin', isStateful: true, props: { width: 20, height: 10, backgroundColor: 0xffff0000 } }), id: 5 };
+    await send('addMark', { widgetId: 'map', mark: 'pin', marker });
+    let sent: Record<string, unknown> | undefined;
+    for (let i = 0; i < 200 && !sent; i++) {
+      await page.clock.runFor(16);
+      sent = (await hostCalls(page)).find((c) => c.kind === 'module' && c.name === 'platformView')?.params as Record<string, unknown> | undefined;
+    }
+    expect({ ...sent, image: null }).toEqual({ image: null, __viewId__: viewId, method: 'kesto_map_annotation', marker });
+    expect(sent!['image']).toHaveProperty('$bytes');
+  });
+
   it('goes with its element', async () => {
     const { viewId } = await hostView('player');
     await send('updateWidget', {
