@@ -55,16 +55,17 @@ async function rectOf(selector: string) {
 async function hostView(viewType: string) {
   const v = await page.evaluate((type) => {
     const found = [...window.__fakeHost!.nativeViews.views.values()].find((x) => x.viewType === type);
-    return found ? { viewId: found.viewId, clip: found.clip, visible: found.visible, creationParams: found.creationParams } : null;
+    return found ? { viewId: found.viewId, clip: found.clip, visible: found.visible, covered: found.covered, creationParams: found.creationParams } : null;
   }, viewType);
   if (!v) throw new Error(`no native view ${viewType}`);
-  return { ...v, box: await rectOf(`[data-fake-native-view="${v.viewId}"]`) };
+  return { ...v, box: await page.locator(`[data-fake-native-view="${v.viewId}"]`).boundingBox() };
 }
 
 async function expectOnPlaceholder(widgetId: string, viewType: string) {
   const placeholder = await rectOf(`[data-widget-id="${widgetId}"] [data-native-view]`);
   const view = await hostView(viewType);
-  for (const k of ['x', 'y', 'width', 'height'] as const) expect(Math.abs(view.box[k] - placeholder[k])).toBeLessThanOrEqual(0.5);
+  expect(view.box).not.toBeNull();
+  for (const k of ['x', 'y', 'width', 'height'] as const) expect(Math.abs(view.box![k] - placeholder[k])).toBeLessThanOrEqual(0.5);
   return { placeholder, view };
 }
 
@@ -122,6 +123,17 @@ describe('NativeView', () => {
     }
     expect({ ...sent, image: null }).toEqual({ image: null, __viewId__: viewId, method: 'kesto_map_annotation', marker });
     expect(sent!['image']).toHaveProperty('$bytes');
+  });
+
+  it('is covered while a page is pushed over its page', async () => {
+    const root = { name: 'Container', pageName: 'second', widgetId: 'root2', isStateful: true, props: { width: 390, height: 844, backgroundColor: 0xffffffff } };
+    await page.evaluate((t) => window.__fakeHost!.send('pushPage', { pageName: 'second', contextId: '', widgetRenderData: t }, ''), JSON.stringify(root));
+    await run(800);
+    expect((await hostView('player')).covered).toBe(true);
+    expect(await page.locator('[data-fake-native-view]:visible').count()).toBe(0);
+    await page.evaluate(() => window.__fakeHost!.send('popPage', {}, ''));
+    await run(800);
+    expect((await hostView('player')).covered).toBe(false);
   });
 
   it('goes with its element', async () => {

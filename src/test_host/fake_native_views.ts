@@ -14,6 +14,8 @@ export interface FakeNativeView {
   frame: ViewRect;
   clip: ViewRect | null;
   visible: boolean;
+  /** Page content lies over it: an overlay host hides it. */
+  covered: boolean;
   /** The element drawn for it (in a page). */
   element: HTMLElement | null;
 }
@@ -39,6 +41,7 @@ export class FakeNativeViews {
           frame: a['frame'] as ViewRect,
           clip: (a['clip'] as ViewRect | null) ?? null,
           visible: a['visible'] === true,
+          covered: a['covered'] === true,
           element: null,
         };
         this.views.set(viewId, v);
@@ -51,6 +54,7 @@ export class FakeNativeViews {
           v.frame = a['frame'] as ViewRect;
           v.clip = (a['clip'] as ViewRect | null) ?? null;
           v.visible = a['visible'] === true;
+          v.covered = a['covered'] === true;
           this.draw(v);
         }
         return null;
@@ -90,7 +94,7 @@ export class FakeNativeViews {
     }
     const { frame, clip } = v;
     Object.assign(v.element.style, { left: `${frame.x}px`, top: `${frame.y}px`, width: `${frame.width}px`, height: `${frame.height}px` });
-    v.element.style.display = v.visible ? 'block' : 'none';
+    v.element.style.display = v.visible && !v.covered ? 'block' : 'none';
     v.element.style.clipPath = clip
       ? `inset(${clip.y - frame.y}px ${frame.x + frame.width - clip.x - clip.width}px ${frame.y + frame.height - clip.y - clip.height}px ${clip.x - frame.x}px)`
       : '';

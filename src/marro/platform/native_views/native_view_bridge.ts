@@ -2,15 +2,17 @@
 // over (or under) the WebView where the page shows their placeholders.
 //
 // Runtime to host (each answered with null):
-//   "create"  {viewId, viewType, creationParams, frame, clip, visible, devicePixelRatio}
-//   "frame"   {viewId, frame, clip, visible}   whenever the placeholder's place changes
+//   "create"  {viewId, viewType, creationParams, frame, clip, visible, covered, devicePixelRatio}
+//   "frame"   {viewId, frame, clip, visible, covered}   whenever the placeholder's place changes
 //   "update"  {viewId, viewType, creationParams}   new values for a view that stays
 //   "dispose" {viewId}
 // Host to runtime: "created" {viewId} once the native view exists (reply null).
 //
 // frame: the placeholder's rectangle {x, y, width, height} in CSS pixels of the WebView's
 // viewport; clip: the part of it that the page shows (its clipping ancestors and the viewport),
-// in the same coordinates, null when nothing shows; visible: whether any of it shows.
+// in the same coordinates, null when nothing shows; visible: whether any of it shows; covered:
+// whether page content (a dialog, a toast, another page) lies over the middle of the shown part,
+// so that a host drawing its views above the WebView can hide the view.
 // Places are followed through a capture-phase scroll listener, a ResizeObserver, a watch on
 // style changes in the page (the runtime's animations write transforms) and, while a native
 // view is mounted, a check after every frame (CSS animations fire no event).
@@ -31,6 +33,7 @@ export interface NativeViewPlacement {
   frame: ViewRect;
   clip: ViewRect | null;
   visible: boolean;
+  covered: boolean;
 }
 
 interface Mounted {
@@ -77,7 +80,15 @@ export function placementOf(element: Element, clippers: readonly Element[] = cli
     if (!clip) break;
     clip = intersect(clip, rectOf(c.getBoundingClientRect()));
   }
-  return { frame, clip, visible: clip !== null };
+  return { frame, clip, visible: clip !== null, covered: clip !== null && coveredAt(element, clip.x + clip.width / 2, clip.y + clip.height / 2) };
+}
+
+/** Whether something else of the page is hit at (x, y) instead of the placeholder. */
+function coveredAt(element: Element, x: number, y: number): boolean {
+  const doc = element.ownerDocument;
+  if (typeof doc.elementFromPoint !== 'function') return false;
+  const hit = doc.elementFromPoint(x, y);
+  return hit !== null && hit !== element && !element.contains(hit);
 }
 
 export class NativeViewBridge {
