@@ -1,7 +1,8 @@
 // The switching containers and the swipe-to-delete cells in Chromium, on Playwright's fake
 // clock and with touch input: "CarouselContainers" moves on every period, "ConvertContainers"
 // follows the host's "convert", list rows open on a leftward swipe (one at a time), a tap on
-// the action sends "deleteHandle" once, and a vertical drag still scrolls the list.
+// the action sends "deleteHandle" once, and a vertical drag still scrolls the list (closing
+// the open row).
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchChromium, openRuntime, serveStatic, waitForStarted, type StaticServer } from './harness';
@@ -111,7 +112,9 @@ describe('swipe cells', () => {
     expect(await contentX('cell1')).toBeCloseTo(0, 0);
   });
 
-  it('a vertical drag on a row scrolls the list and opens nothing', async () => {
+  it('a vertical drag on a row scrolls the list, opens nothing and closes the open row', async () => {
+    await swipeLeft('cell2');
+    expect(await page.locator('[data-marro-swipe-cell="open"]').count()).toBe(1);
     const r = await rect('[data-widget-id="cell3"]');
     await touch.drag(r.x + 200, r.y + 30, 0, -12, 10);
     await run(600);
