@@ -5,7 +5,7 @@
 // sampler for the stacks sampled in it; their text goes to the reporters, and from the app's
 // reporter to the performance monitor, which sends it with its next "Marro_Page_Fps" report.
 
-import { setWorkWatcher, type WorkWatcher } from '../platform/frames/work_timing';
+import { observeLongWork, setWorkWatcher, type WorkWatcher } from '../platform/frames/work_timing';
 import { useJankStackSampler, type JankStackSampler } from '../platform/frame_timings/jank_stack_sampler';
 import { GlanceStackTraceImpl, parseSnapshotStackInfo, type SnapshotStackInfo } from './glance_stack_trace';
 import { Sampler, SamplerConfig, defaultProcessorFactory } from './stack_sampler';
@@ -126,6 +126,7 @@ export class GlanceImpl {
       }
     };
     binding.jankCallback = this.jankCallback;
+    observeLongWork();
   }
 
   async _report(start: number, end: number): Promise<void> {

@@ -21,8 +21,8 @@ export interface WorkWatcher {
 
 let longWorkObserver: PerformanceObserver | null = null;
 
-/** Passes the browser's long-work reports to the watcher while one is installed. */
-function observeLongWork(): void {
+/** From now on, passes the browser's long-work reports to the watcher. */
+export function observeLongWork(): void {
   if (longWorkObserver !== null || typeof PerformanceObserver !== 'function') return;
   const types = PerformanceObserver.supportedEntryTypes ?? [];
   const type = types.includes('long-animation-frame') ? 'long-animation-frame' : types.includes('longtask') ? 'longtask' : null;
@@ -45,7 +45,6 @@ export function traceClockUs(): number {
 export function setWorkWatcher(next: WorkWatcher | null): WorkWatcher | null {
   const prev = watcher;
   watcher = next;
-  if (next !== null) observeLongWork();
   return prev;
 }
 

@@ -159,8 +159,11 @@ export class _QWNativeViewWidgetState {
     this.paramsText = toJsonText(widget.creationParams);
   }
 
+  /** New values that the native view still has to get (without isRedraw). */
+  pendingUpdate = false;
+
   /** A new view of the element: another type or other parameters are taken (a new key with isRedraw). */
-  didUpdateWidget(widget: QWNativeView, nativeId: number | null): void {
+  didUpdateWidget(widget: QWNativeView): void {
     this.widget = widget;
     const text = toJsonText(widget.creationParams);
     if (widget.viewType === this.viewType && text === this.paramsText) return;
@@ -168,7 +171,7 @@ export class _QWNativeViewWidgetState {
     this.creationParams = widget.creationParams;
     this.paramsText = text;
     if (this.isRedraw) this.key += 1;
-    else if (nativeId !== null) nativeViewBridge.update(nativeId, this.viewType, this.creationParams);
+    else this.pendingUpdate = true;
   }
 
   onViewCreated(id: number): void {
@@ -191,7 +194,7 @@ function QWNativeViewWidget({ widget }: { widget: QWNativeView }): ReactNode {
   const nativeId = useRef<number | null>(null);
   ref.current ??= new _QWNativeViewWidgetState(widget);
   const state = ref.current;
-  if (state.widget !== widget) state.didUpdateWidget(widget, nativeId.current);
+  if (state.widget !== widget) state.didUpdateWidget(widget);
   const placeholder = useRef<HTMLDivElement | null>(null);
   const { key, viewType } = state;
 
@@ -207,6 +210,12 @@ function QWNativeViewWidget({ widget }: { widget: QWNativeView }): ReactNode {
       state.onViewDisposed();
     };
   }, [state, key]); // eslint-disable-line react-hooks/exhaustive-deps
+
+  useLayoutEffect(() => {
+    if (!state.pendingUpdate) return;
+    state.pendingUpdate = false;
+    if (nativeId.current !== null) nativeViewBridge.update(nativeId.current, state.viewType, state.creationParams);
+  });
 
   return createElement('div', {
     ref: placeholder,
