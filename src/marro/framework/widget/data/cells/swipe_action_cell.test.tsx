@@ -95,6 +95,14 @@ describe('SwipeActionCell', () => {
     expect(offset(c.content())).toBe(end);
   });
 
+  it('a full swipe only opens the row', async () => {
+    const c = mount('SwipeActionCell', 'a', {});
+    swipe(c.content(), -400);
+    await act(() => settle());
+    expect(offset(c.content())).toBe(-80);
+    expect(deletes()).toHaveLength(0);
+  });
+
   it('sends nothing without _deleteHandleId and still closes', async () => {
     const c = mount('SwipeActionCell', 'a', { _deleteHandleId: null });
     swipe(c.content(), -120);
