@@ -15,6 +15,16 @@ function fakeTransport() {
 
 afterEach(() => vi.restoreAllMocks());
 
+/** Delivers one host message to an endpoint with the channel "marro" open, the console error caught. */
+function deliverToOpenChannel(text: string) {
+  const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+  const { transport, sent, deliver } = fakeTransport();
+  const handler = vi.fn(() => 'ran');
+  new HostEndpoint(transport).setHandler('marro', handler);
+  deliver(text);
+  return { error, handler, sent };
+}
+
 describe('HostEndpoint: messages it cannot use', () => {
   it.each([
     ['a number', '42'],
@@ -25,12 +35,7 @@ describe('HostEndpoint: messages it cannot use', () => {
     ['an object of an unknown kind', '{"kind":"event","id":1}'],
     ['not JSON', '{"kind":'],
   ])('%s gets a console error and nothing else', (_name, text) => {
-    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
-    const { transport, sent, deliver } = fakeTransport();
-    const endpoint = new HostEndpoint(transport);
-    const handler = vi.fn(() => 'ran');
-    endpoint.setHandler('marro', handler);
-    deliver(text);
+    const { error, handler, sent } = deliverToOpenChannel(text);
     expect(error).toHaveBeenCalledTimes(1);
     expect(String(error.mock.calls[0]![0])).toMatch(/^host bridge: /);
     expect(handler).not.toHaveBeenCalled();
@@ -43,12 +48,7 @@ describe('HostEndpoint: messages it cannot use', () => {
     ['an id that overflows to Infinity', '{"kind":"call","id":1e400,"channel":"marro","method":"m","args":null}'],
     ['a text id', '{"kind":"call","id":"7","channel":"marro","method":"m","args":null}'],
   ])('a call with %s is reported and not run or answered', (_name, text) => {
-    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
-    const { transport, sent, deliver } = fakeTransport();
-    const endpoint = new HostEndpoint(transport);
-    const handler = vi.fn(() => 'ran');
-    endpoint.setHandler('marro', handler);
-    deliver(text);
+    const { error, handler, sent } = deliverToOpenChannel(text);
     expect(handler).not.toHaveBeenCalled();
     expect(sent).toEqual([]);
     expect(error).toHaveBeenCalledTimes(1);
