@@ -189,11 +189,9 @@ describe('Button in the browser', () => {
   it('pressed it shows 0.5, released 1 again, and the tap is the element onTap', async () => {
     const b = await boxOf(page, 'btn');
     await touch.start(b.x + 30, b.y + 10);
-    await page.waitForTimeout(200);
-    expect(await css('[data-widget-id="btn"]', 'opacity')).toBe('0.5');
+    await expect.poll(() => css('[data-widget-id="btn"]', 'opacity')).toBe('0.5');
     await touch.end();
-    await settle(page, 200);
-    expect(await css('[data-widget-id="btn"]', 'opacity')).toBe('1');
+    await expect.poll(() => css('[data-widget-id="btn"]', 'opacity')).toBe('1');
     const taps = (await events(page, 'onTap')).filter((e) => e.widgetId === 'btn');
     expect(taps.map((e) => e.args)).toEqual([{ x: Math.trunc(b.x + 30), y: Math.trunc(b.y + 10), layout: { x: b.x, y: b.y, width: 120, height: 40 } }]);
   });
