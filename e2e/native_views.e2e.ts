@@ -5,7 +5,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { hostCalls, launchChromium, openRuntime, serveStatic, waitForStarted, type StaticServer } from './harness';
-import { el, events, ROUTE, rootOf } from './element_helpers';
+import { el, events, pass, pauseClock, ROUTE, rootOf } from './element_helpers';
 
 let server: StaticServer;
 let browser: Browser;
@@ -18,8 +18,7 @@ beforeAll(async () => {
   browser = await launchChromium();
   page = await openRuntime(browser, server.url, { route: ROUTE });
   await waitForStarted(page);
-  await page.clock.install();
-  await page.clock.pauseAt(Date.now() + 1000);
+  await pauseClock(page);
   const root = rootOf([
     el('Container', 'spacer', { height: 100 }),
     el('ListView', 'lv', {
@@ -38,8 +37,9 @@ afterAll(async () => {
   await server?.close();
 });
 
+/** Runs the page's clock on frame by frame. */
 async function run(ms: number): Promise<void> {
-  for (let t = 0; t < ms; t += 16) await page.clock.runFor(16);
+  for (let t = 0; t < ms; t += 16) await pass(page, 16);
 }
 
 const send = (method: string, params: Record<string, unknown>) =>

@@ -6,7 +6,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchChromium, openRuntime, serveStatic, waitForStarted, type StaticServer } from './harness';
-import { el, events, ROUTE, rootOf, Touch } from './element_helpers';
+import { el, events, pass, pauseClock, ROUTE, rootOf, Touch } from './element_helpers';
 
 let server: StaticServer;
 let browser: Browser;
@@ -23,8 +23,7 @@ beforeAll(async () => {
   browser = await launchChromium();
   page = await openRuntime(browser, server.url, { route: ROUTE });
   await waitForStarted(page);
-  await page.clock.install();
-  await page.clock.pauseAt(Date.now() + 1000);
+  await pauseClock(page);
   const root = rootOf([
     el('Container', 'spacer', { height: 100 }),
     el('CarouselContainers', 'carousel', { height: 40, duration: 1000, transition: 'left', viewList: [0, 1, 2].map((i) => ({ ...box(`slide${i}`, 0xff2196f3, 100, 40), key: `s${i}` })) }),
@@ -35,7 +34,7 @@ beforeAll(async () => {
   await page.evaluate((t) => window.__fakeHost!.send('pushPage', { pageName: 'home', contextId: '', widgetRenderData: t }, ''), JSON.stringify(root));
   for (let i = 0; i < 40 && (await page.locator('[data-widget-id="root"]').count()) === 0; i++) await page.clock.runFor(16);
   await run(100);
-  touch = await Touch.of(page);
+  touch = await Touch.of(page, { clock: true });
 });
 
 afterAll(async () => {
@@ -43,8 +42,9 @@ afterAll(async () => {
   await server?.close();
 });
 
+/** Runs the page's clock on frame by frame. */
 async function run(ms: number): Promise<void> {
-  for (let t = 0; t < ms; t += 16) await page.clock.runFor(16);
+  for (let t = 0; t < ms; t += 16) await pass(page, 16);
 }
 
 const rect = async (selector: string) => {
