@@ -48,7 +48,7 @@ import {
 } from 'react';
 import { decorationToCss, absoluteToCss, matrixToCss, paddingToCss, type DecorationInput } from '../../basic/css_style';
 import { eventGlobalHandlerWithParam, readEventId } from '../../basic/event_callbacks';
-import { LayoutInfo } from '../../basic/global_def';
+import { LayoutInfo } from '../../basic/layout_info';
 import { Range } from '../../basic/range';
 import { forwardFrameworkError, frameworkErrorFromReact } from '../../basic/tarven_error_handler';
 import {
@@ -67,8 +67,8 @@ import type { DynamicModel } from '../core/dynamic_model';
 import { isDynamicWidgetElement, markElementView, type View } from '../core/dynamic_widget';
 import { observeLayout, type LayoutBox } from '../../platform/measure/layout_observer';
 import { QWTouchable, type TouchEventCallback } from './qw_touchable';
-import { isTapExpandable, isTapObstacleKind, rectContains } from './tap_expand';
-import { markTapObstacle, TapExpandLock, useTapExpandLocked } from './tap_hit_box';
+import { isTapExpandable, isTapObstacleKind, rectContains } from '../../platform/gestures/tap_expand';
+import { markTapObstacle, TapExpandLock, useTapExpandLocked } from '../../platform/gestures/tap_hit_box';
 
 // ---------------------------------------------------------------------------------------------
 // The common props

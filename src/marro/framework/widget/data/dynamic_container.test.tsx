@@ -1,6 +1,7 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { createElement } from 'react';
-import { AnimateCustomController, MarroErrorCode, MarroErrorType, type MarroError } from '../../../basic/global_def';
+import { AnimateCustomController } from '../../../basic/animate_custom_controller';
+import { MarroErrorCode, MarroErrorType, type MarroError } from '../../../basic/marro_error';
 import { Util } from '../../../basic/util';
 import { DynamicModel } from '../../core/dynamic_model';
 import { registerFixtureKinds } from '../../core/testing/fixture_kinds';

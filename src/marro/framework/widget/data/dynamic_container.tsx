@@ -4,7 +4,8 @@
 // Until then it shows the first view of its "children" slot (later ones never show).
 
 import { createElement, useLayoutEffect, useMemo, useReducer, useRef, type ReactNode } from 'react';
-import { AnimateCustomController, MarroError, MarroErrorCode, MarroErrorType } from '../../../basic/global_def';
+import { AnimateCustomController } from '../../../basic/animate_custom_controller';
+import { MarroError, MarroErrorCode, MarroErrorType } from '../../../basic/marro_error';
 import { Util } from '../../../basic/util';
 import { UtilConvert } from '../../../basic/util_convert';
 import type { BuildEnv } from '../../core/build_env';

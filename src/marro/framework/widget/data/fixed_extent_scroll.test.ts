@@ -1,5 +1,7 @@
 import { ManualFrameScheduler, useFrameScheduler } from '../../../platform/frames/frame_scheduler';
-import { ControllerCurves, WHEEL_SCROLL_CONTROLLER, SCROLL_CONTROLLER, hasControllerBrand } from '../../channel/controller_types';
+import { ControllerCurves } from '../../../platform/animation/controller_curves';
+import { WHEEL_SCROLL_CONTROLLER, hasControllerBrand } from '../../../basic/controller_types';
+import { SCROLL_CONTROLLER } from '../../../platform/scroll/scroll_controller_types';
 import type { DragStartDetails, DragUpdateDetails } from '../../../platform/gestures/details';
 import type { ScrollContext } from '../../../platform/scroll';
 import { FixedExtentScrollController, FixedExtentScrollPhysics, FixedExtentScrollPosition, itemFromOffset } from './fixed_extent_scroll';

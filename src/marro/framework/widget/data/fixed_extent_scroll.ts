@@ -4,7 +4,8 @@
 // fling flies on and lands on the row nearest to where it would have stopped, a release between
 // rows springs onto the nearer one. Positions and controllers count in rows ("items").
 
-import { WHEEL_SCROLL_CONTROLLER, type AnimateOptions, type WheelScrollControllerLike } from '../../channel/controller_types';
+import { WHEEL_SCROLL_CONTROLLER, type WheelScrollControllerLike } from '../../../basic/controller_types';
+import type { AnimateOptions } from '../../../platform/animation/controller_curves';
 import {
   BOUNCE_SPRING,
   BouncingScrollPhysics,

@@ -4,7 +4,7 @@ import type { MockInstance } from 'vitest';
 import { ManualFrameScheduler, useFrameScheduler } from '../../../platform/frames/frame_scheduler';
 import { dynamicApp } from '../../core/dynamic_app';
 import { DynamicModel } from '../../core/dynamic_model';
-import { attachTapGestureRoot } from '../tap_hit_box';
+import { attachTapGestureRoot } from '../../../platform/gestures/tap_hit_box';
 import { buttonAlignOf, foldedText, ProxyKestoExpandableText, ProxyKestoExpandText, setLineLimitTest } from './folding_texts';
 
 // Without layout: a line holds 10 units; "W" takes 6 units, every other character 1.

@@ -1,6 +1,6 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { createElement, type ReactElement } from 'react';
-import { AnimateCustomController } from '../../../basic/global_def';
+import { AnimateCustomController } from '../../../basic/animate_custom_controller';
 import { Curves } from '../../../platform/animation';
 import { ManualFrameScheduler, useFrameScheduler } from '../../../platform/frames/frame_scheduler';
 import { DynamicModel } from '../../core/dynamic_model';

@@ -22,7 +22,7 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
-import { AnimateCustomController, type AnimateTriggerMethods } from '../../../basic/global_def';
+import { AnimateCustomController, type AnimateTriggerMethods } from '../../../basic/animate_custom_controller';
 import { UtilConvert, type AbsolutePosition } from '../../../basic/util_convert';
 import {
   AnimationController,
@@ -33,12 +33,8 @@ import {
   useAnimationValue,
   type TickerFuture,
 } from '../../../platform/animation';
-import { readParam } from '../../channel/dynamic_channel';
-import {
-  ZOOM_FADE_ANIMATION_CONTROLLER,
-  type ZoomFadeAnimationControllerLike,
-  type ZoomFadeAnimationViewStateLike,
-} from '../../channel/controller_types';
+import { readParam } from '../../../platform/transport/dynamic_channel';
+import { ZOOM_FADE_ANIMATION_CONTROLLER, type ZoomFadeAnimationControllerLike, type ZoomFadeAnimationViewStateLike } from '../../../basic/controller_types';
 import type { BuildEnv } from '../../core/build_env';
 import type { DynamicModel } from '../../core/dynamic_model';
 import type { View } from '../../core/dynamic_widget';

@@ -1,4 +1,4 @@
-import { DynamicChannel } from '../../channel/dynamic_channel';
+import { DynamicChannel } from '../../../platform/transport/dynamic_channel';
 import { dynamicApp } from '../../core/dynamic_app';
 import { devtools } from '../../../devtools/devtools';
 import {

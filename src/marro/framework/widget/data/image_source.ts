@@ -17,7 +17,7 @@
 
 import { Util } from '../../../basic/util';
 import { devtools, DevInfo, InfoType } from '../../../devtools/devtools';
-import { DynamicChannel } from '../../channel/dynamic_channel';
+import { DynamicChannel } from '../../../platform/transport/dynamic_channel';
 import { dynamicApp } from '../../core/dynamic_app';
 
 // ---------------------------------------------------------------------------------------------

@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { QWStopAlwaysRenderController } from '../../../basic/global_def';
+import { QWStopAlwaysRenderController } from '../../../basic/render_stop_controller';
 import * as zone from '../../../platform/scope/guarded_zone';
-import { DynamicChannel } from '../../channel/dynamic_channel';
+import { DynamicChannel } from '../../../platform/transport/dynamic_channel';
 import { dynamicApp } from '../../core/dynamic_app';
 import { DynamicModel } from '../../core/dynamic_model';
 import { NativeMemoryCache, useImageDecoder } from './image_source';

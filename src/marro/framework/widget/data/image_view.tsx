@@ -13,7 +13,7 @@
 import { createElement, useEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode, type SyntheticEvent } from 'react';
 import { boxFitToObjectFit } from '../../../basic/css_style';
 import { eventGlobalHandlerWithParam, readEventId } from '../../../basic/event_callbacks';
-import { QWStopAlwaysRenderController, type StopRenderState } from '../../../basic/global_def';
+import { QWStopAlwaysRenderController, type StopRenderState } from '../../../basic/render_stop_controller';
 import { UtilConvert, type BoxFit } from '../../../basic/util_convert';
 import { reportZoneError } from '../../../platform/scope/guarded_zone';
 import type { BuildEnv } from '../../core/build_env';

@@ -1,6 +1,6 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { createElement, StrictMode } from 'react';
-import { QWStopAlwaysRenderController } from '../../../basic/global_def';
+import { QWStopAlwaysRenderController } from '../../../basic/render_stop_controller';
 import { ManualFrameScheduler, useFrameScheduler } from '../../../platform/frames/frame_scheduler';
 import { TickerModeReact } from '../../../platform/ui/build_context';
 import { dynamicApp } from '../../core/dynamic_app';

@@ -25,7 +25,7 @@ import {
   type ReactNode,
 } from 'react';
 import { colorToCss } from '../../../basic/css_style';
-import type { QWStopAlwaysRenderController, StopRenderState } from '../../../basic/global_def';
+import type { QWStopAlwaysRenderController, StopRenderState } from '../../../basic/render_stop_controller';
 import { UtilConvert, type Color } from '../../../basic/util_convert';
 import { useAnimationController, useAnimationValue, type AnimationController } from '../../../platform/animation';
 import { frames } from '../../../platform/frames/frame_scheduler';

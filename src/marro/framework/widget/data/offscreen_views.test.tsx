@@ -2,15 +2,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from '@testing-library/react';
 import { connectFakeHost } from '../../../../test_host/in_process';
 import type { FakeHost } from '../../../../test_host/fake_host';
-import { _DynamicApp, dynamicApp } from '../../core/dynamic_app';
-import { setOffscreenPictureService } from '../../channel/util_channel_methods';
-import { RegisterProxy } from '../main';
+import { dynamicApp } from '../../core/dynamic_app';
+import { setOffscreenPictureService } from '../../core/offscreen_pictures';
+import { RegisterProxy } from '../registry_list';
 import { resetScreenMetricsForTests } from '../../../basic/util';
 import { clock } from '../../../platform/frames/clock';
 import { useFrameScheduler } from '../../../platform/frames/frame_scheduler';
 import { setPngPainter } from '../../../platform/capture/png_painter';
 import { PICTURE_TREE_IDLE_MS } from '../../../platform/capture/offscreen_capture';
 import { installOffscreenPictures, offscreenTreeSize, QWMarker, QWOffScreen } from './offscreen_views';
+import { wireHub } from '../../app_init';
 
 describe('QWMarker and QWOffScreen', () => {
   it.each([['QWMarker', QWMarker], ['QWOffScreen', QWOffScreen]])('%s sets the child left to right and adds no box', (_name, View) => {
@@ -64,7 +65,7 @@ describe('the off-screen service behind the util methods', () => {
       isIdle: () => true,
     });
     host = connectFakeHost();
-    _DynamicApp.getInstance();
+    wireHub();
     dynamicApp.reset();
     dynamicApp.errorCallback = () => {};
     RegisterProxy.register();

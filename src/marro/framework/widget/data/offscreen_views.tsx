@@ -9,7 +9,7 @@
 
 import type { ReactNode } from 'react';
 import { Util } from '../../../basic/util';
-import { setOffscreenPictureService, type OffscreenPictureService } from '../../channel/util_channel_methods';
+import { setOffscreenPictureService, type OffscreenPictureService } from '../../core/offscreen_pictures';
 import { widgetPaintBoundary, widgetToImage } from '../../../platform/capture/offscreen_capture';
 import type { LogicalSize } from '../../../platform/capture/offscreen_tree';
 

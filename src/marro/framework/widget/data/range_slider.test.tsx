@@ -2,7 +2,7 @@ import { act, cleanup, render } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { dynamicApp } from '../../core/dynamic_app';
 import { DynamicModel } from '../../core/dynamic_model';
-import { attachTapGestureRoot } from '../tap_hit_box';
+import { attachTapGestureRoot } from '../../../platform/gestures/tap_hit_box';
 import { useImageDecoder } from './image_source';
 import { ProxyKESTORangeSlider, RangeSliderController, rangeSliderDebug, resolveDivisions } from './range_slider';
 

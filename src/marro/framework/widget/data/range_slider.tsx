@@ -13,7 +13,7 @@
 // "rightMin".."rightMax", sends "onChange" {"leftValue", "rightValue"} and shows the pair.
 
 import { createElement, useRef, type ReactNode } from 'react';
-import { RANGE_SLIDER_CONTROLLER, type RangeSliderControllerLike, type RangeSliderStateLike } from '../../channel/controller_types';
+import { RANGE_SLIDER_CONTROLLER, type RangeSliderControllerLike, type RangeSliderStateLike } from '../../../basic/controller_types';
 import type { BuildEnv } from '../../core/build_env';
 import type { DynamicModel } from '../../core/dynamic_model';
 import type { View } from '../../core/dynamic_widget';

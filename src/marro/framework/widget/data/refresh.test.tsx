@@ -2,7 +2,7 @@ import { act, cleanup, render } from '@testing-library/react';
 import { ManualFrameScheduler, useFrameScheduler } from '../../../platform/frames/frame_scheduler';
 import { dynamicApp } from '../../core/dynamic_app';
 import { DynamicModel } from '../../core/dynamic_model';
-import type { QWStopAlwaysRenderController } from '../../../basic/global_def';
+import type { QWStopAlwaysRenderController } from '../../../basic/render_stop_controller';
 import { ProxyQWRefresh, REFRESH_MIN_ARC, REFRESH_PERIOD_MS, refreshArc, ringArcPath } from './refresh';
 
 let scheduler: ManualFrameScheduler;

@@ -10,7 +10,7 @@
 
 import { createElement, useContext, useEffect, useReducer, useRef, type ReactNode } from 'react';
 import { colorToCss } from '../../../basic/css_style';
-import type { QWStopAlwaysRenderController, StopRenderState } from '../../../basic/global_def';
+import type { QWStopAlwaysRenderController, StopRenderState } from '../../../basic/render_stop_controller';
 import { UtilConvert, type Color } from '../../../basic/util_convert';
 import { AnimationController, Curves } from '../../../platform/animation';
 import { TickerModeReact } from '../../../platform/ui/build_context';

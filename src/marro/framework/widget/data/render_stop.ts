@@ -6,7 +6,7 @@
 // a later view of the element reuses it. Elements without a widgetId would all share the one
 // entry under their page; each of those keeps its own controller with its model instead.
 
-import { QWStopAlwaysRenderController } from '../../../basic/global_def';
+import { QWStopAlwaysRenderController } from '../../../basic/render_stop_controller';
 import { dynamicApp } from '../../core/dynamic_app';
 import type { DynamicModel } from '../../core/dynamic_model';
 

@@ -1,7 +1,7 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { createElement } from 'react';
 import { ManualFrameScheduler, useFrameScheduler } from '../../../platform/frames/frame_scheduler';
-import { SAFE_ESCORT_CONTROLLER } from '../../channel/controller_types';
+import { SAFE_ESCORT_CONTROLLER } from '../../../basic/controller_types';
 import { DynamicModel } from '../../core/dynamic_model';
 import { escortBorderColor, escortGradient, ProxySafeEscort, SafeEscortController, SafetyBallViewStyle } from './safe_escort';
 

@@ -12,7 +12,7 @@ import { UtilConvert, type Color } from '../../../basic/util_convert';
 import { AnimationController, Curves } from '../../../platform/animation';
 import { clock } from '../../../platform/frames/clock';
 import { frames } from '../../../platform/frames/frame_scheduler';
-import { SAFE_ESCORT_CONTROLLER, type SafeEscortControllerLike } from '../../channel/controller_types';
+import { SAFE_ESCORT_CONTROLLER, type SafeEscortControllerLike } from '../../../basic/controller_types';
 import type { BuildEnv } from '../../core/build_env';
 import type { DynamicModel } from '../../core/dynamic_model';
 import type { View } from '../../core/dynamic_widget';

@@ -22,7 +22,7 @@ import { UtilConvert } from '../../../basic/util_convert';
 import { Cubic, useAnimationController, useAnimationValue, type AnimationController } from '../../../platform/animation';
 import { clock } from '../../../platform/frames/clock';
 import { DragGestureRecognizer } from '../../../platform/gestures/drag_recognizer';
-import { SLIDE_ON_CONTAINERS_CONTROLLER, type SlideOnContainersControllerLike } from '../../channel/controller_types';
+import { SLIDE_ON_CONTAINERS_CONTROLLER, type SlideOnContainersControllerLike } from '../../../basic/controller_types';
 import type { BuildEnv } from '../../core/build_env';
 import type { DynamicModel } from '../../core/dynamic_model';
 import type { View } from '../../core/dynamic_widget';

@@ -1,10 +1,10 @@
 import { act, cleanup, render } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import * as zone from '../../../platform/scope/guarded_zone';
-import { DynamicChannel } from '../../channel/dynamic_channel';
+import { DynamicChannel } from '../../../platform/transport/dynamic_channel';
 import { dynamicApp } from '../../core/dynamic_app';
 import { DynamicModel } from '../../core/dynamic_model';
-import { attachTapGestureRoot } from '../tap_hit_box';
+import { attachTapGestureRoot } from '../../../platform/gestures/tap_hit_box';
 import { NativeMemoryCache, useImageDecoder, type ImageSize } from './image_source';
 import { ProxyKESTOSlider, resolveThumbProvider, roundHalfAway, SliderController, thumbDrawSize, SLIDER_THUMB_ASSET, FrameworkAssetImage } from './slider';
 

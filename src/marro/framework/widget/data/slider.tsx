@@ -28,7 +28,7 @@ import { eventGlobalHandlerWithParam, readEventId } from '../../../basic/event_c
 import { UtilConvert, type Color } from '../../../basic/util_convert';
 import { DragGestureRecognizer } from '../../../platform/gestures/drag_recognizer';
 import { reportZoneError } from '../../../platform/scope/guarded_zone';
-import { SLIDER_CONTROLLER, type SliderControllerLike, type SliderStateLike } from '../../channel/controller_types';
+import { SLIDER_CONTROLLER, type SliderControllerLike, type SliderStateLike } from '../../../basic/controller_types';
 import type { BuildEnv } from '../../core/build_env';
 import type { DynamicModel } from '../../core/dynamic_model';
 import type { View } from '../../core/dynamic_widget';

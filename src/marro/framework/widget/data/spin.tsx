@@ -6,7 +6,7 @@
 
 import { useViewState } from '../common/view_state';
 import { createElement, type ReactNode } from 'react';
-import type { QWStopAlwaysRenderController, StopRenderState } from '../../../basic/global_def';
+import type { QWStopAlwaysRenderController, StopRenderState } from '../../../basic/render_stop_controller';
 import { UtilConvert } from '../../../basic/util_convert';
 import { AnimationController } from '../../../platform/animation';
 import type { BuildEnv } from '../../core/build_env';

@@ -4,7 +4,7 @@ import { UtilConvert, type TextStyle } from '../../../basic/util_convert';
 import { setTextMeasurer, type MeasureFont } from '../../../platform/measure/text_measure';
 import { dynamicApp } from '../../core/dynamic_app';
 import { DynamicModel } from '../../core/dynamic_model';
-import { attachTapGestureRoot, isTapObstacle } from '../tap_hit_box';
+import { attachTapGestureRoot, isTapObstacle } from '../../../platform/gestures/tap_hit_box';
 import { finalString, paragraphCss, ProxyQWText, QWText, withBreaks, type SuffixSpanData } from './text_view';
 
 const ZW = '\u200B';

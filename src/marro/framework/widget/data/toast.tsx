@@ -20,7 +20,7 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
-import { Position } from '../../../basic/global_def';
+import { Position } from '../../../basic/position';
 import { Range } from '../../../basic/range';
 import { setToastPresenter } from '../../../basic/util';
 import { UtilConvert } from '../../../basic/util_convert';
@@ -28,7 +28,7 @@ import { devtools, DevInfo, InfoType } from '../../../devtools/devtools';
 import { clock } from '../../../platform/frames/clock';
 import { Ticker } from '../../../platform/frames/ticker';
 import { reportZoneError } from '../../../platform/scope/guarded_zone';
-import { setRenderToastPresenter, type ToastInfoSummary } from '../../channel/render_presenters';
+import { setRenderToastPresenter, type ToastInfoSummary } from '../../core/render_presenters';
 import { rootSlots } from '../../core/root_slots';
 
 // ---------------------------------------------------------------------------------------------

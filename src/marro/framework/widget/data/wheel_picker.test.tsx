@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { DynamicModel } from '../../core/dynamic_model';
 import { dynamicApp } from '../../core/dynamic_app';
 import { ProxyBase } from '../../core/register_widget';
-import { ControllerCurves } from '../../channel/controller_types';
+import { ControllerCurves } from '../../../platform/animation/controller_curves';
 import { ManualFrameScheduler, useFrameScheduler } from '../../../platform/frames/frame_scheduler';
 import { QWBasicWidget } from '../widget_basic';
 import { UtilConvert } from '../../../basic/util_convert';

@@ -1,7 +1,7 @@
 // Puts the popup sheet, the bottom dialog and the two loading indicators behind the render
 // methods that show them.
 
-import { setBottomDialogPresenter, setLoadingPresenters, setPopupSheetPresenter } from '../../channel/render_presenters';
+import { setBottomDialogPresenter, setLoadingPresenters, setPopupSheetPresenter } from '../../core/render_presenters';
 import { dynamicApp } from '../../core/dynamic_app';
 import { KestoLoading, loadingPresenters } from '../common/loading';
 import { bottomDialogPresenter } from './custom_dialog';

@@ -1,5 +1,5 @@
 import { act, cleanup, render } from '@testing-library/react';
-import { DynamicChannel } from '../../channel/dynamic_channel';
+import { DynamicChannel } from '../../../platform/transport/dynamic_channel';
 import { ManualFrameScheduler, useFrameScheduler } from '../../../platform/frames/frame_scheduler';
 import { resetGuardedZoneForTests, startGuardedZone } from '../../../platform/scope/guarded_zone';
 import type { BuildContextHandle } from '../../../platform/ui/build_context';

@@ -3,7 +3,7 @@ import { GestureBinding, Finger, targetOf } from '../../../platform/gestures/tes
 import { TapPriorityGestureRecognizer } from '../../../platform/gestures/tap_priority_recognizer';
 import { dynamicApp } from '../../core/dynamic_app';
 import { DynamicModel } from '../../core/dynamic_model';
-import { attachTapGestureRoot, isTapObstacle } from '../tap_hit_box';
+import { attachTapGestureRoot, isTapObstacle } from '../../../platform/gestures/tap_hit_box';
 import { ProxyQWText } from '../data/text_view';
 import { ChoiceTapRecognizer, CHOICE_BLUE, ProxyQWCheckbox, QWCheckbox } from './checkbox';
 

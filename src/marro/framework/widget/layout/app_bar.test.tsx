@@ -3,10 +3,10 @@ import type { ReactElement } from 'react';
 import { DynamicModel } from '../../core/dynamic_model';
 import { preferredSizeOf, SizedDynamicWidget } from '../../core/dynamic_widget';
 import { dynamicApp } from '../../core/dynamic_app';
-import { ChannelMethod } from '../../channel/dynamic_channel';
+import { ChannelMethod } from '../../../platform/transport/dynamic_channel';
 import { ProxyBase } from '../../core/register_widget';
 import { QWBasicWidget } from '../widget_basic';
-import { attachTapGestureRoot } from '../tap_hit_box';
+import { attachTapGestureRoot } from '../../../platform/gestures/tap_hit_box';
 import { AppBarController, ProxyQWAppBar, QWAppBar, elevationShadowCss, toolbarColumns } from './app_bar';
 
 class ProxyPlain extends ProxyBase {

@@ -14,7 +14,7 @@
 // The status-bar style cannot be set from a web page: the bar marks it on its node
 // (data-status-bar="light" | "dark") for the host side to read.
 
-import { APP_BAR_CONTROLLER, type AppBarControllerLike } from '../../channel/controller_types';
+import { APP_BAR_CONTROLLER, type AppBarControllerLike } from '../../../basic/controller_types';
 import {
   createElement,
   isValidElement,

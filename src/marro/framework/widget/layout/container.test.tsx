@@ -1,7 +1,7 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { DynamicModel } from '../../core/dynamic_model';
 import { RegisterWidget } from '../../core/register_widget';
-import { DynamicChannel } from '../../channel/dynamic_channel';
+import { DynamicChannel } from '../../../platform/transport/dynamic_channel';
 import * as zone from '../../../platform/scope/guarded_zone';
 import { ProxyQWContainer, QWContainer, flexFlowCss, wrapFlowCss } from './container';
 import { ProxyQWStackView, stackAlignmentToCss } from './stack_view';

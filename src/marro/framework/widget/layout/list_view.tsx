@@ -27,7 +27,7 @@ import { eventGlobalHandlerWithParam, eventGlobalVoidHandler, readEventId } from
 import { readConfigSwitch } from '../../../basic/performance_monitor';
 import { Util } from '../../../basic/util';
 import { UtilConvert, type Axis, type EdgeInsets } from '../../../basic/util_convert';
-import { LIST_VIEW_CONTROLLER, ListViewOperateType, type ListViewControllerLike } from '../../channel/controller_types';
+import { LIST_VIEW_CONTROLLER, ListViewOperateType, type ListViewControllerLike } from '../../../basic/controller_types';
 import type { BuildEnv } from '../../core/build_env';
 import type { DynamicModel } from '../../core/dynamic_model';
 import type { View } from '../../core/dynamic_widget';
@@ -53,14 +53,14 @@ import {
   type ScrollPhysics,
   type ScrollPosition,
 } from '../../../platform/scroll';
-import { markTapBoundary } from '../tap_hit_box';
+import { markTapBoundary } from '../../../platform/gestures/tap_hit_box';
 import { QWBasicWidget, type QWBasicWidgetOptions } from '../widget_basic';
 import {
   CUSTOM_REFRESH_HEADER_SETTINGS,
   CustomRefreshHeader,
   type RefreshPositionReader,
   type RefreshStatus,
-} from '../common/commom_refresh_header';
+} from '../common/common_refresh_header';
 
 // ---------------------------------------------------------------------------------------------
 // The process-wide switches, read once from the host shortly after start-up.

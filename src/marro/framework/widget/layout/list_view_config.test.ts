@@ -1,4 +1,4 @@
-import { DynamicChannel } from '../../channel/dynamic_channel';
+import { DynamicChannel } from '../../../platform/transport/dynamic_channel';
 import { ListViewConfig, ProxyQWListView } from './list_view_config';
 
 function deferred() {

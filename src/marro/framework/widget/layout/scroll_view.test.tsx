@@ -3,7 +3,8 @@ import type { ReactElement } from 'react';
 import { DynamicModel } from '../../core/dynamic_model';
 import { dynamicApp } from '../../core/dynamic_app';
 import { ProxyBase } from '../../core/register_widget';
-import { SCROLL_CONTROLLER, hasControllerBrand } from '../../channel/controller_types';
+import { SCROLL_CONTROLLER } from '../../../platform/scroll/scroll_controller_types';
+import { hasControllerBrand } from '../../../basic/controller_types';
 import { scrollControllerHasDimensions } from '../../channel/controller_targets';
 import { ManualFrameScheduler, useFrameScheduler } from '../../../platform/frames/frame_scheduler';
 import {

@@ -3,13 +3,13 @@
 // refresh button reloads the runtime; the back image asks the host to close the window.
 
 import type { CSSProperties } from 'react';
-import type { MarroError } from '../../marro/basic/global_def';
-import { useBuildContext, type BuildContextHandle } from '../../marro/platform/ui/build_context';
-import { devtools } from '../../marro/devtools/devtools';
-import { DynamicChannel } from '../../marro/framework/channel/dynamic_channel';
-import { reportZoneError } from '../../marro/platform/scope/guarded_zone';
-import retryImage from '../../marro/assets/images/img_orde_retry.png';
-import backImage from '../../marro/assets/images/back_img.png';
+import type { MarroError } from './marro_error';
+import { useBuildContext, type BuildContextHandle } from '../platform/ui/build_context';
+import { devtools } from '../devtools/devtools';
+import { DynamicChannel } from '../platform/transport/dynamic_channel';
+import { reportZoneError } from '../platform/scope/guarded_zone';
+import retryImage from '../assets/images/img_orde_retry.png';
+import backImage from '../assets/images/back_img.png';
 
 /** Red 500 of the Material Design palette. */
 const RED_500 = '#F44336';

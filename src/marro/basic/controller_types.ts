@@ -11,11 +11,16 @@
 //
 // The table tests a stored object's class by its brand, so the kinds and the table do not
 // import each other. A stored object without the brand a method needs is "of another class".
-// `AnimateCustomController` (basic/global_def.ts) is tested with instanceof.
+// `AnimateCustomController` (basic/animate_custom_controller.ts) is tested with instanceof.
+// The scroll layer owns the scroll controller's brand and interface
+// (platform/scroll/scroll_controller_types.ts); the animation layer the curves
+// (platform/animation/controller_curves.ts).
+
+import { SCROLL_CONTROLLER, type ScrollControllerLike } from '../platform/scroll/scroll_controller_types';
+import type { AnimateOptions } from '../platform/animation/controller_curves';
 
 // --- brands ---
 
-export const SCROLL_CONTROLLER: unique symbol = Symbol('ScrollController');
 export const PAGE_CONTROLLER: unique symbol = Symbol('PageController');
 export const LIST_VIEW_CONTROLLER: unique symbol = Symbol('ListViewController');
 export const WHEEL_SCROLL_CONTROLLER: unique symbol = Symbol('FixedExtentScrollController');
@@ -57,49 +62,7 @@ export function brandName(brand: ControllerBrand): string {
   return brand.description ?? 'controller';
 }
 
-// --- curves and animation options ---
-
-/** The curves the controller methods ask for; the animation layer maps them to its own. */
-export type ControllerCurve =
-  | { readonly name: 'linear' }
-  | { readonly name: 'linearToEaseOut' }
-  | { readonly name: 'elasticInOut'; readonly period: number };
-
-export const ControllerCurves = {
-  linear: { name: 'linear' } as ControllerCurve,
-  linearToEaseOut: { name: 'linearToEaseOut' } as ControllerCurve,
-  /** The elastic in-out curve with period 0.4. */
-  elasticInOut: { name: 'elasticInOut', period: 0.4 } as ControllerCurve,
-} as const;
-
-export interface AnimateOptions {
-  /** Milliseconds. */
-  readonly duration: number;
-  readonly curve: ControllerCurve;
-}
-
 // --- scroll controllers ---
-
-/** One scroll position attached to a scroll controller. */
-export interface ScrollPositionLike {
-  /** null until the content's extents are known. */
-  readonly minScrollExtent: number | null;
-  readonly maxScrollExtent: number | null;
-  jumpTo(offset: number): void;
-}
-
-/**
- * A scroll controller ("ScrollView"'s `CustomScrollController`, "NestSliverScrollView"'s
- * `NestScrollController`, the plain ones of "GridView", "CustomScrollView", "CustomTabPageView",
- * and the list, wheel and sheet controllers below).
- */
-export interface ScrollControllerLike {
-  readonly [SCROLL_CONTROLLER]: true;
-  /** The attached positions, in attach order. */
-  readonly positions: readonly ScrollPositionLike[];
-  /** Animates every attached position to offset (unclamped). */
-  animateTo(offset: number, options: AnimateOptions): unknown;
-}
 
 /** A page controller: animates to a page index. */
 export interface PageControllerLike {

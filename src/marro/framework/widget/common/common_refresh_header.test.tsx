@@ -8,7 +8,7 @@ import {
   type RefreshScrollMetrics,
   type RefreshStatus,
   type _CustomRefreshHeaderState,
-} from './commom_refresh_header';
+} from './common_refresh_header';
 
 let scheduler: ManualFrameScheduler;
 let restore: () => void;

@@ -1,5 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { LayoutInfo, MarroError, MarroErrorCode, MarroErrorType, Position, StackList } from './global_def';
+import { LayoutInfo } from './layout_info';
+import { MarroError, MarroErrorCode, MarroErrorType } from './marro_error';
+import { Position } from './position';
+import { StackList } from './stack_list';
 import { _Bus } from './bus';
 import { resetScreenMetricsForTests } from './util';
 import { connectFakeHost } from '../../test_host/in_process';

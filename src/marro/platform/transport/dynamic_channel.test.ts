@@ -2,11 +2,12 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { connectFakeHost, settle } from '../../../test_host/in_process';
 import type { FakeHost } from '../../../test_host/fake_host';
 import { CallType, ChannelMethod, DynamicChannel } from './dynamic_channel';
-import { _DynamicApp, dynamicApp } from '../core/dynamic_app';
-import { ResidentTabs } from '../core/resident_tabs';
+import { dynamicApp } from '../../framework/core/dynamic_app';
+import { ResidentTabs } from '../../framework/core/resident_tabs';
 import { devtools, InfoType } from '../../devtools/devtools';
-import { resetGuardedZoneForTests, startGuardedZone } from '../../platform/scope/guarded_zone';
+import { resetGuardedZoneForTests, startGuardedZone } from '../scope/guarded_zone';
 import { zoneErrorHandler } from '../../../marro_core/marro';
+import { wireHub } from '../../framework/app_init';
 
 let host: FakeHost;
 
@@ -137,8 +138,8 @@ describe('incoming dispatch', () => {
     expect(reports[0].params).toMatchObject({ error: 'RangeError', errorCode: 'MarroErrorCode.RUNTIME', message: 'RangeError: after a wait' });
   });
 
-  it('installs the tables once the hub is first used', () => {
-    _DynamicApp.getInstance();
+  it('installs the tables when the start wires the hub', () => {
+    wireHub();
     expect(DynamicChannel.getInstance().hasHandler('mediaQuery')).toBe(true);
   });
 });

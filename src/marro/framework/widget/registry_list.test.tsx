@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { DynamicModel } from '../core/dynamic_model';
 import { ProxyBase, RegisterWidget, type ProxyClass } from '../core/register_widget';
-import { REGISTRY_LIST, RegisterProxy, type FactoryName } from './main';
+import { REGISTRY_LIST, RegisterProxy, type FactoryName } from './registry_list';
 
 // A stand-in factory for every row of the list, recording the order of the registrations.
 const registrations: string[] = [];

@@ -1,11 +1,16 @@
-// App initialisation and the first-page watchdog: `initMarroApp` sets up the console,
-// fills the hub, builds the root view and registers the element kinds; `initRoute` takes
-// every later start route and arms the watchdog once.
+// App initialisation: `initMarroApp` sets up the console, fills the hub and its slots, installs
+// the host-method tables, builds the root view and registers the element kinds; `initRoute`
+// takes every later start route and arms the first-page watchdog once.
 
-import { createElement, type ReactElement, type ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { dynamicApp, type ErrorCallback, type ErrorPageBuilder, type PageNotFoundBuilder } from './core/dynamic_app';
-import { WhiteScreenAppShell, restartRoot, replaceWithNewRoot } from './core/dynamic_app_root';
-import { RegisterProxy } from './widget/main';
+import { restartRoot, replaceWithNewRoot } from './core/dynamic_app_root';
+import { installPageViews } from './core/page_views';
+import { rootSlots } from './core/root_slots';
+import { hitTestBlockerTargetOf } from './widget/widget_basic';
+import { cancelWhiteScreenWatchdog, showWhiteScreenIfWaitLongTime } from './core/first_page_watchdog';
+import { installChannelTables } from './channel/channel_tables';
+import { RegisterProxy } from './widget/registry_list';
 import { installToasts, QWToastManager } from './widget/data/toast';
 import { installModalPresenters } from './widget/dialog/install';
 import { installOffscreenPictures } from './widget/data/offscreen_views';
@@ -13,28 +18,34 @@ import { devtools, DevInfo, InfoType } from '../devtools/devtools';
 import { installDevPanel } from '../devtools/dev_panel';
 import { ClickAnalytics } from '../basic/click_analytics';
 import { ProxyQWListView } from './widget/layout/list_view_config';
-import { MarroError, MarroErrorCode, MarroErrorType, runtimeTypeName } from '../basic/global_def';
+import { MarroError, MarroErrorCode, MarroErrorType, runtimeTypeName } from '../basic/marro_error';
 import { Util } from '../basic/util';
-import { clock } from '../platform/frames/clock';
-import { zClearTimeout, zSpawn, zTimeout } from '../platform/scope/context_scope';
+import { zSpawn, zTimeout } from '../platform/scope/context_scope';
 import { stackOf } from '../platform/scope/guarded_zone';
-import { renderAppRoot } from '../platform/ui/root_host';
-import { parseRoute } from '../../marro_core/route';
+import { parseRoute } from '../basic/start_route';
 
 let appInitialised = false;
 let watchdogArmed = false;
-let whiteScreenTimer: number | null = null;
 
 /** Clears the process-wide flags (tests). */
 export function resetAppInitForTests(): void {
   appInitialised = false;
   watchdogArmed = false;
-  zClearTimeout(whiteScreenTimer);
-  whiteScreenTimer = null;
+  cancelWhiteScreenWatchdog();
 }
 
 export function isAppInitialised(): boolean {
   return appInitialised;
+}
+
+/**
+ * Hands the hub what lives above it: the page views, the host-method tables and the root's
+ * choice of tap targets. The start does this before the first host message; again is harmless.
+ */
+export function wireHub(): void {
+  installPageViews();
+  installChannelTables();
+  rootSlots.tapTargetOf = hitTestBlockerTargetOf;
 }
 
 /** Turns the start configuration into a running runtime; answers the root view. */
@@ -62,6 +73,7 @@ export function initMarroApp(
       if (typeof address === 'string' && address.includes('%3A')) address = decodeURIComponent(address);
       if (typeof address === 'string' && address.length > 0) devtools.setRemoteDevtool(address);
     }
+    wireHub();
     installToasts();
     installModalPresenters();
     installOffscreenPictures();
@@ -116,34 +128,4 @@ export function initRoute(route: string): void {
     showWhiteScreenIfWaitLongTime(page);
   }
   dynamicApp.pushReady(info);
-}
-
-export const FIRST_PAGE_TIMEOUT_MS = 6000;
-
-export function showWhiteScreenIfWaitLongTime(page: string): void {
-  cancelWhiteScreenWatchdog();
-  const start = clock.now();
-  whiteScreenTimer = zTimeout(() => {
-    whiteScreenTimer = null;
-    if (dynamicApp.firstPagePushed) return;
-    dynamicApp.whiteScreenShown = true;
-    const error = new MarroError({
-      error: 'init first page timeourt',
-      errorCode: MarroErrorCode.TIMEOUT,
-      trace: `startTime: ${start}, endTime: ${clock.now()}`,
-      type: MarroErrorType.Tarven,
-      pageName: page,
-    });
-    try {
-      Util.onError(error);
-    } finally {
-      const context = dynamicApp.context;
-      renderAppRoot(createElement(WhiteScreenAppShell, { home: () => Util.onWhiteScreen(error, context) }));
-    }
-  }, FIRST_PAGE_TIMEOUT_MS);
-}
-
-export function cancelWhiteScreenWatchdog(): void {
-  zClearTimeout(whiteScreenTimer);
-  whiteScreenTimer = null;
 }

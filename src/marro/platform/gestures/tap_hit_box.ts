@@ -8,8 +8,8 @@
 // it to the tap recognizer only); the enclosing box and everything inside it get
 // nothing, while the enclosing box's own ancestors (a scroll view) still do.
 import { createContext, createElement, useContext, type ReactNode } from 'react';
-import { attachGestureRoot, registerGestureTarget, type AttachOptions, type HitRoute, type RoutedHit } from '../../platform/gestures/dispatcher';
-import type { PointerRecord } from '../../platform/gestures/pointer';
+import { attachGestureRoot, registerGestureTarget, type AttachOptions, type HitRoute, type RoutedHit } from './dispatcher';
+import type { PointerRecord } from './pointer';
 import { rectContains, selectTapTarget, type Point, type Rect, type TapCandidate } from './tap_expand';
 
 export interface TapHitBoxEntry {

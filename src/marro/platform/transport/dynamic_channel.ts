@@ -1,12 +1,10 @@
 // The channel "marro": incoming host messages dispatched through the handler table, and
 // the two outgoing envelopes with the contextId that every outgoing message carries.
 
-import { devtools, DevInfo, InfoType } from '../../devtools/devtools';
-import { dynamicApp } from '../core/dynamic_app';
-import { ResidentTabs } from '../core/resident_tabs';
-import { CHANNEL_MARRO, hostEndpoint, type HostEndpoint } from '../../platform/transport/host_bridge';
-import { toJsonText } from '../../platform/transport/json_codec';
-import { zSpawn } from '../../platform/scope/context_scope';
+import { channelHub } from './channel_hub';
+import { CHANNEL_MARRO, hostEndpoint, type HostEndpoint } from './host_bridge';
+import { toJsonText } from './json_codec';
+import { currentContextId, zSpawn } from '../scope/context_scope';
 
 export enum CallType { callJs = 'callJs', callNative = 'callNative' }
 
@@ -106,17 +104,18 @@ export class DynamicChannel {
     if (contextId !== undefined && isPlainMap(params) && params['contextId'] == null) {
       params['contextId'] = contextId;
     }
-    if (dynamicApp.debugMode && !incomingSilentMethods.has(method)) {
+    const hub = channelHub();
+    if (hub.debugMode && !incomingSilentMethods.has(method)) {
       const content = incomingShortMethods.has(method) ? null : `Params: ${paramsText(params)}`;
-      devtools.insert(InfoType.channel, new DevInfo(`Method Channel Handler\nMethod: ${method}`, content));
+      hub.traceChannel(`Method Channel Handler\nMethod: ${method}`, content);
     }
     const handler = this.handlers.get(method);
-    if (contextId !== undefined && dynamicApp.residentTabs.isRetired(contextId)
+    if (contextId !== undefined && hub.residentTabs.isRetired(contextId)
       && method !== 'onDestroyed' && method !== 'stopAlwaysRender') {
       return null;
     }
     if (handler === undefined) return null;
-    const result = dynamicApp.residentTabs.runForContext(contextId, () => handler(params));
+    const result = hub.residentTabs.runForContext(contextId, () => handler(params));
     if (result instanceof Promise) zSpawn(result);
     return null;
   }
@@ -128,11 +127,9 @@ export class DynamicChannel {
   call(method: string | ChannelMethod, params?: JsonMap | null, type?: CallType): Promise<unknown> {
     const name = typeof method === 'string' ? method : method.method;
     const callType = typeof method === 'string' ? (type ?? CallType.callJs) : method.callType;
-    if (!outgoingSilentMethods.has(name) && dynamicApp.debugMode) {
-      devtools.insert(
-        InfoType.channel,
-        new DevInfo(`Method Channel Invoke\nMethod: ${name}`, `Params: ${paramsText(params)}`),
-      );
+    const hub = channelHub();
+    if (!outgoingSilentMethods.has(name) && hub.debugMode) {
+      hub.traceChannel(`Method Channel Invoke\nMethod: ${name}`, `Params: ${paramsText(params)}`);
     }
     const own = readParam(params, 'contextId');
     if (own != null && typeof own !== 'string') {
@@ -141,11 +138,11 @@ export class DynamicChannel {
     let contextId = typeof own === 'string' ? own : '';
     let sent: JsonMap | null | undefined = params;
     if (contextId === '') {
-      let chosen = ResidentTabs.requestContextId;
+      let chosen = currentContextId();
       if (chosen === undefined) {
         const pageName = readParam(params, 'pageName');
-        const recorded = typeof pageName === 'string' ? dynamicApp.contextIdOfPage.get(pageName) : undefined;
-        if (recorded !== undefined && dynamicApp.residentTabs.isRegistered(recorded)) chosen = recorded;
+        const recorded = typeof pageName === 'string' ? hub.contextIdOfPage.get(pageName) : undefined;
+        if (recorded !== undefined && hub.residentTabs.isRegistered(recorded)) chosen = recorded;
       }
       if (chosen !== undefined && chosen !== '') {
         contextId = chosen;
