@@ -12,7 +12,7 @@ import { DynamicChannel, readParam, type ChannelHandler } from '../../platform/t
 import { requireMap } from './channel_params';
 import { InfoType } from '../../devtools/devtools';
 import { Util } from '../../basic/util';
-import { formatReal } from '../../basic/util_convert';
+import { formatReal } from '../../basic/convert/scalars';
 import { AnimateCustomController } from '../../basic/animate_custom_controller';
 import { captureScope } from '../../platform/scope/context_scope';
 import type { DynamicModel } from '../core/dynamic_model';

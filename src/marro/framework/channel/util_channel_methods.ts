@@ -11,7 +11,7 @@ import { writeClipboardText } from '../../platform/clipboard/clipboard';
 export { writeClipboardText };
 import { dynamicApp } from '../core/dynamic_app';
 import { DynamicModel } from '../core/dynamic_model';
-import { Util, type Size } from '../../basic/util';
+import { Util } from '../../basic/util';
 import { MarroError, MarroErrorCode, MarroErrorType, runtimeTypeName } from '../../basic/marro_error';
 import { captureScope } from '../../platform/scope/context_scope';
 import { readMediaQuery } from '../../platform/ui/media_query';

@@ -51,17 +51,10 @@ import { eventGlobalHandlerWithParam, readEventId } from '../../basic/event_call
 import { LayoutInfo } from '../../basic/layout_info';
 import { Range } from '../../basic/range';
 import { forwardFrameworkError, frameworkErrorFromReact } from '../../basic/tarven_error_handler';
-import {
-  UtilConvert,
-  type AbsolutePosition,
-  type Border,
-  type BorderRadius,
-  type BoxShadow,
-  type Color,
-  type EdgeInsets,
-  type Gradient,
-  type Matrix4,
-} from '../../basic/util_convert';
+import { UtilConvert } from '../../basic/util_convert';
+import type { AbsolutePosition, BorderRadius, EdgeInsets } from '../../basic/convert/insets_alignments';
+import type { Border, BoxShadow, Color, Gradient } from '../../basic/convert/colors';
+import type { Matrix4 } from '../../basic/convert/scalars';
 import type { BuildEnv } from '../core/build_env';
 import type { DynamicModel } from '../core/dynamic_model';
 import { isDynamicWidgetElement, markElementView, type View } from '../core/dynamic_widget';

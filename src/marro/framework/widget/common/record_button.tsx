@@ -23,7 +23,8 @@ import {
 } from 'react';
 import { colorToCss } from '../../../basic/css_style';
 import { eventGlobalVoidHandler, readEventId } from '../../../basic/event_callbacks';
-import { UtilConvert, type Color } from '../../../basic/util_convert';
+import { UtilConvert } from '../../../basic/util_convert';
+import type { Color } from '../../../basic/convert/colors';
 import { AnimationController } from '../../../platform/animation/animation_controller';
 import { AnimationStatus } from '../../../platform/animation/animation';
 import { Curves, type Curve } from '../../../platform/animation/curves';

@@ -8,7 +8,8 @@
 // one stands at the new end at once, and a new duration does not count.
 
 import { createElement, useContext, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
-import { AlignmentDirectional, UtilConvert } from '../../../basic/util_convert';
+import { AlignmentDirectional } from '../../../basic/convert/insets_alignments';
+import { UtilConvert } from '../../../basic/util_convert';
 import { DevInfo, devtools, InfoType } from '../../../devtools/devtools';
 import { AnimationController, OffsetTween, type Offset } from '../../../platform/animation';
 import { TickerModeReact } from '../../../platform/ui/build_context';

@@ -27,7 +27,9 @@ import {
   type ReactNode,
 } from 'react';
 import { colorToCss, textStyleToCss } from '../../../basic/css_style';
-import { UtilConvert, type Color, type FontWeight, type TextStyle } from '../../../basic/util_convert';
+import { UtilConvert } from '../../../basic/util_convert';
+import type { Color } from '../../../basic/convert/colors';
+import type { FontWeight, TextStyle } from '../../../basic/convert/text_styles';
 import { readMediaQuery } from '../../../platform/ui/media_query';
 import type { BuildEnv } from '../../core/build_env';
 import { dynamicApp } from '../../core/dynamic_app';

@@ -9,7 +9,8 @@ import {
   mainAxisAlignmentToCss,
   wrapAlignmentToCss,
 } from '../../../basic/css_style';
-import { UtilConvert, type AlignmentDirectional, type CrossAxisAlignment, type VerticalDirection } from '../../../basic/util_convert';
+import { UtilConvert } from '../../../basic/util_convert';
+import type { AlignmentDirectional, CrossAxisAlignment, VerticalDirection } from '../../../basic/convert/insets_alignments';
 import type { BuildEnv } from '../../core/build_env';
 import type { DynamicModel } from '../../core/dynamic_model';
 import { isDynamicWidgetElement, type View } from '../../core/dynamic_widget';

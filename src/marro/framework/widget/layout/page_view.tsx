@@ -6,7 +6,8 @@
 
 import { createElement, type CSSProperties, type ReactNode } from 'react';
 import { colorToCss } from '../../../basic/css_style';
-import { UtilConvert, type Color } from '../../../basic/util_convert';
+import { UtilConvert } from '../../../basic/util_convert';
+import type { Color } from '../../../basic/convert/colors';
 import { readMediaQuery } from '../../../platform/ui/media_query';
 import type { BuildEnv } from '../../core/build_env';
 import type { DynamicModel } from '../../core/dynamic_model';

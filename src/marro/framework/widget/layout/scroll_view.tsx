@@ -10,7 +10,8 @@ import { useEffect, useState, type CSSProperties, type ReactElement, type ReactN
 import { paddingToCss } from '../../../basic/css_style';
 import { eventGlobalHandlerWithParam, readEventId } from '../../../basic/event_callbacks';
 import { Util } from '../../../basic/util';
-import { UtilConvert, type Axis, type EdgeInsets } from '../../../basic/util_convert';
+import { UtilConvert } from '../../../basic/util_convert';
+import type { Axis, EdgeInsets } from '../../../basic/convert/insets_alignments';
 import type { BuildEnv } from '../../core/build_env';
 import type { DynamicModel } from '../../core/dynamic_model';
 import type { View } from '../../core/dynamic_widget';

@@ -8,7 +8,8 @@
 // its children pass through to what lies below.
 
 import { createElement, type CSSProperties, type ReactNode } from 'react';
-import { UtilConvert, type Alignment, type AlignmentDirectional } from '../../../basic/util_convert';
+import { UtilConvert } from '../../../basic/util_convert';
+import type { Alignment, AlignmentDirectional } from '../../../basic/convert/insets_alignments';
 import type { BuildEnv } from '../../core/build_env';
 import type { DynamicModel } from '../../core/dynamic_model';
 import type { View } from '../../core/dynamic_widget';
