@@ -12,12 +12,12 @@ import { cancelWhiteScreenWatchdog, showWhiteScreenIfWaitLongTime } from './core
 import { installChannelTables } from './channel/channel_tables';
 import { RegisterProxy } from './widget/registry_list';
 import { installToasts, QWToastManager } from './widget/data/indicators/toast';
-import { installModalPresenters } from './widget/dialog/install';
+import { installModalPresenters } from './widget/dialog/modal_presenters';
 import { installOffscreenPictures } from './widget/data/media/offscreen_views';
 import { devtools, DevInfo, InfoType } from '../devtools/devtools';
 import { installDevPanel } from '../devtools/dev_panel';
 import { ClickAnalytics } from '../basic/click_analytics';
-import { ProxyQWListView } from './widget/layout/list_view_config';
+import { ProxyQWListView } from './widget/layout/list_view';
 import { MarroError, MarroErrorCode, MarroErrorType, runtimeTypeName } from '../basic/marro_error';
 import { zSpawn, zTimeout } from '../platform/scope/context_scope';
 import { stackOf } from '../platform/scope/guarded_zone';

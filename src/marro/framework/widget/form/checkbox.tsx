@@ -10,10 +10,10 @@ import type { Color } from '../../../basic/convert/colors';
 import type { BuildEnv } from '../../core/build_env';
 import type { DynamicModel } from '../../core/dynamic_model';
 import type { View } from '../../core/dynamic_widget';
-import { ProxyBase } from '../../core/register_widget';
 import { ownBoxPointerEvents, QWBasicWidget, usePointerIgnored, type EventCallback, type QWBasicWidgetOptions } from '../widget_basic';
 import { slotView } from '../slot_view';
 import { CHOICE_BLUE, choiceRowCss, readOnChange, useChoiceTap } from './choice_common';
+import { kindFactory } from '../define_kind';
 
 // ---------------------------------------------------------------------------------------------
 // The checkbox
@@ -116,9 +116,4 @@ export function CheckboxGlyph({ value, activeColor, onTap, ignored }: CheckboxGl
   );
 }
 
-export class ProxyQWCheckbox extends ProxyBase {
-  static override readonly typeName = 'Checkbox';
-  build(model: DynamicModel, context: BuildEnv | null): View {
-    return new QWCheckbox(model, { context }).view();
-  }
-}
+export class ProxyQWCheckbox extends kindFactory('Checkbox', (model, context) => new QWCheckbox(model, { context })) {}

@@ -35,9 +35,9 @@ import type { BuildEnv } from '../../core/build_env';
 import { dynamicApp } from '../../core/dynamic_app';
 import type { DynamicModel } from '../../core/dynamic_model';
 import { definePreferredSize, markElementView, type Size, type View } from '../../core/dynamic_widget';
-import { ProxyBase } from '../../core/register_widget';
 import { QWTouchable } from '../qw_touchable';
 import { ownBoxPointerEvents, QWBasicWidget, QWBasicWidgetView, usePointerIgnored, type QWBasicWidgetOptions } from '../widget_basic';
+import { kindFactory } from '../define_kind';
 
 const WHITE: Color = 0xffffffff;
 const BLACK: Color = 0xff000000;
@@ -349,9 +349,4 @@ function AppBarBody({ bar }: { bar: QWAppBar }): ReactElement {
   );
 }
 
-export class ProxyQWAppBar extends ProxyBase {
-  static override readonly typeName = 'AppBar';
-  build(model: DynamicModel, context: BuildEnv | null): View {
-    return new QWAppBar(model, { context }).view();
-  }
-}
+export class ProxyQWAppBar extends kindFactory('AppBar', (model, context) => new QWAppBar(model, { context })) {}

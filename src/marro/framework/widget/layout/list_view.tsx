@@ -62,6 +62,7 @@ import {
   type RefreshPositionReader,
   type RefreshStatus,
 } from '../common/common_refresh_header';
+import { viewportPlacementStyle } from './viewport_placement';
 
 // ---------------------------------------------------------------------------------------------
 // The process-wide switches, read once from the host shortly after start-up.
@@ -272,13 +273,7 @@ export class QWListView extends QWBasicWidget {
 
   /** Like a scroll view, the list takes the size its parent gives it, however long its content. */
   override placementStyle(): CSSProperties {
-    return {
-      minWidth: this.minWidth ?? 0,
-      minHeight: this.minHeight ?? 0,
-      gridTemplateColumns: 'minmax(0, 1fr)',
-      gridTemplateRows: 'minmax(0, 1fr)',
-      ...super.placementStyle(),
-    };
+    return viewportPlacementStyle(this.minWidth, this.minHeight, super.placementStyle());
   }
 }
 

@@ -9,11 +9,8 @@ import { createElement, useRef, useState, type CSSProperties, type ReactNode } f
 import { colorToCss } from '../../../../basic/css_style';
 import { UtilConvert } from '../../../../basic/util_convert';
 import type { Color } from '../../../../basic/convert/colors';
-import type { BuildEnv } from '../../../core/build_env';
-import type { DynamicModel } from '../../../core/dynamic_model';
-import type { View } from '../../../core/dynamic_widget';
-import { ProxyBase } from '../../../core/register_widget';
-import { QWBasicWidget, useSizeChangedNotifier, type QWBasicWidgetOptions } from '../../widget_basic';
+import { useSizeChangedNotifier } from '../../widget_basic';
+import { kindFactory, propsWidget } from '../../define_kind';
 
 export const DOTTED_LINE_COLOR: Color = 0x804c5ff4;
 export const DOTTED_LINE_STROKE = 2;
@@ -89,25 +86,9 @@ export function readDottedLineValues(props: ReadonlyMap<string, unknown>): Dotte
   };
 }
 
-export class KestoDottedLine extends QWBasicWidget {
-  readonly values: DottedLineValues;
+export class KestoDottedLine extends propsWidget((model) => readDottedLineValues(model.props), CustomDottedLine, { key: null }) {}
 
-  constructor(model: DynamicModel, options: QWBasicWidgetOptions = {}) {
-    super(model, { key: null, ...options });
-    this.values = readDottedLineValues(model.props);
-  }
-
-  override buildMainWidget(_context: BuildEnv | null): ReactNode {
-    return createElement(CustomDottedLine, { values: this.values });
-  }
-}
-
-export class ProxyKestoDottedLine extends ProxyBase {
-  static override readonly typeName = 'DottedLine';
-  build(model: DynamicModel, context: BuildEnv | null): View {
-    return new KestoDottedLine(model, { context }).view();
-  }
-}
+export class ProxyKestoDottedLine extends kindFactory('DottedLine', (model, context) => new KestoDottedLine(model, { context })) {}
 
 /** The CSS size of the line's box (unset sides are left to the parent). */
 export function dottedLineBox(v: DottedLineValues): { width: number | undefined; height: number | undefined } {

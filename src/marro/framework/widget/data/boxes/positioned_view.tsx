@@ -8,9 +8,9 @@ import type { CSSProperties, ReactNode } from 'react';
 import type { BuildEnv } from '../../../core/build_env';
 import type { DynamicModel } from '../../../core/dynamic_model';
 import type { View } from '../../../core/dynamic_widget';
-import { ProxyBase } from '../../../core/register_widget';
 import { QWBasicWidget, type QWBasicWidgetOptions } from '../../widget_basic';
 import { childViewOf } from './align_view';
+import { kindFactory } from '../../define_kind';
 
 /** A placement value: a number, or none when missing or null. Any other value fails. */
 function placementNumber(model: DynamicModel, key: string): number | undefined {
@@ -66,9 +66,4 @@ export class QWPositioned extends QWBasicWidget {
   }
 }
 
-export class ProxyQWPositioned extends ProxyBase {
-  static override readonly typeName = 'Positioned';
-  build(model: DynamicModel, context: BuildEnv | null): View {
-    return new QWPositioned(model, { context }).view();
-  }
-}
+export class ProxyQWPositioned extends kindFactory('Positioned', (model, context) => new QWPositioned(model, { context })) {}

@@ -16,11 +16,9 @@ import { createElement, useId, useMemo, useRef, useState, type CSSProperties, ty
 import { colorToCss } from '../../../../basic/css_style';
 import type { Color } from '../../../../basic/convert/colors';
 import { reportZoneError } from '../../../../platform/scope/guarded_zone';
-import type { BuildEnv } from '../../../core/build_env';
 import type { DynamicModel } from '../../../core/dynamic_model';
-import type { View } from '../../../core/dynamic_widget';
-import { ProxyBase } from '../../../core/register_widget';
-import { QWBasicWidget, useSizeChangedNotifier, type QWBasicWidgetOptions } from '../../widget_basic';
+import { useSizeChangedNotifier } from '../../widget_basic';
+import { kindFactory, propsWidget } from '../../define_kind';
 
 export const GAUGE_GRADIENT_COLORS: readonly Color[] = [0xfff2fc3a, 0xff8feb37, 0xff8feb37, 0xffff7700];
 export const GAUGE_GRADIENT_STOPS: readonly number[] = [0, 0.1, 0.15, 0.3];
@@ -231,30 +229,18 @@ export function readGaugeValues(props: ReadonlyMap<string, unknown>): { values: 
   return { values: { min: v('min'), max: v('max'), progress: v('progress'), strokeSize: v('strokeSize'), marginValue: v('marginValue') }, bad };
 }
 
-export class KestoArcProgressBar extends QWBasicWidget {
-  /** The five values; null when they are not all integers (nothing is painted). */
-  readonly values: ArcGaugeValues | null;
-
-  constructor(model: DynamicModel, options: QWBasicWidgetOptions = {}) {
-    super(model, options);
-    const { values, bad } = readGaugeValues(model.props);
-    this.values = values;
-    if (values === null) {
-      reportZoneError(new TypeError(`"ArcProgressBar" needs integer values of ${bad.map((k) => `"${k}"`).join(', ')}; the gauge is not painted`));
-    }
+/** The five values of the element; null when they are not all integers (nothing is painted, and it is reported). */
+function gaugeValuesOf(model: DynamicModel): ArcGaugeValues | null {
+  const { values, bad } = readGaugeValues(model.props);
+  if (values === null) {
+    reportZoneError(new TypeError(`"ArcProgressBar" needs integer values of ${bad.map((k) => `"${k}"`).join(', ')}; the gauge is not painted`));
   }
-
-  override buildMainWidget(_context: BuildEnv | null): ReactNode {
-    return createElement(ArcProgressBar, { values: this.values });
-  }
+  return values;
 }
 
-export class ProxyKestoArcProgressBar extends ProxyBase {
-  static override readonly typeName = 'ArcProgressBar';
-  build(model: DynamicModel, context: BuildEnv | null): View {
-    return new KestoArcProgressBar(model, { context }).view();
-  }
-}
+export class KestoArcProgressBar extends propsWidget(gaugeValuesOf, ArcProgressBar) {}
+
+export class ProxyKestoArcProgressBar extends kindFactory('ArcProgressBar', (model, context) => new KestoArcProgressBar(model, { context })) {}
 
 /** The side of the largest square in a box; a box without height gives way to its width. */
 export function squareSide(width: number, height: number): number {

@@ -9,9 +9,8 @@ import type { Color } from '../../../../basic/convert/colors';
 import { Cubic, Interval, useAnimationController, useAnimationValue, type Curve } from '../../../../platform/animation';
 import type { BuildEnv } from '../../../core/build_env';
 import type { DynamicModel } from '../../../core/dynamic_model';
-import type { View } from '../../../core/dynamic_widget';
-import { ProxyBase } from '../../../core/register_widget';
 import { QWBasicWidget, type QWBasicWidgetOptions } from '../../widget_basic';
+import { kindFactory } from '../../define_kind';
 
 export const DEFAULT_DOT_DURATION = 350;
 const EASE_IN_OUT = new Cubic(0.42, 0.0, 0.58, 1.0);
@@ -81,9 +80,4 @@ export class KestoDotLoadingIndicator extends QWBasicWidget {
   }
 }
 
-export class ProxyKestoDotLoadingIndicator extends ProxyBase {
-  static override readonly typeName = 'DotLoadingIndicator';
-  build(model: DynamicModel, context: BuildEnv | null): View {
-    return new KestoDotLoadingIndicator(model, { context }).view();
-  }
-}
+export class ProxyKestoDotLoadingIndicator extends kindFactory('DotLoadingIndicator', (model, context) => new KestoDotLoadingIndicator(model, { context })) {}

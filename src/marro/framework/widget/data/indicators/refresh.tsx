@@ -22,7 +22,7 @@ import type { View } from '../../../core/dynamic_widget';
 import { ProxyBase } from '../../../core/register_widget';
 import { QWBasicWidget, type QWBasicWidgetOptions } from '../../widget_basic';
 import { arcPath } from './arc_progress_bar';
-import { renderStopControllerOf } from '../motion/render_stop';
+import { renderStopControllerOf } from '../../render_stop';
 
 /** The progress colour of the theme: blue. */
 export const REFRESH_DEFAULT_COLOR: Color = 0xff2196f3;

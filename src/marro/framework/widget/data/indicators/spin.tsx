@@ -10,13 +10,12 @@ import type { QWStopAlwaysRenderController, StopRenderState } from '../../../../
 import { UtilConvert } from '../../../../basic/util_convert';
 import { AnimationController } from '../../../../platform/animation';
 import type { BuildEnv } from '../../../core/build_env';
-import { dynamicApp } from '../../../core/dynamic_app';
 import type { DynamicModel } from '../../../core/dynamic_model';
 import type { View } from '../../../core/dynamic_widget';
 import { ProxyBase } from '../../../core/register_widget';
 import { slotView } from '../../slot_view';
 import { QWBasicWidget, type QWBasicWidgetOptions } from '../../widget_basic';
-import { renderStopControllerOf } from '../motion/render_stop';
+import { attachRenderStop, handOverRenderStop, releaseRenderStop, renderStopControllerOf } from '../../render_stop';
 
 export const SPIN_DURATION_MS = 3000;
 
@@ -84,10 +83,7 @@ export class _QWSpinState implements StopRenderState {
     this.mounted = true;
     this.disposed = false;
     const w = this.widget;
-    w.controller.state = this;
-    // The controller leaves its context's list when an earlier view of the element goes:
-    // each view that starts puts it back, so that the host can still stop this one.
-    dynamicApp.addRenderController(w.controller, w.contextId);
+    attachRenderStop(this, w);
     if (!this.visible) return;
     const animation = new AnimationController({ duration: spinTurnMs(w.duration) });
     animation.tickerEnabled = tickerEnabled;
@@ -100,14 +96,7 @@ export class _QWSpinState implements StopRenderState {
     const old = this.widget;
     if (next === old || this.disposed) return;
     this.widget = next;
-    if (old.controller !== next.controller || old.contextId !== next.contextId) {
-      if (old.controller.state === this) {
-        dynamicApp.removeRenderController(old.controller, old.contextId);
-        old.controller.dispose();
-      }
-      next.controller.state = this;
-      dynamicApp.addRenderController(next.controller, next.contextId);
-    }
+    handOverRenderStop(this, old, next);
     const turn = spinTurnMs(next.duration);
     const a = this.animation;
     if (a !== null && this.visible && a.duration !== turn) {
@@ -133,11 +122,7 @@ export class _QWSpinState implements StopRenderState {
     this.mounted = false;
     this.animation?.dispose();
     this.animation = null;
-    const w = this.widget;
-    if (w.controller.state === this) {
-      dynamicApp.removeRenderController(w.controller, w.contextId);
-      w.controller.dispose();
-    }
+    releaseRenderStop(this, this.widget);
   }
 
   build(props: QWSpinProps = this.widget): ReactNode {

@@ -24,6 +24,7 @@ import type { View } from '../../../core/dynamic_widget';
 import { ProxyBase } from '../../../core/register_widget';
 import { QWBasicWidget, type QWBasicWidgetOptions } from '../../widget_basic';
 import { getImageProvider, resolveImage, type ImageProvider } from './image_source';
+import { attachRenderStop, handOverRenderStop, releaseRenderStop } from '../../render_stop';
 
 export type OnLoadCallback = (args: unknown) => void;
 
@@ -170,8 +171,7 @@ export class _QWImageWidgetState implements StopRenderState {
   initState(): void {
     this.mounted = true;
     const w = this.widget;
-    w.controller.state = this;
-    dynamicApp.addRenderController(w.controller, w.contextId);
+    attachRenderStop(this, w);
     void this.getPlaceholder();
     void this.getImage();
   }
@@ -180,14 +180,7 @@ export class _QWImageWidgetState implements StopRenderState {
     const old = this.widget;
     if (next === old || this.disposed) return;
     this.widget = next;
-    if (old.controller !== next.controller || old.contextId !== next.contextId) {
-      if (old.controller.state === this) {
-        dynamicApp.removeRenderController(old.controller, old.contextId);
-        old.controller.dispose();
-      }
-      next.controller.state = this;
-      dynamicApp.addRenderController(next.controller, next.contextId);
-    }
+    handOverRenderStop(this, old, next);
     if (old.src !== next.src) void this.getImage();
     if (old.placeholder !== next.placeholder) void this.getPlaceholder();
     if (old.width !== next.width || old.height !== next.height || old.fadeIn !== next.fadeIn || old.fit !== next.fit) {
@@ -284,11 +277,7 @@ export class _QWImageWidgetState implements StopRenderState {
     this.disposed = true;
     this.mounted = false;
     this.detachListener();
-    const w = this.widget;
-    if (w.controller.state === this) {
-      dynamicApp.removeRenderController(w.controller, w.contextId);
-      w.controller.dispose();
-    }
+    releaseRenderStop(this, this.widget);
     this.imageProvider?.release();
     this.placeholderProvider?.release();
     this.imageProvider = null;

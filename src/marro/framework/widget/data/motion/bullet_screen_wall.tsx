@@ -11,8 +11,8 @@ import { frames } from '../../../../platform/frames/frame_scheduler';
 import type { BuildEnv } from '../../../core/build_env';
 import type { DynamicModel } from '../../../core/dynamic_model';
 import type { View } from '../../../core/dynamic_widget';
-import { ProxyBase } from '../../../core/register_widget';
 import { QWBasicWidget, type QWBasicWidgetOptions } from '../../widget_basic';
+import { kindFactory } from '../../define_kind';
 
 export interface BulletScreenWallProps {
   readonly items: readonly View[];
@@ -83,12 +83,7 @@ export class DBulletScreenWall extends QWBasicWidget {
   }
 }
 
-export class ProxyBulletScreenWall extends ProxyBase {
-  static override readonly typeName = 'BulletScreenWall';
-  build(model: DynamicModel, context: BuildEnv | null): View {
-    return new DBulletScreenWall(model, { context }).view();
-  }
-}
+export class ProxyBulletScreenWall extends kindFactory('BulletScreenWall', (model, context) => new DBulletScreenWall(model, { context })) {}
 
 /** The wall: its lines sharing its box, with gaps between them. */
 export function BulletScreenWall(props: BulletScreenWallProps): ReactNode {

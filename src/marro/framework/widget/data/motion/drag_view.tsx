@@ -19,11 +19,11 @@ import { DragGestureRecognizer } from '../../../../platform/gestures/drag_recogn
 import type { BuildEnv } from '../../../core/build_env';
 import type { DynamicModel } from '../../../core/dynamic_model';
 import type { View } from '../../../core/dynamic_widget';
-import { ProxyBase } from '../../../core/register_widget';
 import { ChoiceTapRecognizer } from '../../../../platform/gestures/choice_tap_recognizer';
 import { slotView } from '../../slot_view';
 import { useRecognizers } from '../../../../platform/gestures/use_recognizers';
 import { ownBoxPointerEvents, QWBasicWidget, usePointerIgnored, type EventCallback, type QWBasicWidgetOptions } from '../../widget_basic';
+import { kindFactory } from '../../define_kind';
 
 export type AdsorptionDirection = string;
 
@@ -235,9 +235,4 @@ export function DragView({ widget }: { widget: ZKDragView }): ReactNode {
   );
 }
 
-export class ProxyKESTODragView extends ProxyBase {
-  static override readonly typeName = 'DragView';
-  build(model: DynamicModel, context: BuildEnv | null): View {
-    return new ZKDragView(model, { context }).view();
-  }
-}
+export class ProxyKESTODragView extends kindFactory('DragView', (model, context) => new ZKDragView(model, { context })) {}

@@ -21,9 +21,8 @@ import { Curves, useAnimationController, useAnimationValue } from '../../../../p
 import { clock } from '../../../../platform/frames/clock';
 import type { BuildEnv } from '../../../core/build_env';
 import type { DynamicModel } from '../../../core/dynamic_model';
-import type { View } from '../../../core/dynamic_widget';
-import { ProxyBase } from '../../../core/register_widget';
 import { QWBasicWidget, type QWBasicWidgetOptions } from '../../widget_basic';
+import { kindFactory } from '../../define_kind';
 
 /** ms between the first showing (or a new start value) and the roll to the value. */
 export const FLIP_SWITCH_DELAY_MS = 500;
@@ -147,13 +146,7 @@ export class QWFlipCounter extends QWBasicWidget {
   }
 }
 
-export class ProxyQWFlipCounter extends ProxyBase {
-  static override readonly typeName = 'FlipCounter';
-
-  build(model: DynamicModel, context: BuildEnv | null): View {
-    return new QWFlipCounter(model, { context }).view();
-  }
-}
+export class ProxyQWFlipCounter extends kindFactory('FlipCounter', (model, context) => new QWFlipCounter(model, { context })) {}
 
 // ---------------------------------------------------------------------------------------------
 // Which value is shown

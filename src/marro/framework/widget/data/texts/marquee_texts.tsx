@@ -37,7 +37,7 @@ import type { DynamicModel } from '../../../core/dynamic_model';
 import type { View } from '../../../core/dynamic_widget';
 import { ProxyBase } from '../../../core/register_widget';
 import { QWBasicWidget, type QWBasicWidgetOptions } from '../../widget_basic';
-import { renderStopControllerOf } from '../motion/render_stop';
+import { renderStopControllerOf } from '../../render_stop';
 
 /** Lets go of the state's hold on the controller, unless a newer state holds it already. */
 function releaseController(controller: QWStopAlwaysRenderController, state: StopRenderState): void {
