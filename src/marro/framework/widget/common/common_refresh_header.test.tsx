@@ -1,5 +1,5 @@
 import { act, cleanup, render } from '@testing-library/react';
-import { ManualFrameScheduler, useFrameScheduler } from '../../../platform/frames/frame_scheduler';
+import type { ManualFrameScheduler } from '../../../platform/frames/frame_scheduler';
 import { Util } from '../../../basic/util';
 import {
   CustomRefreshHeader,
@@ -9,16 +9,12 @@ import {
   type RefreshStatus,
   type _CustomRefreshHeaderState,
 } from './common_refresh_header';
+import { useManualFrames } from '../../core/testing/manual_frames';
 
 let scheduler: ManualFrameScheduler;
-let restore: () => void;
-beforeEach(() => {
-  scheduler = new ManualFrameScheduler();
-  restore = useFrameScheduler(scheduler);
-});
+useManualFrames((s) => (scheduler = s));
 afterEach(() => {
   cleanup();
-  restore();
 });
 
 describe('pullFrameNumber', () => {

@@ -1,14 +1,15 @@
 import { act, cleanup, render } from '@testing-library/react';
-import { ManualFrameScheduler, useFrameScheduler } from '../../../../platform/frames/frame_scheduler';
+import type { ManualFrameScheduler } from '../../../../platform/frames/frame_scheduler';
 import { DynamicModel } from '../../../core/dynamic_model';
 import { ProxyQWContainer } from '../../layout/container';
 import { bubbleDebug } from '../../common/arrow_bubble';
 import { ProxyKESTOBubble, SHAKE_CURVE, shakeAngle } from './bubble_view';
 import { ProxyKestoDotLoadingIndicator, dotOpacities } from '../indicators/dot_loading_indicator';
 import { ProxyKestoLoadingButton } from '../indicators/loading_button';
+import { useManualFrames } from '../../../core/testing/manual_frames';
 
 let scheduler: ManualFrameScheduler;
-let restore: () => void;
+useManualFrames((s) => (scheduler = s));
 const printed: string[] = [];
 
 beforeAll(() => {
@@ -18,13 +19,8 @@ beforeAll(() => {
   ProxyKestoLoadingButton.register();
   bubbleDebug.print = (line) => printed.push(line);
 });
-beforeEach(() => {
-  scheduler = new ManualFrameScheduler();
-  restore = useFrameScheduler(scheduler);
-});
 afterEach(() => {
   cleanup();
-  restore();
 });
 
 const box = (widgetId: string, props: Record<string, unknown> = {}) => ({ name: 'Container', pageName: 'p', widgetId, props: { width: 40, height: 20, ...props } });

@@ -1,23 +1,19 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { DynamicModel } from '../../../core/dynamic_model';
-import { ManualFrameScheduler, useFrameScheduler } from '../../../../platform/frames/frame_scheduler';
+import type { ManualFrameScheduler } from '../../../../platform/frames/frame_scheduler';
 import { ProxyQWContainer } from '../../layout/container';
 import { ProxyResizableBox } from './resizable_box';
+import { useManualFrames } from '../../../core/testing/manual_frames';
 
 let scheduler: ManualFrameScheduler;
-let restore: () => void;
+useManualFrames((s) => (scheduler = s));
 
 beforeAll(() => {
   ProxyQWContainer.register();
   ProxyResizableBox.register();
 });
-beforeEach(() => {
-  scheduler = new ManualFrameScheduler();
-  restore = useFrameScheduler(scheduler);
-});
 afterEach(() => {
   cleanup();
-  restore();
 });
 
 const kid = { name: 'Container', pageName: 'p', widgetId: 'kid', props: {} };

@@ -1,23 +1,21 @@
 import { act, cleanup, render } from '@testing-library/react';
-import { ManualFrameScheduler, useFrameScheduler } from '../../../../platform/frames/frame_scheduler';
+import type { ManualFrameScheduler } from '../../../../platform/frames/frame_scheduler';
 import { dynamicApp } from '../../../core/dynamic_app';
 import { DynamicModel } from '../../../core/dynamic_model';
 import type { QWStopAlwaysRenderController } from '../../../../basic/render_stop_controller';
 import { ProxyQWRefresh, REFRESH_MIN_ARC, REFRESH_PERIOD_MS, refreshArc, ringArcPath } from './refresh';
+import { useManualFrames } from '../../../core/testing/manual_frames';
 
 let scheduler: ManualFrameScheduler;
-let restore: () => void;
+useManualFrames((s) => (scheduler = s));
 
 beforeEach(() => {
-  scheduler = new ManualFrameScheduler();
-  restore = useFrameScheduler(scheduler);
   dynamicApp.renderControllers.clear();
   DynamicModel.controllers.clear();
 });
 
 afterEach(() => {
   cleanup();
-  restore();
 });
 
 const model = (props: Record<string, unknown> = {}) => DynamicModel.create({ name: 'Refresh', pageName: 'home', widgetId: 'r', contextId: 'ctx', props });

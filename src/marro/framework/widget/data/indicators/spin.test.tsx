@@ -1,24 +1,22 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { createElement, StrictMode } from 'react';
 import { QWStopAlwaysRenderController } from '../../../../basic/render_stop_controller';
-import { ManualFrameScheduler, useFrameScheduler } from '../../../../platform/frames/frame_scheduler';
+import type { ManualFrameScheduler } from '../../../../platform/frames/frame_scheduler';
 import { dynamicApp } from '../../../core/dynamic_app';
 import { DynamicModel } from '../../../core/dynamic_model';
 import { ProxyQWSpin, spinTurnMs } from './spin';
+import { useManualFrames } from '../../../core/testing/manual_frames';
 
 let scheduler: ManualFrameScheduler;
-let restore: () => void;
+useManualFrames((s) => (scheduler = s));
 
 beforeEach(() => {
-  scheduler = new ManualFrameScheduler();
-  restore = useFrameScheduler(scheduler);
   dynamicApp.renderControllers.clear();
   DynamicModel.controllers.clear();
 });
 
 afterEach(() => {
   cleanup();
-  restore();
 });
 
 function spinModel(props: Record<string, unknown> = {}, widgetId: string | null = 's') {

@@ -1,16 +1,15 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { createElement } from 'react';
-import { ManualFrameScheduler, useFrameScheduler } from '../../../../platform/frames/frame_scheduler';
+import type { ManualFrameScheduler } from '../../../../platform/frames/frame_scheduler';
 import { DynamicModel } from '../../../core/dynamic_model';
 import { dealLines, marqueePeriodMs, ProxyBulletScreenWall, stripCopies, stripOffset } from './bullet_screen_wall';
+import { useManualFrames } from '../../../core/testing/manual_frames';
 
 let scheduler: ManualFrameScheduler;
-let restore: () => void;
+useManualFrames((s) => (scheduler = s));
 let stripSize = { width: 300, height: 20 };
 
 beforeEach(() => {
-  scheduler = new ManualFrameScheduler();
-  restore = useFrameScheduler(scheduler);
   stripSize = { width: 300, height: 20 };
   vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(
     () => ({ ...stripSize, x: 0, y: 0, top: 0, left: 0, right: stripSize.width, bottom: stripSize.height, toJSON: () => ({}) }) as DOMRect,
@@ -19,7 +18,6 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
-  restore();
   vi.restoreAllMocks();
 });
 

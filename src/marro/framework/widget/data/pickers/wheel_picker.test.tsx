@@ -1,21 +1,14 @@
 import { act, cleanup, render } from '@testing-library/react';
-import type { ReactElement } from 'react';
 import { DynamicModel } from '../../../core/dynamic_model';
 import { dynamicApp } from '../../../core/dynamic_app';
-import { ProxyBase } from '../../../core/register_widget';
 import { ControllerCurves } from '../../../../platform/animation/controller_curves';
 import { ManualFrameScheduler, useFrameScheduler } from '../../../../platform/frames/frame_scheduler';
-import { QWBasicWidget } from '../../widget_basic';
 import { UtilConvert } from '../../../../basic/util_convert';
 import { FixedExtentScrollController } from './fixed_extent_scroll';
 import { ProxyQWDWheel, ProxyQWPicker, QWDWheel, QWPicker, wheelRows } from './wheel_picker';
+import { plainKind } from '../../../core/testing/stand_in_kinds';
 
-class ProxyPlain extends ProxyBase {
-  static override readonly typeName = 'Text';
-  build(model: DynamicModel): ReactElement {
-    return new QWBasicWidget(model).view();
-  }
-}
+const ProxyPlain = plainKind('Text');
 
 beforeAll(() => {
   ProxyQWDWheel.register();

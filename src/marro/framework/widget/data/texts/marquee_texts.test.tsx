@@ -1,14 +1,15 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { createElement, StrictMode } from 'react';
 import { QWStopAlwaysRenderController } from '../../../../basic/render_stop_controller';
-import { ManualFrameScheduler, useFrameScheduler } from '../../../../platform/frames/frame_scheduler';
+import type { ManualFrameScheduler } from '../../../../platform/frames/frame_scheduler';
 import { TickerModeReact } from '../../../../platform/ui/build_context';
 import { dynamicApp } from '../../../core/dynamic_app';
 import { DynamicModel } from '../../../core/dynamic_model';
 import { noticeSlideSeconds, ProxyQWLoopScrollText, ProxyQWNoticeBar } from './marquee_texts';
+import { useManualFrames } from '../../../core/testing/manual_frames';
 
 let scheduler: ManualFrameScheduler;
-let restore: () => void;
+useManualFrames((s) => (scheduler = s));
 /** Laid-out sizes in jsdom: each line LINE_H high; the notice track and content as set. */
 const LINE_H = 20;
 let trackWidth = 200;
@@ -16,8 +17,6 @@ let childWidths: number[] = [];
 let copyMeasures = 0;
 
 beforeEach(() => {
-  scheduler = new ManualFrameScheduler();
-  restore = useFrameScheduler(scheduler);
   dynamicApp.renderControllers.clear();
   DynamicModel.controllers.clear();
   copyMeasures = 0;
@@ -44,7 +43,6 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
-  restore();
   vi.restoreAllMocks();
 });
 
