@@ -14,22 +14,23 @@
 
 import { createElement, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { eventGlobalVoidHandler, readEventId } from '../../../basic/event_callbacks';
-import { MarroError, MarroErrorCode, MarroErrorType, runtimeTypeName } from '../../../basic/global_def';
+import { MarroError, MarroErrorCode, MarroErrorType, runtimeTypeName } from '../../../basic/marro_error';
 import { Util } from '../../../basic/util';
-import { isDynamicModel, UtilConvert } from '../../../basic/util_convert';
+import { UtilConvert } from '../../../basic/util_convert';
+import { isDynamicModel } from '../../../basic/convert/convert_core';
 import { devtools, DevInfo, InfoType } from '../../../devtools/devtools';
 import { nativeViewBridge } from '../../../platform/native_views/native_view_bridge';
 import { toJsonText } from '../../../platform/transport/json_codec';
-import { DynamicChannel } from '../../channel/dynamic_channel';
-import { MAP_CONTROLLER, type MapControllerLike } from '../../channel/controller_types';
+import { DynamicChannel } from '../../../platform/transport/dynamic_channel';
+import { MAP_CONTROLLER, type MapControllerLike } from '../../../basic/controller_types';
 import type { BuildEnv } from '../../core/build_env';
 import { dynamicApp } from '../../core/dynamic_app';
 import { DynamicModel } from '../../core/dynamic_model';
 import type { View } from '../../core/dynamic_widget';
 import { ProxyBase } from '../../core/register_widget';
 import { QWBasicWidget, type QWBasicWidgetOptions } from '../widget_basic';
-import { storedControllerOf } from '../data/host_animations';
-import { offscreenPictureService } from '../data/offscreen_views';
+import { storedControllerOf } from '../data/motion/host_animations';
+import { offscreenPictureService } from '../data/media/offscreen_views';
 
 export enum GestureType {
   HorizontalDrag = 'HorizontalDrag',

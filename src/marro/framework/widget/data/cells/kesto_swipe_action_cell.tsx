@@ -6,13 +6,14 @@
 import { createElement, type ReactNode } from 'react';
 import { colorToCss, textStyleToCss } from '../../../../basic/css_style';
 import { eventGlobalVoidHandler, readEventId } from '../../../../basic/event_callbacks';
-import { UtilConvert, type TextStyle } from '../../../../basic/util_convert';
+import { UtilConvert } from '../../../../basic/util_convert';
+import type { TextStyle } from '../../../../basic/convert/text_styles';
 import type { BuildEnv } from '../../../core/build_env';
 import type { DynamicModel } from '../../../core/dynamic_model';
 import type { View } from '../../../core/dynamic_widget';
 import { ProxyBase } from '../../../core/register_widget';
 import { QWBasicWidget, type QWBasicWidgetOptions } from '../../widget_basic';
-import { childViewOf } from '../align_view';
+import { childViewOf } from '../boxes/align_view';
 import { SwipeActionCell } from './swipe_action_cell';
 
 export const DELETE_TITLE = '删除';

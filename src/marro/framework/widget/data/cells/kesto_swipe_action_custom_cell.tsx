@@ -13,7 +13,7 @@ import type { DynamicModel } from '../../../core/dynamic_model';
 import type { View } from '../../../core/dynamic_widget';
 import { ProxyBase } from '../../../core/register_widget';
 import { QWBasicWidget, type QWBasicWidgetOptions } from '../../widget_basic';
-import { childViewOf } from '../align_view';
+import { childViewOf } from '../boxes/align_view';
 import { cellIdentityKey, DELETE_TITLE } from './kesto_swipe_action_cell';
 import { SwipeActionCell } from './swipe_action_cell';
 

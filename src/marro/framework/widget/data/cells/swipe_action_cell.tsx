@@ -14,7 +14,8 @@
 import { createElement, useLayoutEffect, useReducer, useRef, type CSSProperties, type ReactNode } from 'react';
 import { AnimationController, Cubic } from '../../../../platform/animation';
 import { DragGestureRecognizer } from '../../../../platform/gestures/drag_recognizer';
-import { useChoiceTap, useRecognizers } from '../../form/checkbox';
+import { useRecognizers } from '../../../../platform/gestures/use_recognizers';
+import { useChoiceTap } from '../../form/choice_common';
 
 export const SWIPE_OPEN_MS = 400;
 export const SWIPE_ADJUST_MS = 150;

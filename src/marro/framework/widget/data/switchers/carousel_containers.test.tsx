@@ -2,7 +2,7 @@ import { act, cleanup, render } from '@testing-library/react';
 import { ManualFrameScheduler, useFrameScheduler } from '../../../../platform/frames/frame_scheduler';
 import { DynamicModel } from '../../../core/dynamic_model';
 import { ProxyQWContainer } from '../../layout/container';
-import { ProxyQWText } from '../text_view';
+import { ProxyQWText } from '../texts/text_view';
 import { customSlideTransition, ProxyCarouselContainers1, slideDirectionOf } from './carousel_containers';
 
 let scheduler: ManualFrameScheduler;

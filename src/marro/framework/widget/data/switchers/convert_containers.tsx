@@ -8,14 +8,14 @@
 import { createElement, useLayoutEffect, useReducer, useRef, type CSSProperties, type ReactNode } from 'react';
 import { UtilConvert } from '../../../../basic/util_convert';
 import { AnimationController, Curves } from '../../../../platform/animation';
-import { CONVERT_CONTAINERS_CONTROLLER, type ConvertContainersControllerLike } from '../../../channel/controller_types';
+import { CONVERT_CONTAINERS_CONTROLLER, type ConvertContainersControllerLike } from '../../../../basic/controller_types';
 import type { BuildEnv } from '../../../core/build_env';
 import type { DynamicModel } from '../../../core/dynamic_model';
 import type { View } from '../../../core/dynamic_widget';
 import { ProxyBase } from '../../../core/register_widget';
 import { QWBasicWidget, type QWBasicWidgetOptions } from '../../widget_basic';
-import { storedControllerOf } from '../host_animations';
-import { childViewOf } from '../align_view';
+import { storedControllerOf } from '../motion/host_animations';
+import { childViewOf } from '../boxes/align_view';
 
 export const CONVERT_FIRST_MS = 500;
 export const CONVERT_SECOND_MS = 700;
