@@ -1,7 +1,8 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { connectFakeHost, settle } from '../../../../../test_host/in_process';
 import type { FakeHost } from '../../../../../test_host/fake_host';
-import { ManualFrameScheduler, useFrameScheduler } from '../../../../platform/frames/frame_scheduler';
+import type { ManualFrameScheduler } from '../../../../platform/frames/frame_scheduler';
+import { useManualFrames } from '../../../core/testing/manual_frames';
 import { gestureBinding } from '../../../../platform/gestures/binding';
 import { gestureTargetsOf } from '../../../../platform/gestures/dispatcher';
 import { Finger } from '../../../../platform/gestures/test_pointer';
@@ -13,8 +14,8 @@ import { resetSwipeCellsForTests } from './swipe_action_cell';
 
 let host: FakeHost;
 let scheduler: ManualFrameScheduler;
-let restore: () => void;
 let now = 0;
+useManualFrames((s) => { scheduler = s; });
 
 beforeAll(() => {
   ProxyQWContainer.register();
@@ -23,15 +24,10 @@ beforeAll(() => {
 });
 beforeEach(() => {
   host = connectFakeHost();
-  scheduler = new ManualFrameScheduler();
-  restore = useFrameScheduler(scheduler);
   resetSwipeCellsForTests();
   now = 1000;
 });
-afterEach(() => {
-  cleanup();
-  restore();
-});
+afterEach(() => cleanup());
 
 const row = (id: string) => ({ name: 'Container', pageName: 'P', widgetId: `${id}-row`, props: { height: 40 } });
 

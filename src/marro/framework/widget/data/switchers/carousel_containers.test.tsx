@@ -1,12 +1,13 @@
 import { act, cleanup, render } from '@testing-library/react';
-import { ManualFrameScheduler, useFrameScheduler } from '../../../../platform/frames/frame_scheduler';
+import type { ManualFrameScheduler } from '../../../../platform/frames/frame_scheduler';
+import { useManualFrames } from '../../../core/testing/manual_frames';
 import { DynamicModel } from '../../../core/dynamic_model';
 import { ProxyQWContainer } from '../../layout/container';
 import { ProxyQWText } from '../texts/text_view';
 import { customSlideTransition, ProxyCarouselContainers1, slideDirectionOf } from './carousel_containers';
 
 let scheduler: ManualFrameScheduler;
-let restore: () => void;
+useManualFrames((s) => { scheduler = s; });
 
 beforeAll(() => {
   ProxyQWContainer.register();
@@ -15,12 +16,9 @@ beforeAll(() => {
 });
 beforeEach(() => {
   vi.useFakeTimers();
-  scheduler = new ManualFrameScheduler();
-  restore = useFrameScheduler(scheduler);
 });
 afterEach(() => {
   cleanup();
-  restore();
   vi.useRealTimers();
 });
 

@@ -1,27 +1,23 @@
 import { act, cleanup, render } from '@testing-library/react';
-import { ManualFrameScheduler, useFrameScheduler } from '../../../../platform/frames/frame_scheduler';
+import type { ManualFrameScheduler } from '../../../../platform/frames/frame_scheduler';
+import { useManualFrames } from '../../../core/testing/manual_frames';
 import { DynamicModel } from '../../../core/dynamic_model';
 import { ProxyQWContainer } from '../../layout/container';
 import { ConvertContainersController, ProxyConvertContainers } from './convert_containers';
 
 let scheduler: ManualFrameScheduler;
-let restore: () => void;
 let now = 0;
+useManualFrames((s) => { scheduler = s; });
 
 beforeAll(() => {
   ProxyQWContainer.register();
   ProxyConvertContainers.register();
 });
 beforeEach(() => {
-  scheduler = new ManualFrameScheduler();
-  restore = useFrameScheduler(scheduler);
   DynamicModel.controllers.clear();
   now = 1000;
 });
-afterEach(() => {
-  cleanup();
-  restore();
-});
+afterEach(() => cleanup());
 
 const box = (id: string) => ({ name: 'Container', pageName: 'p', widgetId: id, props: { width: 50, height: 20 } });
 
