@@ -55,6 +55,8 @@ import { ProxyKESTOBanner } from './data/banner';
 import { ProxyKESTOCarouselSlider } from './data/carousel_slider';
 import { ProxyKESTOViewSlider } from './data/view_slider';
 import { ProxyQWDragableScrollView } from './layout/sheets/dragable_scroll_view';
+import { ProxyQWDragableListView } from './layout/sheets/dragable_list_view';
+import { ProxyNestSliverScrollView } from './layout/scrolling/nest_sliver_scroll_view';
 
 /** The registrations in their order: host type name, factory class name. */
 export const REGISTRY_LIST = [
@@ -209,6 +211,8 @@ const LANDED_FACTORIES: ReadonlyArray<readonly [FactoryName, ProxyClass]> = [
   ['ProxyKESTOViewSlider', ProxyKESTOViewSlider],
   ['ProxyKESTOBanner', ProxyKESTOBanner],
   ['ProxyQWDragableScrollView', ProxyQWDragableScrollView],
+  ['ProxyQWDragableListView', ProxyQWDragableListView],
+  ['ProxyNestSliverScrollView', ProxyNestSliverScrollView],
 ];
 
 const factories = new Map<FactoryName, ProxyClass>();
