@@ -238,3 +238,60 @@ describe('DragableListView in Chromium', () => {
     await page.close();
   });
 });
+
+describe('NestSliverScrollView in Chromium', () => {
+  const nestPage = (extra: ReturnType<typeof el>[] = []) =>
+    rootOf([
+      el('StackView', 'stack', {
+        width: 390,
+        height: H,
+        children: [
+          el('NestSliverScrollView', 'nest', {
+            width: 390,
+            height: H,
+            pinnedHeight: 56,
+            expandedHeight: 300,
+            animateTitle: 'Title',
+            _headerScrollCallBackId: 'collapse',
+            titleBackground: el('Container', 'bg', { width: 390, height: 300, backgroundColor: 0xff3949ab }),
+            body: el('ListView', 'body', { children: rows('b', 30) }),
+          }),
+          ...extra,
+        ],
+      }),
+    ]);
+  const bodyTop = (page: Page) => page.$eval('[data-widget-id="body"] [data-marro-scrollable]', (e) => e.scrollTop);
+  const headerHeight = (page: Page) => page.$eval('[data-marro-nest-header]', (e) => e.getBoundingClientRect().height);
+
+  it('a body drag collapses the header to its pinned bar first, then scrolls the body in the same gesture', async () => {
+    const page = await openPage(browser, server.url, nestPage());
+    const touch = await Touch.of(page);
+    expect(await headerHeight(page)).toBeCloseTo(300, 0);
+    await touch.start(200, 700);
+    for (let i = 1; i <= 20; i++) {
+      await page.waitForTimeout(16);
+      await touch.move(200, 700 - 10 * i);
+      if (i === 10) expect(await bodyTop(page)).toBe(0);
+    }
+    await page.waitForTimeout(120);
+    await touch.end();
+    // 200 px: 244 of collapse are more than that, so the body has not moved yet.
+    expect(await headerHeight(page)).toBeCloseTo(100, 0);
+    expect(await bodyTop(page)).toBe(0);
+    await slowDrag(page, touch, 200, 700, -200);
+    expect(await rest(page, () => bodyTop(page))).toBeGreaterThan(100);
+    const values = argsOf(await events(page), 'headerScrollCallBack') as number[];
+    expect(values[0]).toBe(1);
+    expect(values.at(-1)).toBe(0);
+    await page.close();
+  });
+
+  it('"scrollToBottom" collapses the header and "scrollTo" brings it back', async () => {
+    const page = await openPage(browser, server.url, nestPage());
+    await page.evaluate(() => window.__fakeHost!.send('scrollToBottom', { pageName: 'home', widgetId: 'nest', duration: 150 }));
+    expect(await rest(page, () => headerHeight(page))).toBeCloseTo(56, 0);
+    await page.evaluate(() => window.__fakeHost!.send('scrollTo', { pageName: 'home', widgetId: 'nest', offset: 0, duration: 150 }));
+    expect(await rest(page, () => headerHeight(page))).toBeCloseTo(300, 0);
+    await page.close();
+  });
+});

@@ -70,7 +70,9 @@ export class KestoNestSliverScrollView extends QWBasicWidget {
     if (title === undefined && this.flexible) missing.push('"animateTitle"');
     this.animateTitle = title ?? '';
     if (missing.length > 0) {
-      devtools.insert(InfoType.warn, new DevInfo('NestSliverScrollView', `${missing.join(', ')} missing on ${model.widgetId ?? 'the element'}: 0 or an empty text is used`));
+      const text = `${missing.join(', ')} missing on ${model.widgetId ?? 'the element'}: 0 or an empty text is used`;
+      console.warn(`NestSliverScrollView: ${text}`);
+      devtools.insert(InfoType.warn, new DevInfo('NestSliverScrollView', text));
     }
     this.animateStyle = UtilConvert.getTextStyle(p.get('animateStyle'));
     this.titlePadding = UtilConvert.getEdgeInsets(p.get('titlePadding'));

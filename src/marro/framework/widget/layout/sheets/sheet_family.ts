@@ -60,6 +60,12 @@ export function stickyStage(e: number, m: number, i: number, M: number, current:
 
 // --- props ---
 
+/** A warning about a sheet's description: the developer console's Warn tab and the process log. */
+export function sheetWarning(kind: string, text: string): void {
+  console.warn(`${kind}: ${text}`);
+  devtools.insert(InfoType.warn, new DevInfo(kind, text));
+}
+
 const UNIT = new Range(0, 1);
 
 /** The three stage sizes of a sheet, fractions of the parent's height. */
@@ -87,10 +93,7 @@ export function readSheetSizes(model: DynamicModel, kind: string): SheetSizes {
   const minSize = UtilConvert.getDouble(p.get('minSize'), { range: UNIT }) ?? initialSize;
   let maxSize = UtilConvert.getDouble(p.get('maxSize')) ?? 1;
   if (minSize > maxSize) {
-    devtools.insert(
-      InfoType.warn,
-      new DevInfo(kind, `"minSize" ${minSize} is above "maxSize" ${maxSize} on ${model.widgetId ?? 'the element'}: the sheet uses ${minSize} as its max`),
-    );
+    sheetWarning(kind, `"minSize" ${minSize} is above "maxSize" ${maxSize} on ${model.widgetId ?? 'the element'}: the sheet uses ${minSize} as its max`);
     maxSize = minSize;
   }
   return { initialSize, minSize, maxSize };
@@ -236,7 +239,7 @@ export function readEntrySlide(model: DynamicModel, kind: string): EntrySlide | 
   if (!begin || !end) return null;
   const durationMs = UtilConvert.getInt(get('duration'));
   if (durationMs === undefined || durationMs < 0) {
-    devtools.insert(InfoType.warn, new DevInfo(kind, `"animation" of ${model.widgetId ?? 'the element'} has no "duration": the sheet shows in place`));
+    sheetWarning(kind, `"animation" of ${model.widgetId ?? 'the element'} has no "duration": the sheet shows in place`);
     return null;
   }
   return { beginX: begin.x, beginY: begin.y, endX: end.x, endY: end.y, durationMs };
