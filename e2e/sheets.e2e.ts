@@ -183,6 +183,60 @@ describe('DragableScrollView in Chromium', () => {
     await page.close();
   });
 
+  it('a tap on the header settles the sheet where it is: at max the list keeps its offset, and no stage change is sent', async () => {
+    const { page, touch } = await open(sheetPage('DragableScrollView', {}));
+    await send(page, 'dragPositionAnimateTo', { positionType: 'max' });
+    expect(await rest(page, () => sheetHeight(page))).toBeCloseTo(0.9 * H, 0);
+    await send(page, 'scrollTo', { offset: 300, duration: 1 });
+    expect(await rest(page, () => listTop(page))).toBeCloseTo(300, 0);
+    // At max a settle leaves the list where it is; a settle anywhere else sends it back to its top.
+    await touch.start(200, H - 0.9 * H + 20);
+    await touch.end();
+    await page.waitForTimeout(200);
+    expect(await listTop(page)).toBeCloseTo(300, 0);
+    expect(argsOf(await events(page), 'onDragPositionChange')).toEqual([{ position: 'max' }]);
+    await send(page, 'dragPositionAnimateTo', { positionType: 'initial' });
+    expect(await rest(page, () => sheetHeight(page))).toBeCloseTo(0.5 * H, 0);
+    expect(await listTop(page)).toBe(0);
+    await page.close();
+  });
+
+  it('"onPointerUp": a release with the list at its top settles the sheet at once and the list does not fly', async () => {
+    const { page } = await open(sheetPage('DragableScrollView', { onPointerUp: true }));
+    const cdp = await page.context().newCDPSession(page);
+    const t0 = Date.now() / 1000;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 200, y: 700 }], timestamp: t0 });
+    for (let i = 1; i <= 4; i++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 200, y: 700 - 30 * i }], timestamp: t0 + i * 0.016 });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: t0 + 5 * 0.016 });
+    // 120 px up from 0.5 is past the tolerance: the sheet settles at max, the list stays at its top.
+    expect(await rest(page, () => sheetHeight(page))).toBeCloseTo(0.9 * H, 0);
+    expect(await listTop(page)).toBe(0);
+    await expect.poll(async () => argsOf(await events(page), 'scrollNotification'), { timeout: 3000 }).toEqual([1, 2]);
+    await page.close();
+  });
+
+  it('the entry slide moves the content from one height below to its place over the duration', async () => {
+    const { page } = await open(sheetPage('DragableScrollView', { animation: { begin: { offsetY: 1 }, end: {}, duration: 300 } }));
+    const at = (ms: number) =>
+      page.$eval(
+        '[data-marro-sheet-slide]',
+        (e, t) => {
+          const a = e.getAnimations()[0]!;
+          a.pause();
+          a.currentTime = t;
+          return { ty: new DOMMatrix(getComputedStyle(e).transform).m42, h: e.getBoundingClientRect().height };
+        },
+        ms,
+      );
+    const start = await at(0);
+    expect(start.ty).toBeCloseTo(start.h, 0);
+    expect((await at(150)).ty).toBeCloseTo(start.h / 2, 0);
+    expect((await at(300)).ty).toBeCloseTo(0, 0);
+    await page.close();
+  });
+
   it('with "lockHeaderDragAxis" a sideways header gesture does not move the sheet', async () => {
     const { page, touch } = await open(sheetPage('DragableScrollView', { lockHeaderDragAxis: true }));
     const y = H / 2 + 20;
@@ -221,6 +275,30 @@ describe('DragableListView in Chromium', () => {
     const vpTop = await page.$eval('[data-marro-sheet] [data-marro-scrollable]', (e) => e.getBoundingClientRect().top);
     const second = await page.$$eval('[data-marro-sheet-section-header]', (l) => l[1]!.getBoundingClientRect().top);
     expect(second).toBeCloseTo(vpTop, 0);
+    await page.close();
+  });
+
+  it('"onPointerUp" with the list scrolled: a downward drag on the left column moves the sheet; on release the list jumps to its top and the sheet settles', async () => {
+    const left = el('Container', 'left', { width: 60, height: 300, backgroundColor: 0xff00897b });
+    const { page, touch } = await open(sheetPage('DragableListView', { onPointerUp: true, listLeftView: left }));
+    await send(page, 'dragPositionAnimateTo', { positionType: 'max' });
+    expect(await rest(page, () => sheetHeight(page))).toBeCloseTo(0.9 * H, 0);
+    await send(page, 'scrollTo', { offset: 300, duration: 1 });
+    expect(await rest(page, () => listTop(page))).toBeCloseTo(300, 0);
+    const top = H - 0.9 * H;
+    await touch.start(30, top + 100);
+    for (let i = 1; i <= 10; i++) {
+      await page.waitForTimeout(16);
+      await touch.move(30, top + 100 + 10 * i);
+    }
+    const dragged = 0.9 * H - (await sheetHeight(page));
+    expect(dragged).toBeGreaterThanOrEqual(80);
+    expect(dragged).toBeLessThanOrEqual(100);
+    await page.waitForTimeout(120);
+    await touch.end();
+    expect(await listTop(page)).toBe(0);
+    // 100 px down from max is past the tolerance but above initial: the sticky stage is initial.
+    expect(await rest(page, () => sheetHeight(page))).toBeCloseTo(0.5 * H, 0);
     await page.close();
   });
 
