@@ -361,6 +361,11 @@ describe('NestSliverScrollView in Chromium', () => {
     const values = argsOf(await events(page), 'headerScrollCallBack') as number[];
     expect(values[0]).toBe(1);
     expect(values.at(-1)).toBe(0);
+    // A drag on the header moves the collapse alone.
+    const scrolled = await bodyTop(page);
+    await slowDrag(page, touch, 200, 30, 100);
+    expect(await rest(page, () => headerHeight(page))).toBeCloseTo(156, 0);
+    expect(await bodyTop(page)).toBe(scrolled);
     await page.close();
   });
 
