@@ -19,14 +19,17 @@ import type { DynamicModel } from '../../../core/dynamic_model';
 import type { View } from '../../../core/dynamic_widget';
 import { ProxyBase } from '../../../core/register_widget';
 import { QWBasicWidget, type QWBasicWidgetOptions } from '../../widget_basic';
-import type { DraggableScrollController, SheetDragContext } from './draggable_sheet_extent';
+import { storedSheetController, type DraggableScrollController, type SheetDragContext } from './draggable_sheet_extent';
 import { DraggableScrollView } from './draggable_scroll_view';
-import { childViews, controllerKey, reportLater, slot, storedSheetController } from './dragable_scroll_view';
 import { EntrySlide } from './entry_slide';
 import { SheetDragArea } from './sheet_drag_area';
 import {
   HeaderDragGate,
+  childViews,
+  controllerKey,
   findNestScrollController,
+  reportLater,
+  slot,
   logSheetSizes,
   readEntrySlide,
   readSheetCommonProps,

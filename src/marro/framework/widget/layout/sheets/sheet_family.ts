@@ -4,7 +4,9 @@
 // description. The views built on these live beside this file; the engines behind the list
 // sheets are `draggable_sheet_extent.ts` and their kinds' own modules.
 
+import type { ReactElement, ReactNode } from 'react';
 import { devtools, DevInfo, InfoType } from '../../../../devtools/devtools';
+import { clock } from '../../../../platform/frames/clock';
 import { eventGlobalHandlerWithParam, readEventId } from '../../../../basic/event_callbacks';
 import { Range } from '../../../../basic/range';
 import { Util } from '../../../../basic/util';
@@ -158,6 +160,35 @@ export function stagePayload(s: DragableScrollPositionType): { position: string 
 
 /** The delay of a scroll end's report after the list stopped. */
 export const SCROLL_END_REPORT_MS = 100;
+
+/** A view from a slot, or null. */
+export function slot(model: DynamicModel, key: string): ReactNode {
+  const v = model.propWidgets.get(key);
+  return Array.isArray(v) ? null : ((v as ReactNode) ?? null);
+}
+
+/** The children of the list. */
+export function childViews(model: DynamicModel): ReactElement[] {
+  return UtilConvert.getWidgetList(model.propWidgets.get('children'));
+}
+
+/** The scroll-end report of the list: "scrollNotification" with `value` 100 ms later. */
+export function reportLater(send: ((v: unknown) => void) | null, value: unknown): void {
+  if (send) clock.setTimeout(() => send(value), SCROLL_END_REPORT_MS);
+}
+
+const controllerKeys = new WeakMap<object, number>();
+let nextKey = 1;
+
+/** A key per controller: a new controller (after a size change) makes a new list. */
+export function controllerKey(c: object): number {
+  let k = controllerKeys.get(c);
+  if (k === undefined) {
+    k = nextKey++;
+    controllerKeys.set(c, k);
+  }
+  return k;
+}
 
 // --- the page's nested-scroll controller ---
 
