@@ -57,6 +57,9 @@ import { ProxyKestoSwipeActionCell } from './data/cells/kesto_swipe_action_cell'
 import { ProxyKestoSwipeActionCustomCell } from './data/cells/kesto_swipe_action_custom_cell';
 import { ProxyCarouselContainers1 } from './data/switchers/carousel_containers';
 import { ProxyConvertContainers } from './data/switchers/convert_containers';
+import { ProxyQWDragableScrollView } from './layout/sheets/dragable_scroll_view';
+import { ProxyQWDragableListView } from './layout/sheets/dragable_list_view';
+import { ProxyNestSliverScrollView } from './layout/scrolling/nest_sliver_scroll_view';
 
 /**
  * The registry table: one row per registration, in the order they run. Each row names the host
@@ -73,7 +76,7 @@ const REGISTRY_TABLE = [
   ['ListView', 'ProxyQWListView', ProxyQWListView],
   ['NestScrollView', 'ProxyQWNestScrollView', null],
   ['DrawerScrollView', 'ProxyMarroDrawerScrollView', null],
-  ['DragableScrollView', 'ProxyQWDragableScrollView', null],
+  ['DragableScrollView', 'ProxyQWDragableScrollView', ProxyQWDragableScrollView],
   ['TwoDragScrollView', 'ProxyQWTwoDragScrollView', null],
   ['SnapDragableScrollView', 'ProxySnapDragableScrollView', null],
   ['SnapAnchor', 'ProxySnapAnchor', null],
@@ -95,7 +98,7 @@ const REGISTRY_TABLE = [
   ['Picker', 'ProxyQWPicker', ProxyQWPicker],
   ['TabView', 'ProxyMarroTabView', null],
   ['GridView', 'ProxyMarroGridView', null],
-  ['NestSliverScrollView', 'ProxyNestSliverScrollView', null],
+  ['NestSliverScrollView', 'ProxyNestSliverScrollView', ProxyNestSliverScrollView],
   ['CustomDialog', 'ProxyCustomDialog', ProxyCustomDialog],
   ['Bubble', 'ProxyKESTOBubble', ProxyKESTOBubble],
   ['Slider', 'ProxyKESTOSlider', ProxyKESTOSlider],
@@ -142,7 +145,7 @@ const REGISTRY_TABLE = [
   ['HtmlText', 'ProxyKESTOHtmlText', ProxyKESTOHtmlText],
   ['DottedLine', 'ProxyKestoDottedLine', ProxyKestoDottedLine],
   ['SafeEscort', 'ProxySafeEscort', ProxySafeEscort],
-  ['DragableListView', 'ProxyQWDragableListView', null],
+  ['DragableListView', 'ProxyQWDragableListView', ProxyQWDragableListView],
   ['ExpandableText', 'ProxyKestoExpandableText', ProxyKestoExpandableText],
   ['BulletScreenWall', 'ProxyBulletScreenWall', ProxyBulletScreenWall],
   ['FlipCounter', 'ProxyQWFlipCounter', ProxyQWFlipCounter],
