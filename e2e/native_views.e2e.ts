@@ -1,11 +1,12 @@
 // "NativeView" in Chromium on Playwright's fake clock: the fake host draws each native view
 // the runtime asks for as a coloured element in a fixed layer, placed from the frame messages
 // of the channel "marro/native_view". It must stay on its placeholder while a list scrolls it,
-// while a host-driven animation slides it and when the element goes.
+// while a host-driven animation slides it, while a sheet carrying it is dragged or moved by the
+// host, and go when the element goes.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { hostCalls, launchChromium, openRuntime, serveStatic, waitForStarted, type StaticServer } from './harness';
-import { el, events, pass, pauseClock, ROUTE, rootOf } from './element_helpers';
+import { el, events, openPage, pass, pauseClock, ROUTE, rootOf, Touch } from './element_helpers';
 
 let server: StaticServer;
 let browser: Browser;
@@ -147,5 +148,78 @@ describe('NativeView', () => {
     const names = (await hostCalls(page, 'marro/native_view')).filter((c) => c.name === 'dispose').map((c) => (c.params as { viewId: number }).viewId);
     expect(names).toContain(viewId);
     expect(await page.locator(`[data-fake-native-view="${viewId}"]`).count()).toBe(0);
+  });
+});
+
+describe('NativeView on a sheet', () => {
+  let sheetPage: Page;
+  let touch: Touch;
+  const H = 844;
+
+  beforeAll(async () => {
+    const root = rootOf([
+      el('StackView', 'stack', {
+        width: 390,
+        height: H,
+        children: [
+          el('Container', 'under', { width: 390, height: H, backgroundColor: 0xff90a4ae }),
+          el('DragableScrollView', 'sheet', {
+            initialSize: 0.5,
+            minSize: 0.2,
+            maxSize: 0.9,
+            headerView: el('Container', 'header', { width: 390, height: 40, backgroundColor: 0xff455a64 }),
+            children: [el('NativeView', 'sheetMap', { type: 'sheetMap', width: 390, height: 150 }), ...rows(0, 10)],
+          }),
+        ],
+      }),
+    ]);
+    sheetPage = await openPage(browser, server.url, root);
+    await sheetPage.waitForSelector('[data-marro-sheet]');
+    await pauseClock(sheetPage);
+    touch = await Touch.of(sheetPage, { clock: true });
+    for (let t = 0; t < 300; t += 16) await pass(sheetPage, 16);
+  });
+
+  afterAll(async () => {
+    await sheetPage?.context().close();
+  });
+
+  async function onPlaceholder() {
+    const placeholder = (await sheetPage.locator('[data-widget-id="sheetMap"] [data-native-view]').boundingBox())!;
+    const id = await sheetPage.locator('[data-widget-id="sheetMap"] [data-native-view]').getAttribute('data-native-view-id');
+    const view = (await sheetPage.locator(`[data-fake-native-view="${id}"]`).boundingBox())!;
+    expect(view).not.toBeNull();
+    for (const k of ['x', 'y', 'width', 'height'] as const) expect(Math.abs(view[k] - placeholder[k])).toBeLessThanOrEqual(0.5);
+    return placeholder;
+  }
+
+  it('stays on its placeholder while a header drag moves the sheet and while the sheet settles', async () => {
+    const start = await onPlaceholder();
+    const header = (await sheetPage.locator('[data-widget-id="header"]').boundingBox())!;
+    await touch.start(200, header.y + 20);
+    for (let i = 1; i <= 10; i++) {
+      await touch.pause(16);
+      await touch.move(200, header.y + 20 - 15 * i);
+      // The sheet scrolls; scroll events (and so the host's frame) come with the next frame.
+      await pass(sheetPage, 16);
+      await onPlaceholder();
+    }
+    await touch.pause(200);
+    await touch.end();
+    for (let t = 0; t < 600; t += 48) {
+      await pass(sheetPage, 48);
+      await onPlaceholder();
+    }
+    expect((await onPlaceholder()).y).toBeLessThan(start.y - 100);
+  });
+
+  it('follows the host moving the sheet to a stage', async () => {
+    const before = await onPlaceholder();
+    await sheetPage.evaluate(() => window.__fakeHost!.send('dragPositionAnimateTo', { pageName: 'home', widgetId: 'sheet', positionType: 'min', duration: 200 }));
+    for (let t = 0; t < 400; t += 32) {
+      await pass(sheetPage, 32);
+      await onPlaceholder();
+    }
+    expect((await onPlaceholder()).y).toBeGreaterThan(before.y + 100);
   });
 });
