@@ -595,7 +595,9 @@ export function elementNodeStyles(w: QWBasicWidget, ignored: boolean, tintUrl: s
   const takes = ownBoxPointerEvents(ignored);
   if (w.isDragableScrollView) {
     frame.display = 'grid';
-    frame.pointerEvents = selfIgnored && !touch ? 'none' : takes;
+    // A sheet fills its parent but takes pointers only where its own views do: the part of
+    // the parent above the visible sheet lets them through to the views behind.
+    frame.pointerEvents = touch ? takes : 'none';
     return { shape: 'sheet', frame, transform: null, box: null };
   }
   const blur = w.backdropBlurSigma !== undefined && w.backdropBlurSigma > 0 ? `blur(${w.backdropBlurSigma}px)` : null;
