@@ -8,4 +8,3 @@ export * from './tap_priority_recognizer';
 export * from './long_press_recognizer';
 export * from './drag_recognizer';
 export * from './dispatcher';
-export * from './pointer_listener';

@@ -2,28 +2,9 @@ import type { PointerRecord } from './pointer';
 
 export type PointerRoute = (event: PointerRecord) => void;
 
-/**
- * Delivers the later records of a pointer to the recognizers that follow it, in the order they
- * started. Raw routes (pointer listeners that see every record of a pointer that came down on
- * them) run before every recognizer route, in the order they were added (innermost first).
- */
+/** Delivers the later records of a pointer to the recognizers that follow it, in the order they started. */
 export class PointerRouter {
   private readonly routes = new Map<number, PointerRoute[]>();
-  private readonly raw = new Map<number, PointerRoute[]>();
-
-  addRawRoute(pointer: number, route: PointerRoute): void {
-    const list = this.raw.get(pointer);
-    if (!list) this.raw.set(pointer, [route]);
-    else if (!list.includes(route)) list.push(route);
-  }
-
-  removeRawRoute(pointer: number, route: PointerRoute): void {
-    const list = this.raw.get(pointer);
-    if (!list) return;
-    const i = list.indexOf(route);
-    if (i >= 0) list.splice(i, 1);
-    if (list.length === 0) this.raw.delete(pointer);
-  }
 
   addRoute(pointer: number, route: PointerRoute): void {
     const list = this.routes.get(pointer);
@@ -44,8 +25,6 @@ export class PointerRouter {
   }
 
   route(event: PointerRecord): void {
-    const raw = this.raw.get(event.pointer);
-    if (raw) for (const r of raw.slice()) if (this.raw.get(event.pointer)?.includes(r)) r(event);
     const list = this.routes.get(event.pointer);
     if (!list) return;
     // A route removed while routing is not called any more; one added is not called for this record.
