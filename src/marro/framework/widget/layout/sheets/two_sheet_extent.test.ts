@@ -1,6 +1,6 @@
 import { DragableScrollPositionType } from '../../../channel/controller_types';
 import { attachList, installTestFrames, type TestFrames } from './sheet_test_frames';
-import { TwoDragableScrollController, TwoSheetExtent, twoSheetBounds, twoSheetController } from './two_sheet_extent';
+import { TwoDragableScrollController, TwoSheetExtent, twoSheetController } from './two_sheet_extent';
 
 let t: TestFrames;
 beforeEach(() => {
@@ -129,10 +129,6 @@ describe('two-stage sheet extent', () => {
     extent.addPixelDelta(100, 0);
     expect(extent.currentExtent).toBe(0.5);
     expect(await extent.animateTo(stage('max'), null)).toBe(false);
-  });
-
-  it('takes a min above the max down to the max', () => {
-    expect(twoSheetBounds(0.8, 0.5)).toEqual({ min: 0.5, max: 0.5 });
   });
 });
 

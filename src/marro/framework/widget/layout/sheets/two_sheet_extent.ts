@@ -8,14 +8,13 @@
 
 import { AnimationController } from '../../../../platform/animation/animation_controller';
 import { Curves } from '../../../../platform/animation/curves';
-import type { DragStartDetails } from '../../../../platform/gestures/details';
 import {
   ClampingScrollPhysics,
   ScrollController,
-  ScrollPosition,
+  SheetScrollPosition,
   type ScrollContext,
-  type ScrollDragController,
   type ScrollPhysics,
+  type ScrollPosition,
   type ScrollPositionOptions,
 } from '../../../../platform/scroll';
 import {
@@ -45,11 +44,6 @@ const MAX = new DragableScrollPositionType('max');
 /** Jumps every list position of the controller to offset 0. */
 export function jumpListToTop(controller: ScrollControllerLike): void {
   for (const p of [...controller.positions]) p.jumpTo(0);
-}
-
-/** The bounds of a two-stage sheet; a min above the max is taken down to the max (a sheet that does not move). */
-export function twoSheetBounds(minSize: number, maxSize: number): { min: number; max: number } {
-  return { min: Math.min(minSize, maxSize), max: maxSize };
 }
 
 /** The two-stage sheet's animation controller: value clamped into the bounds, 200 ms. */
@@ -223,16 +217,9 @@ export class TwoSheetExtent {
 export class TwoDragSheetPhysics extends ClampingScrollPhysics {}
 
 /** The list's position: scrolls only while the sheet is at max; flings below max settle the sheet. */
-export class TwoDragableScrollPosition extends ScrollPosition {
-  private dragCancelCallback: (() => void) | null = null;
-
+export class TwoDragableScrollPosition extends SheetScrollPosition {
   constructor(opts: ScrollPositionOptions, readonly extent: TwoSheetExtent) {
     super(opts);
-  }
-
-  override drag(details: DragStartDetails, onDragCanceled: (() => void) | null = null): ScrollDragController {
-    this.dragCancelCallback = onDragCanceled;
-    return super.drag(details, onDragCanceled);
   }
 
   get listShouldScroll(): boolean {
@@ -242,32 +229,30 @@ export class TwoDragableScrollPosition extends ScrollPosition {
   override applyUserOffset(delta: number): void {
     // Below max the sheet moves through its own pointer listener.
     if (!this.extent.isAtMax) return;
-    if (this.pixels > 0 || delta < 0) super.applyUserOffset(delta);
+    if (this.pixels > 0 || delta < 0) this.defaultApplyUserOffset(delta);
   }
 
   override goBallistic(velocity: number): void {
     const extent = this.extent;
     if (extent.isAnimating) {
-      super.goBallistic(0);
+      this.defaultGoBallistic(0);
       return;
     }
     if (extent.isAtMax && !extent.hasMoved) {
       extent.isDragging = false;
-      super.goBallistic(velocity);
+      this.defaultGoBallistic(velocity);
       return;
     }
     const tol = this.physics.toleranceFor(this.metrics).velocity;
     const s = Math.abs(velocity);
     if (extent.isDragging && s < tol) {
       // The finger still moves the sheet: the list only leaves its drag (no stuck "scrolling").
-      super.goBallistic(0);
+      this.defaultGoBallistic(0);
       return;
     }
     extent.isDragging = false;
     if (extent.hasMoved || s >= tol) {
-      const cancel = this.dragCancelCallback;
-      this.dragCancelCallback = null;
-      cancel?.();
+      this.cancelDrag();
       let target = extent.stickyPositionType;
       if (s > tol && !this.listShouldScroll) {
         if (velocity > 0) target = MAX;
@@ -277,7 +262,7 @@ export class TwoDragableScrollPosition extends ScrollPosition {
         if (!this.isDisposed && !extent.isAtMax && this.pixels !== 0) this.jumpTo(0);
       });
     }
-    super.goBallistic(0);
+    this.defaultGoBallistic(0);
   }
 }
 
