@@ -54,6 +54,7 @@ import { ProxyDynamicWidget } from './data/dynamic_container';
 import { ProxyKESTOBanner } from './data/banner';
 import { ProxyKESTOCarouselSlider } from './data/carousel_slider';
 import { ProxyKESTOViewSlider } from './data/view_slider';
+import { ProxyQWDragableScrollView } from './layout/sheets/dragable_scroll_view';
 
 /** The registrations in their order: host type name, factory class name. */
 export const REGISTRY_LIST = [
@@ -207,6 +208,7 @@ const LANDED_FACTORIES: ReadonlyArray<readonly [FactoryName, ProxyClass]> = [
   ['ProxyKESTOCarouselSlider', ProxyKESTOCarouselSlider],
   ['ProxyKESTOViewSlider', ProxyKESTOViewSlider],
   ['ProxyKESTOBanner', ProxyKESTOBanner],
+  ['ProxyQWDragableScrollView', ProxyQWDragableScrollView],
 ];
 
 const factories = new Map<FactoryName, ProxyClass>();

@@ -595,9 +595,9 @@ export function elementNodeStyles(w: QWBasicWidget, ignored: boolean, tintUrl: s
   const takes = ownBoxPointerEvents(ignored);
   if (w.isDragableScrollView) {
     frame.display = 'grid';
-    // A sheet fills its parent but takes pointers only where its own views do: the part of
-    // the parent above the visible sheet lets them through to the views behind.
-    frame.pointerEvents = touch ? takes : 'none';
+    // The fill box takes no pointers of its own: only the sheet inside it does, so what lies
+    // above the sheet in the parent stays reachable.
+    frame.pointerEvents = selfIgnored && !touch ? 'none' : touch ? takes : ignored ? undefined : 'none';
     return { shape: 'sheet', frame, transform: null, box: null };
   }
   const blur = w.backdropBlurSigma !== undefined && w.backdropBlurSigma > 0 ? `blur(${w.backdropBlurSigma}px)` : null;
