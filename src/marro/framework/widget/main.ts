@@ -55,6 +55,7 @@ import { ProxyKESTOBanner } from './data/banner';
 import { ProxyKESTOCarouselSlider } from './data/carousel_slider';
 import { ProxyKESTOViewSlider } from './data/view_slider';
 import { ProxyQWDragableScrollView } from './layout/sheets/dragable_scroll_view';
+import { ProxyQWTwoDragScrollView } from './layout/sheets/two_drag_scroll_view';
 
 /** The registrations in their order: host type name, factory class name. */
 export const REGISTRY_LIST = [
@@ -209,6 +210,7 @@ const LANDED_FACTORIES: ReadonlyArray<readonly [FactoryName, ProxyClass]> = [
   ['ProxyKESTOViewSlider', ProxyKESTOViewSlider],
   ['ProxyKESTOBanner', ProxyKESTOBanner],
   ['ProxyQWDragableScrollView', ProxyQWDragableScrollView],
+  ['ProxyQWTwoDragScrollView', ProxyQWTwoDragScrollView],
 ];
 
 const factories = new Map<FactoryName, ProxyClass>();
