@@ -56,6 +56,8 @@ import { ProxyKESTOCarouselSlider } from './data/carousel_slider';
 import { ProxyKESTOViewSlider } from './data/view_slider';
 import { ProxyQWDragableScrollView } from './layout/sheets/dragable_scroll_view';
 import { ProxyQWTwoDragScrollView } from './layout/sheets/two_drag_scroll_view';
+import { ProxySnapDragableScrollView } from './layout/sheets/snap_dragable_scroll_view';
+import { ProxySnapAnchor } from './layout/sheets/snap_anchor';
 
 /** The registrations in their order: host type name, factory class name. */
 export const REGISTRY_LIST = [
@@ -211,6 +213,8 @@ const LANDED_FACTORIES: ReadonlyArray<readonly [FactoryName, ProxyClass]> = [
   ['ProxyKESTOBanner', ProxyKESTOBanner],
   ['ProxyQWDragableScrollView', ProxyQWDragableScrollView],
   ['ProxyQWTwoDragScrollView', ProxyQWTwoDragScrollView],
+  ['ProxySnapDragableScrollView', ProxySnapDragableScrollView],
+  ['ProxySnapAnchor', ProxySnapAnchor],
 ];
 
 const factories = new Map<FactoryName, ProxyClass>();
