@@ -58,6 +58,7 @@ import { ProxyQWDragableScrollView } from './layout/sheets/dragable_scroll_view'
 import { ProxyQWTwoDragScrollView } from './layout/sheets/two_drag_scroll_view';
 import { ProxySnapDragableScrollView } from './layout/sheets/snap_dragable_scroll_view';
 import { ProxySnapAnchor } from './layout/sheets/snap_anchor';
+import { ProxyQWThreeDragScrollView } from './layout/sheets/three_drag_scroll_view';
 
 /** The registrations in their order: host type name, factory class name. */
 export const REGISTRY_LIST = [
@@ -215,6 +216,7 @@ const LANDED_FACTORIES: ReadonlyArray<readonly [FactoryName, ProxyClass]> = [
   ['ProxyQWTwoDragScrollView', ProxyQWTwoDragScrollView],
   ['ProxySnapDragableScrollView', ProxySnapDragableScrollView],
   ['ProxySnapAnchor', ProxySnapAnchor],
+  ['ProxyQWThreeDragScrollView', ProxyQWThreeDragScrollView],
 ];
 
 const factories = new Map<FactoryName, ProxyClass>();
