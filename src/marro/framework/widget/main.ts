@@ -59,6 +59,7 @@ import { ProxyQWTwoDragScrollView } from './layout/sheets/two_drag_scroll_view';
 import { ProxySnapDragableScrollView } from './layout/sheets/snap_dragable_scroll_view';
 import { ProxySnapAnchor } from './layout/sheets/snap_anchor';
 import { ProxyQWThreeDragScrollView } from './layout/sheets/three_drag_scroll_view';
+import { ProxyMarroDrawerScrollView } from './layout/sheets/drawer_scroll_view';
 
 /** The registrations in their order: host type name, factory class name. */
 export const REGISTRY_LIST = [
@@ -217,6 +218,7 @@ const LANDED_FACTORIES: ReadonlyArray<readonly [FactoryName, ProxyClass]> = [
   ['ProxySnapDragableScrollView', ProxySnapDragableScrollView],
   ['ProxySnapAnchor', ProxySnapAnchor],
   ['ProxyQWThreeDragScrollView', ProxyQWThreeDragScrollView],
+  ['ProxyMarroDrawerScrollView', ProxyMarroDrawerScrollView],
 ];
 
 const factories = new Map<FactoryName, ProxyClass>();
