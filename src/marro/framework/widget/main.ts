@@ -60,6 +60,8 @@ import { ProxySnapDragableScrollView } from './layout/sheets/snap_dragable_scrol
 import { ProxySnapAnchor } from './layout/sheets/snap_anchor';
 import { ProxyQWThreeDragScrollView } from './layout/sheets/three_drag_scroll_view';
 import { ProxyMarroDrawerScrollView } from './layout/sheets/drawer_scroll_view';
+import { ProxyQWDragableListView } from './layout/sheets/dragable_list_view';
+import { ProxyNestSliverScrollView } from './layout/scrolling/nest_sliver_scroll_view';
 
 /** The registrations in their order: host type name, factory class name. */
 export const REGISTRY_LIST = [
@@ -219,6 +221,8 @@ const LANDED_FACTORIES: ReadonlyArray<readonly [FactoryName, ProxyClass]> = [
   ['ProxySnapAnchor', ProxySnapAnchor],
   ['ProxyQWThreeDragScrollView', ProxyQWThreeDragScrollView],
   ['ProxyMarroDrawerScrollView', ProxyMarroDrawerScrollView],
+  ['ProxyQWDragableListView', ProxyQWDragableListView],
+  ['ProxyNestSliverScrollView', ProxyNestSliverScrollView],
 ];
 
 const factories = new Map<FactoryName, ProxyClass>();
