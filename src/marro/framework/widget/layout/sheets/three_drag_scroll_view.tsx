@@ -22,7 +22,7 @@ import type { BuildEnv } from '../../../core/build_env';
 import type { DynamicModel } from '../../../core/dynamic_model';
 import type { View } from '../../../core/dynamic_widget';
 import { ProxyBase } from '../../../core/register_widget';
-import { QWBasicWidget, usePointerIgnored, type QWBasicWidgetOptions } from '../../widget_basic';
+import { PointerIgnoredScope, QWBasicWidget, usePointerIgnored, type QWBasicWidgetOptions } from '../../widget_basic';
 import { slot } from './dragable_scroll_view';
 import { readSheetEvents } from './sheet_family';
 import { ThreeDragableViewController, ThreeFractionBoxState, type ThreeSheetProps } from './three_fraction_state';
@@ -57,7 +57,7 @@ function useScreenSize(): { width: number; height: number } {
 
 const LAYER: CSSProperties = { position: 'absolute', inset: 0, pointerEvents: 'none' };
 const BACKDROP: CSSProperties = { ...LAYER, background: '#ffffff' };
-const SCROLLER: CSSProperties = { position: 'absolute', inset: 0, pointerEvents: 'none', overflow: 'visible' };
+const SCROLLER: CSSProperties = { position: 'absolute', inset: 0, pointerEvents: 'none' };
 const COLUMN: CSSProperties = { display: 'flex', flexDirection: 'column', pointerEvents: 'none', width: '100%' };
 const CROSS: CSSProperties = { display: 'grid', width: '100%', flex: 'none' };
 const CELL: CSSProperties = { gridArea: '1 / 1', minWidth: 0 };
@@ -82,20 +82,18 @@ export function ThreeDragWidget(props: ThreeDragWidgetProps): ReactElement {
     layer: useRef<HTMLDivElement | null>(null),
   };
 
+  // Which of the half and full views takes touches: switched by a render when it changes.
+  const gate = (): string => (state.fullFade === 0 ? 'half' : state.fullFade === 1 ? 'full' : 'none');
+  const rendered = gate();
   state.paint = () => {
+    if (gate() !== rendered) rebuild();
     const set = (r: { current: HTMLElement | null }, f: (s: CSSStyleDeclaration) => void): void => {
       if (r.current) f(r.current.style);
     };
     set(refs.backdrop, (s) => (s.opacity = String(state.fullFade)));
     set(refs.topRow, (s) => (s.opacity = String(1 - state.fullFade)));
-    set(refs.half, (s) => {
-      s.opacity = String(state.halfOpacity);
-      s.pointerEvents = state.fullFade === 0 ? (takes ?? '') : 'none';
-    });
-    set(refs.full, (s) => {
-      s.opacity = String(state.fullOpacity);
-      s.pointerEvents = state.fullFade === 1 ? (takes ?? '') : 'none';
-    });
+    set(refs.half, (s) => (s.opacity = String(state.halfOpacity)));
+    set(refs.full, (s) => (s.opacity = String(state.fullOpacity)));
     set(refs.head, (s) => {
       s.opacity = String(state.fullFade);
       s.height = `${state.headBoxHeight}px`;
@@ -153,11 +151,11 @@ export function ThreeDragWidget(props: ThreeDragWidgetProps): ReactElement {
               <div style={{ height: spacer, flex: 'none', width: '100%' }} data-marro-three-spacer="" />
               {topRow}
               <div style={CROSS} data-marro-three-cross="">
-                <div ref={refs.half} style={{ ...CELL, opacity: state.halfOpacity, pointerEvents: state.fullFade === 0 ? takes : 'none' }} data-marro-three-half="">
-                  {p.halfView}
+                <div ref={refs.half} style={{ ...CELL, opacity: state.halfOpacity, pointerEvents: rendered === 'half' ? takes : 'none' }} data-marro-three-half="">
+                  <PointerIgnoredScope ignored={rendered !== 'half'}>{p.halfView}</PointerIgnoredScope>
                 </div>
-                <div ref={refs.full} style={{ ...CELL, opacity: state.fullOpacity, pointerEvents: state.fullFade === 1 ? takes : 'none' }} data-marro-three-full="">
-                  {p.fullView}
+                <div ref={refs.full} style={{ ...CELL, opacity: state.fullOpacity, pointerEvents: rendered === 'full' ? takes : 'none' }} data-marro-three-full="">
+                  <PointerIgnoredScope ignored={rendered !== 'full'}>{p.fullView}</PointerIgnoredScope>
                 </div>
               </div>
               <div style={{ flex: '1 1 auto', pointerEvents: takes }} data-marro-three-rest="" />
