@@ -88,6 +88,17 @@ describe('snapping sheet extent', () => {
     expect(extent.currentExtent).toBeCloseTo(0.9 - (70 / 700) * 0.9, 5);
   });
 
+  it('a settle below max sends the list back to its top, so a host scroll of the list is undone when it ends', async () => {
+    const { engine, extent } = sheet({ min: 0.2, initial: 0.5, max: 0.9 });
+    const list = attachList(engine.scrollController);
+    // The host's "scrollTo" moved the list; its scroll end settles the sheet on its stage.
+    list.jumpTo(300);
+    const settle = extent.animateTo(extent.stickyPositionType, engine.scrollController);
+    t.advance(120);
+    expect(await settle).toBe(true);
+    expect(list.pixels).toBe(0);
+  });
+
   it('a request on a disposed sheet does nothing and answers false', async () => {
     const { engine, extent, positions } = sheet({ min: 0.2, initial: 0.5, max: 0.9 });
     engine.dispose();
