@@ -5,15 +5,17 @@
 // page's `NestScrollController` (0 while the header is fully expanded); the host's "scrollTo"
 // and "scrollToBottom" move it. The header's height and the body's place are written to their
 // nodes on every change of the collapse; the header bar itself renders per change (it reports
-// "headerScrollCallBack" at every layout). The header does not stretch: the outer scroll has
-// clamping ends. "centerTitle" is not applied.
+// "headerScrollCallBack" at every layout). A drag on the header moves the outer scroll alone.
+// The header does not stretch: the outer scroll has clamping ends. "centerTitle" is not applied.
 
 import { useLayoutEffect, useMemo, useRef, useSyncExternalStore, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { devtools, DevInfo, InfoType } from '../../../../devtools/devtools';
 import { eventGlobalHandlerWithParam, readEventId } from '../../../../basic/event_callbacks';
 import { UtilConvert, type Color, type EdgeInsets, type TextStyle } from '../../../../basic/util_convert';
 import { readMediaQuery } from '../../../../platform/ui/media_query';
+import { gestureBinding } from '../../../../platform/gestures/binding';
 import {
+  attachScrollDrag,
   ClampingScrollPhysics,
   dispatchNotification,
   NestedScrollCoordinator,
@@ -70,7 +72,9 @@ export class KestoNestSliverScrollView extends QWBasicWidget {
     if (title === undefined && this.flexible) missing.push('"animateTitle"');
     this.animateTitle = title ?? '';
     if (missing.length > 0) {
-      devtools.insert(InfoType.warn, new DevInfo('NestSliverScrollView', `${missing.join(', ')} missing on ${model.widgetId ?? 'the element'}: 0 or an empty text is used`));
+      const text = `${missing.join(', ')} missing on ${model.widgetId ?? 'the element'}: 0 or an empty text is used`;
+      console.warn(`NestSliverScrollView: ${text}`);
+      devtools.insert(InfoType.warn, new DevInfo('NestSliverScrollView', text));
     }
     this.animateStyle = UtilConvert.getTextStyle(p.get('animateStyle'));
     this.titlePadding = UtilConvert.getEdgeInsets(p.get('titlePadding'));
@@ -134,6 +138,13 @@ function NestScrollBody({ widget: w }: { widget: KestoNestSliverScrollView }): R
       position.dispose();
     };
   }, [controller, position, coordinator]);
+
+  // Drags on the header move the outer scroll itself.
+  useLayoutEffect(() => {
+    const header = headerRef.current;
+    if (!header) return;
+    return attachScrollDrag(header, position, { axis: 'vertical', binding: gestureBinding });
+  }, [position]);
 
   // The outer range, and the header and body drawn at the collapse.
   useLayoutEffect(() => {

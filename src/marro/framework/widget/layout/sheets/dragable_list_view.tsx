@@ -19,14 +19,17 @@ import type { DynamicModel } from '../../../core/dynamic_model';
 import type { View } from '../../../core/dynamic_widget';
 import { ProxyBase } from '../../../core/register_widget';
 import { QWBasicWidget, type QWBasicWidgetOptions } from '../../widget_basic';
-import type { DraggableScrollController, SheetDragContext } from './draggable_sheet_extent';
+import { storedSheetController, type DraggableScrollController, type SheetDragContext } from './draggable_sheet_extent';
 import { DraggableScrollView } from './draggable_scroll_view';
-import { childViews, controllerKey, reportLater, slot, storedSheetController } from './dragable_scroll_view';
 import { EntrySlide } from './entry_slide';
 import { SheetDragArea } from './sheet_drag_area';
 import {
   HeaderDragGate,
+  childViews,
+  controllerKey,
   findNestScrollController,
+  reportLater,
+  slot,
   logSheetSizes,
   readEntrySlide,
   readSheetCommonProps,
@@ -37,38 +40,8 @@ import {
   type SheetEvents,
 } from './sheet_family';
 import { SheetList } from './sheet_list_body';
+import { readSectionHeaderIndexes, sectionGroups } from './list_sections';
 import type { RawPointerHandlers } from '../../../../platform/gestures/raw_pointer_listener';
-
-/** The whole, non-negative numbers of the list, each once, in order; anything else dropped. */
-export function readSectionHeaderIndexes(v: unknown): number[] {
-  const list = UtilConvert.getList(v);
-  if (!list) return [];
-  const out: number[] = [];
-  for (const x of list) {
-    if (typeof x !== 'number' || !Number.isFinite(x) || x < 0 || x !== Math.trunc(x)) continue;
-    if (!out.includes(x)) out.push(x);
-  }
-  return out;
-}
-
-/** The sections of `count` items: the items before the first header alone, then each header with its items. */
-export function sectionGroups(headers: readonly number[], count: number): Array<{ header: number | null; items: number[] }> {
-  const set = new Set(headers.filter((i) => i < count));
-  const groups: Array<{ header: number | null; items: number[] }> = [];
-  let i = 0;
-  while (i < count) {
-    if (!set.has(i)) {
-      groups.push({ header: null, items: [i] });
-      i++;
-      continue;
-    }
-    const header = i;
-    const items: number[] = [];
-    for (i = i + 1; i < count && !set.has(i); i++) items.push(i);
-    groups.push({ header, items });
-  }
-  return groups;
-}
 
 export class QWDragableListView extends QWBasicWidget {
   readonly sheet: SheetCommonProps;

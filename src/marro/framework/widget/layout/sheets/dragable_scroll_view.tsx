@@ -12,7 +12,6 @@
 
 import { type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { UtilConvert } from '../../../../basic/util_convert';
-import { clock } from '../../../../platform/frames/clock';
 import type { RawPointerHandlers } from '../../../../platform/gestures/raw_pointer_listener';
 import type { PointerRecord } from '../../../../platform/gestures/pointer';
 import { NotificationListener, ScrollEndNotification, ScrollNotification, ScrollStartNotification } from '../../../../platform/scroll';
@@ -21,14 +20,16 @@ import type { DynamicModel } from '../../../core/dynamic_model';
 import type { View } from '../../../core/dynamic_widget';
 import { ProxyBase } from '../../../core/register_widget';
 import { QWBasicWidget, type QWBasicWidgetOptions } from '../../widget_basic';
-import { DraggableScrollController, type SheetDragContext } from './draggable_sheet_extent';
+import { storedSheetController, type DraggableScrollController, type SheetDragContext } from './draggable_sheet_extent';
 import { DraggableScrollView } from './draggable_scroll_view';
 import { EntrySlide } from './entry_slide';
 import { SheetDragArea } from './sheet_drag_area';
 import {
   HeaderDragGate,
-  SCROLL_END_REPORT_MS,
+  childViews,
   findNestScrollController,
+  reportLater,
+  slot,
   logSheetSizes,
   readEntrySlide,
   readSheetCommonProps,
@@ -39,6 +40,10 @@ import {
   type SheetEvents,
 } from './sheet_family';
 import { SheetList } from './sheet_list_body';
+
+// Shared pieces of the list sheets, reachable here too.
+export { childViews, controllerKey, reportLater, slot } from './sheet_family';
+export { storedSheetController } from './draggable_sheet_extent';
 
 export type _HeaderDragAxis = 'horizontal' | 'vertical';
 
@@ -56,28 +61,6 @@ export class _HeaderDragLock {
 }
 
 export const HEADER_LOCK_SLOP = 8;
-
-/** The sheet's stored controller when it is the list's `DraggableScrollController`. */
-export function storedSheetController(model: DynamicModel | null): DraggableScrollController | null {
-  const c = model?.controller;
-  return c instanceof DraggableScrollController ? c : null;
-}
-
-/** A view from a slot, or null. */
-export function slot(model: DynamicModel, key: string): ReactNode {
-  const v = model.propWidgets.get(key);
-  return Array.isArray(v) ? null : ((v as ReactNode) ?? null);
-}
-
-/** The children of the list. */
-export function childViews(model: DynamicModel): ReactElement[] {
-  return UtilConvert.getWidgetList(model.propWidgets.get('children'));
-}
-
-/** The scroll-end report of the list: "scrollNotification" with `value` 100 ms later. */
-export function reportLater(send: ((v: unknown) => void) | null, value: unknown): void {
-  if (send) clock.setTimeout(() => send(value), SCROLL_END_REPORT_MS);
-}
 
 export class QWDragableScrollView extends QWBasicWidget {
   readonly props: SheetCommonProps;
@@ -226,19 +209,6 @@ function DragableScrollViewBody({ widget: w }: { widget: QWDragableScrollView })
       pointerHandlers={p.onPointerUp ? { onPointerUp: () => w.pointerUpSettle() } : null}
     />
   );
-}
-
-const controllerKeys = new WeakMap<DraggableScrollController, number>();
-let nextKey = 1;
-
-/** A key per controller: a new controller (after a size change) makes a new list. */
-export function controllerKey(c: DraggableScrollController): number {
-  let k = controllerKeys.get(c);
-  if (k === undefined) {
-    k = nextKey++;
-    controllerKeys.set(c, k);
-  }
-  return k;
 }
 
 export class ProxyQWDragableScrollView extends ProxyBase {

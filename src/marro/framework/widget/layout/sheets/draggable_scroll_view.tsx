@@ -54,7 +54,6 @@ function updateEngine(e: Engine, p: DraggableScrollViewProps): void {
       initialExtent: p.initialSize,
       ...callbacksOf(p),
     });
-    extent.dragPixelScale = old.dragPixelScale === Infinity ? Infinity : p.maxSize * (old.dragPixelScale / old.maxExtent);
     extent.currentExtent = s.position === STAGE_MIN ? p.minSize : s.position === STAGE_MAX ? p.maxSize : p.initialSize;
     e.retired.push({ extent: old, controller: e.controller });
     e.extent = extent;

@@ -7,6 +7,7 @@
 //   every fling whether the list scrolls or the sheet moves, and hands a fling over from the
 //   sheet to the list once the sheet reaches its max.
 
+import type { DynamicModel } from '../../../core/dynamic_model';
 import { AnimationController } from '../../../../platform/animation/animation_controller';
 import { Curves } from '../../../../platform/animation/curves';
 import {
@@ -267,4 +268,10 @@ export class _DraggableScrollPosition extends SheetScrollPosition {
     this.unlistenExtent();
     super.dispose();
   }
+}
+
+/** The sheet's stored controller when it is the list's `DraggableScrollController`. */
+export function storedSheetController(model: DynamicModel | null): DraggableScrollController | null {
+  const c = model?.controller;
+  return c instanceof DraggableScrollController ? c : null;
 }

@@ -4,7 +4,9 @@
 // description. The views built on these live beside this file; the engines behind the list
 // sheets are `draggable_sheet_extent.ts` and their kinds' own modules.
 
+import type { ReactElement, ReactNode } from 'react';
 import { devtools, DevInfo, InfoType } from '../../../../devtools/devtools';
+import { clock } from '../../../../platform/frames/clock';
 import { eventGlobalHandlerWithParam, readEventId } from '../../../../basic/event_callbacks';
 import { Range } from '../../../../basic/range';
 import { Util } from '../../../../basic/util';
@@ -60,6 +62,12 @@ export function stickyStage(e: number, m: number, i: number, M: number, current:
 
 // --- props ---
 
+/** A warning about a sheet's description: the developer console's Warn tab and the process log. */
+export function sheetWarning(kind: string, text: string): void {
+  console.warn(`${kind}: ${text}`);
+  devtools.insert(InfoType.warn, new DevInfo(kind, text));
+}
+
 const UNIT = new Range(0, 1);
 
 /** The three stage sizes of a sheet, fractions of the parent's height. */
@@ -87,10 +95,7 @@ export function readSheetSizes(model: DynamicModel, kind: string): SheetSizes {
   const minSize = UtilConvert.getDouble(p.get('minSize'), { range: UNIT }) ?? initialSize;
   let maxSize = UtilConvert.getDouble(p.get('maxSize')) ?? 1;
   if (minSize > maxSize) {
-    devtools.insert(
-      InfoType.warn,
-      new DevInfo(kind, `"minSize" ${minSize} is above "maxSize" ${maxSize} on ${model.widgetId ?? 'the element'}: the sheet uses ${minSize} as its max`),
-    );
+    sheetWarning(kind, `"minSize" ${minSize} is above "maxSize" ${maxSize} on ${model.widgetId ?? 'the element'}: the sheet uses ${minSize} as its max`);
     maxSize = minSize;
   }
   return { initialSize, minSize, maxSize };
@@ -155,6 +160,35 @@ export function stagePayload(s: DragableScrollPositionType): { position: string 
 
 /** The delay of a scroll end's report after the list stopped. */
 export const SCROLL_END_REPORT_MS = 100;
+
+/** A view from a slot, or null. */
+export function slot(model: DynamicModel, key: string): ReactNode {
+  const v = model.propWidgets.get(key);
+  return Array.isArray(v) ? null : ((v as ReactNode) ?? null);
+}
+
+/** The children of the list. */
+export function childViews(model: DynamicModel): ReactElement[] {
+  return UtilConvert.getWidgetList(model.propWidgets.get('children'));
+}
+
+/** The scroll-end report of the list: "scrollNotification" with `value` 100 ms later. */
+export function reportLater(send: ((v: unknown) => void) | null, value: unknown): void {
+  if (send) clock.setTimeout(() => send(value), SCROLL_END_REPORT_MS);
+}
+
+const controllerKeys = new WeakMap<object, number>();
+let nextKey = 1;
+
+/** A key per controller: a new controller (after a size change) makes a new list. */
+export function controllerKey(c: object): number {
+  let k = controllerKeys.get(c);
+  if (k === undefined) {
+    k = nextKey++;
+    controllerKeys.set(c, k);
+  }
+  return k;
+}
 
 // --- the page's nested-scroll controller ---
 
@@ -236,7 +270,7 @@ export function readEntrySlide(model: DynamicModel, kind: string): EntrySlide | 
   if (!begin || !end) return null;
   const durationMs = UtilConvert.getInt(get('duration'));
   if (durationMs === undefined || durationMs < 0) {
-    devtools.insert(InfoType.warn, new DevInfo(kind, `"animation" of ${model.widgetId ?? 'the element'} has no "duration": the sheet shows in place`));
+    sheetWarning(kind, `"animation" of ${model.widgetId ?? 'the element'} has no "duration": the sheet shows in place`);
     return null;
   }
   return { beginX: begin.x, beginY: begin.y, endX: end.x, endY: end.y, durationMs };

@@ -49,8 +49,8 @@ export function SheetList(props: SheetListProps): ReactElement {
     const b = builtRef.current;
     const n = countRef.current;
     if (!content || !p || b >= n) return;
-    const items = content.querySelectorAll<HTMLElement>('[data-marro-sheet-item]');
-    const last = items[items.length - 1];
+    // The last block of the content (an item, or a section group whose header clips its item).
+    const last = content.lastElementChild;
     const builtEnd = last ? last.getBoundingClientRect().bottom - content.getBoundingClientRect().top : 0;
     const viewportEnd = p.pixels + (p.viewportDimension ?? 0);
     if (builtEnd >= viewportEnd && b > 0) return;
