@@ -37,7 +37,7 @@ import type { DynamicModel } from '../../../core/dynamic_model';
 import type { View } from '../../../core/dynamic_widget';
 import { ProxyBase } from '../../../core/register_widget';
 import { QWBasicWidget, usePointerIgnored, type QWBasicWidgetOptions } from '../../widget_basic';
-import { childViews, slot } from './dragable_scroll_view';
+import { childViews, slot } from './sheet_family';
 
 export const DRAWER_SLIDE_MS = 250;
 

@@ -24,9 +24,16 @@ import type { DynamicModel } from '../../../core/dynamic_model';
 import type { View } from '../../../core/dynamic_widget';
 import { ProxyBase } from '../../../core/register_widget';
 import { QWBasicWidget, usePointerIgnored, type QWBasicWidgetOptions } from '../../widget_basic';
-import { childViews, reportLater, slot } from './dragable_scroll_view';
 import { SheetDragArea } from './sheet_drag_area';
-import { findNestScrollController, HeaderDragGate, readSheetEvents, type SheetEvents } from './sheet_family';
+import {
+  childViews,
+  findNestScrollController,
+  HeaderDragGate,
+  readSheetEvents,
+  reportLater,
+  slot,
+  type SheetEvents,
+} from './sheet_family';
 import { SheetList } from './sheet_list_body';
 import { SnapScope, type SnapScopeValue } from './snap_anchor';
 import { fractionsOf, SnapCoordinator, UNRESOLVED_FRACTIONS } from './snap_coordinator';

@@ -23,8 +23,7 @@ import type { DynamicModel } from '../../../core/dynamic_model';
 import type { View } from '../../../core/dynamic_widget';
 import { ProxyBase } from '../../../core/register_widget';
 import { PointerIgnoredScope, QWBasicWidget, usePointerIgnored, type QWBasicWidgetOptions } from '../../widget_basic';
-import { slot } from './dragable_scroll_view';
-import { readSheetEvents } from './sheet_family';
+import { readSheetEvents, slot } from './sheet_family';
 import { ThreeDragableViewController, ThreeFractionBoxState, type ThreeSheetProps } from './three_fraction_state';
 
 const UNIT = new Range(0, 1);

@@ -17,16 +17,18 @@ import type { DynamicModel } from '../../../core/dynamic_model';
 import type { View } from '../../../core/dynamic_widget';
 import { ProxyBase } from '../../../core/register_widget';
 import { QWBasicWidget, usePointerIgnored, type QWBasicWidgetOptions } from '../../widget_basic';
-import { childViews, reportLater, slot } from './dragable_scroll_view';
 import { EntrySlide } from './entry_slide';
 import {
+  childViews,
   logSheetSizes,
   readEntrySlide,
   readSheetCommonProps,
   readSheetEvents,
+  reportLater,
+  slot,
   stage,
-  stagePayload,
   STAGE_MAX,
+  stagePayload,
   type EntrySlide as Slide,
   type SheetCommonProps,
   type SheetEvents,
