@@ -6,7 +6,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchChromium, serveStatic, type StaticServer } from './harness';
-import { el, events, openPage, rootOf, Touch, type TriggeredEvent } from './element_helpers';
+import { el, events, openPage, pass, pauseClock, rootOf, Touch, type TriggeredEvent } from './element_helpers';
 
 let server: StaticServer;
 let browser: Browser;
@@ -46,10 +46,12 @@ function sheetPage(kind: string, props: Record<string, unknown>, extra: ReturnTy
   ]);
 }
 
-async function open(root: ReturnType<typeof rootOf>): Promise<{ page: Page; touch: Touch }> {
+/** The page with its clock paused: settles, flings and timers run as the test moves the clock on. */
+async function open(root: ReturnType<typeof rootOf>, selector = '[data-marro-sheet]'): Promise<{ page: Page; touch: Touch }> {
   const page = await openPage(browser, server.url, root);
-  await page.waitForSelector('[data-marro-sheet]');
-  return { page, touch: await Touch.of(page) };
+  await page.waitForSelector(selector);
+  await pauseClock(page);
+  return { page, touch: await Touch.of(page, { clock: true }) };
 }
 
 const sheetHeight = (page: Page) => page.$eval('[data-marro-sheet]', (e) => e.getBoundingClientRect().height);
@@ -57,12 +59,15 @@ const listTop = (page: Page) => page.$eval('[data-marro-sheet] [data-marro-scrol
 const send = (page: Page, method: string, params: Record<string, unknown>) =>
   page.evaluate(([m, p]) => window.__fakeHost!.send(m as string, p), [method, { pageName: 'home', widgetId: 'sheet', ...params }] as const);
 
+/** Runs the page's clock on until `read` has not changed for 300 ms of page time; answers where it rests. */
 async function rest(page: Page, read: () => Promise<number>): Promise<number> {
   let last = await read();
-  for (let i = 0; i < 60; i++) {
-    await page.waitForTimeout(100);
+  let still = 0;
+  for (let i = 0; i < 100; i++) {
+    await pass(page, 100);
     const now = await read();
-    if (Math.abs(now - last) < 0.01) return now;
+    still = Math.abs(now - last) < 0.01 ? still + 1 : 0;
+    if (still === 3) return now;
     last = now;
   }
   throw new Error('the sheet did not come to rest');
@@ -71,13 +76,13 @@ async function rest(page: Page, read: () => Promise<number>): Promise<number> {
 const argsOf = (list: TriggeredEvent[], type: string) => list.filter((e) => e.eventType === type).map((e) => e.args);
 
 /** A slow drag in `steps` moves that rests before it lets go (no fling). */
-async function slowDrag(page: Page, touch: Touch, x: number, y: number, dy: number, steps = 20): Promise<void> {
+async function slowDrag(touch: Touch, x: number, y: number, dy: number, steps = 20): Promise<void> {
   await touch.start(x, y);
   for (let i = 1; i <= steps; i++) {
-    await page.waitForTimeout(16);
+    await touch.pause(16);
     await touch.move(x, y + (dy * i) / steps);
   }
-  await page.waitForTimeout(120);
+  await touch.pause(120);
   await touch.end();
 }
 
@@ -104,7 +109,7 @@ describe('DragableScrollView in Chromium', () => {
   it('a header drag moves the sheet with the finger, reports the pointer and the extent, and settles on release', async () => {
     const { page, touch } = await open(sheetPage('DragableScrollView', {}));
     const top = H - 0.5 * H;
-    await slowDrag(page, touch, 200, top + 20, -80);
+    await slowDrag(touch, 200, top + 20, -80);
     // 80 px up from 0.5, then the release settles at the sticky stage ("max": more than 0.05 above initial).
     const list = await events(page);
     const scrolls = argsOf(list, 'onScroll') as Array<{ offset: number }>;
@@ -122,7 +127,7 @@ describe('DragableScrollView in Chromium', () => {
     const { page, touch } = await open(sheetPage('DragableScrollView', {}));
     await touch.start(200, 700);
     for (let i = 1; i <= 50; i++) {
-      await page.waitForTimeout(16);
+      await touch.pause(16);
       await touch.move(200, 700 - 10 * i);
     }
     // 0.4 × 844 = 337.6 px moved the sheet, the rest of the 500 px scrolled the list, less the
@@ -132,38 +137,31 @@ describe('DragableScrollView in Chromium', () => {
     expect(scrolled).toBeGreaterThan(120);
     expect(scrolled).toBeLessThanOrEqual(163);
     for (let i = 1; i <= 30; i++) {
-      await page.waitForTimeout(16);
+      await touch.pause(16);
       await touch.move(200, 200 + 10 * i);
     }
     expect(await listTop(page)).toBe(0);
     expect(await sheetHeight(page)).toBeLessThan(0.9 * H - 100);
-    await page.waitForTimeout(120);
+    await touch.pause(120);
     await touch.end();
     const list = await events(page);
     expect(argsOf(list, 'scrollNotification')[0]).toBe(1);
     expect((argsOf(list, 'onScroll') as Array<{ offset: number }>).every((a) => a.offset === 0)).toBe(true);
-    await expect.poll(async () => argsOf(await events(page), 'scrollNotification').at(-1), { timeout: 3000 }).toBe(2);
+    await pass(page, 150);
+    expect(argsOf(await events(page), 'scrollNotification').at(-1)).toBe(2);
     await page.close();
   });
 
   it('an upward fling from initial takes the sheet to max and the list flies on', async () => {
-    const { page } = await open(sheetPage('DragableScrollView', {}));
-    // Touch events with set time stamps, 16 ms apart: the release velocity does not depend on
-    // how fast the test runs.
-    const cdp = await page.context().newCDPSession(page);
-    const t0 = Date.now() / 1000;
-    const at = (i: number) => t0 + i * 0.016;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 200, y: 700 }], timestamp: at(0) });
-    for (let i = 1; i <= 6; i++) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 200, y: 700 - 40 * i }], timestamp: at(i) });
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: at(7) });
+    const { page, touch } = await open(sheetPage('DragableScrollView', {}));
+    await touch.drag(200, 700, 0, -40, 6);
     // The sheet flies first (the list stands still meanwhile), then the list.
-    await page.waitForFunction(() => document.querySelector('[data-marro-sheet] [data-marro-scrollable]')!.scrollTop > 0, null, { timeout: 3000 });
+    await rest(page, () => sheetHeight(page));
     const final = await rest(page, () => listTop(page));
     expect(await sheetHeight(page)).toBeCloseTo(0.9 * H, 0);
     expect(final).toBeGreaterThan(0);
-    await expect.poll(async () => argsOf(await events(page), 'scrollNotification'), { timeout: 3000 }).toEqual([1, 2]);
+    await pass(page, 150);
+    expect(argsOf(await events(page), 'scrollNotification')).toEqual([1, 2]);
     await page.close();
   });
 
@@ -174,7 +172,7 @@ describe('DragableScrollView in Chromium', () => {
     await send(page, 'scrollTo', { offset: 300, duration: 100 });
     expect(await rest(page, () => listTop(page))).toBeCloseTo(300, 0);
     await send(page, 'dragPositionAnimateTo', { positionType: 'max' });
-    await page.waitForTimeout(200);
+    await pass(page, 200);
     expect(await listTop(page)).toBeCloseTo(300, 0);
     await send(page, 'dragPositionAnimateTo', { positionType: 'min', duration: 0 });
     expect(await rest(page, () => sheetHeight(page))).toBeCloseTo(0.2 * H, 0);
@@ -192,7 +190,7 @@ describe('DragableScrollView in Chromium', () => {
     // At max a settle leaves the list where it is; a settle anywhere else sends it back to its top.
     await touch.start(200, H - 0.9 * H + 20);
     await touch.end();
-    await page.waitForTimeout(200);
+    await pass(page, 200);
     expect(await listTop(page)).toBeCloseTo(300, 0);
     expect(argsOf(await events(page), 'onDragPositionChange')).toEqual([{ position: 'max' }]);
     await send(page, 'dragPositionAnimateTo', { positionType: 'initial' });
@@ -202,18 +200,13 @@ describe('DragableScrollView in Chromium', () => {
   });
 
   it('"onPointerUp": a release with the list at its top settles the sheet at once and the list does not fly', async () => {
-    const { page } = await open(sheetPage('DragableScrollView', { onPointerUp: true }));
-    const cdp = await page.context().newCDPSession(page);
-    const t0 = Date.now() / 1000;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 200, y: 700 }], timestamp: t0 });
-    for (let i = 1; i <= 4; i++) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 200, y: 700 - 30 * i }], timestamp: t0 + i * 0.016 });
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: t0 + 5 * 0.016 });
+    const { page, touch } = await open(sheetPage('DragableScrollView', { onPointerUp: true }));
+    await touch.drag(200, 700, 0, -30, 4);
     // 120 px up from 0.5 is past the tolerance: the sheet settles at max, the list stays at its top.
     expect(await rest(page, () => sheetHeight(page))).toBeCloseTo(0.9 * H, 0);
     expect(await listTop(page)).toBe(0);
-    await expect.poll(async () => argsOf(await events(page), 'scrollNotification'), { timeout: 3000 }).toEqual([1, 2]);
+    await pass(page, 150);
+    expect(argsOf(await events(page), 'scrollNotification')).toEqual([1, 2]);
     await page.close();
   });
 
@@ -242,11 +235,11 @@ describe('DragableScrollView in Chromium', () => {
     const y = H / 2 + 20;
     await touch.start(100, y);
     for (let i = 1; i <= 10; i++) {
-      await page.waitForTimeout(16);
+      await touch.pause(16);
       await touch.move(100 + 10 * i, y + 2 * (i % 2));
     }
     await touch.end();
-    await page.waitForTimeout(200);
+    await pass(page, 200);
     expect(await sheetHeight(page)).toBeCloseTo(0.5 * H, 0);
     expect(argsOf(await events(page), 'onScrollOffsetExtent')).toEqual([]);
     await page.close();
@@ -288,13 +281,14 @@ describe('DragableListView in Chromium', () => {
     const top = H - 0.9 * H;
     await touch.start(30, top + 100);
     for (let i = 1; i <= 10; i++) {
-      await page.waitForTimeout(16);
+      await touch.pause(16);
       await touch.move(30, top + 100 + 10 * i);
     }
+    // The sheet follows the finger down (the browser may fold the first move of a touch into the press).
     const dragged = 0.9 * H - (await sheetHeight(page));
-    expect(dragged).toBeGreaterThanOrEqual(80);
-    expect(dragged).toBeLessThanOrEqual(100);
-    await page.waitForTimeout(120);
+    expect(dragged).toBeGreaterThan(89);
+    expect(dragged).toBeLessThan(101);
+    await touch.pause(120);
     await touch.end();
     expect(await listTop(page)).toBe(0);
     // 100 px down from max is past the tolerance but above initial: the sticky stage is initial.
@@ -304,8 +298,8 @@ describe('DragableListView in Chromium', () => {
 
   it('reports every list notification as a typed map, the end one 100 ms late', async () => {
     const { page, touch } = await open(sheetPage('DragableListView', { moveToMax: true }));
-    await slowDrag(page, touch, 200, 600, -200);
-    await expect.poll(async () => (argsOf(await events(page), 'scrollNotification') as Array<{ type: number }>).at(-1)?.type, { timeout: 3000 }).toBe(2);
+    await slowDrag(touch, 200, 600, -200);
+    await pass(page, 150);
     const notes = argsOf(await events(page), 'scrollNotification') as Array<{ type: number; offset: number }>;
     expect(Object.keys(notes[0]!)).toEqual(['type', 'offset']);
     expect(notes[0]!.type).toBe(0);
@@ -342,35 +336,34 @@ describe('NestSliverScrollView in Chromium', () => {
   const headerHeight = (page: Page) => page.$eval('[data-marro-nest-header]', (e) => e.getBoundingClientRect().height);
 
   it('a body drag collapses the header to its pinned bar first, then scrolls the body in the same gesture', async () => {
-    const page = await openPage(browser, server.url, nestPage());
-    const touch = await Touch.of(page);
+    const { page, touch } = await open(nestPage(), '[data-marro-nest-header]');
     expect(await headerHeight(page)).toBeCloseTo(300, 0);
     await touch.start(200, 700);
     for (let i = 1; i <= 20; i++) {
-      await page.waitForTimeout(16);
+      await touch.pause(16);
       await touch.move(200, 700 - 10 * i);
       if (i === 10) expect(await bodyTop(page)).toBe(0);
     }
-    await page.waitForTimeout(120);
+    await touch.pause(120);
     await touch.end();
     // 200 px: 244 of collapse are more than that, so the body has not moved yet.
     expect(await headerHeight(page)).toBeCloseTo(100, 0);
     expect(await bodyTop(page)).toBe(0);
-    await slowDrag(page, touch, 200, 700, -200);
+    await slowDrag(touch, 200, 700, -200);
     expect(await rest(page, () => bodyTop(page))).toBeGreaterThan(100);
     const values = argsOf(await events(page), 'headerScrollCallBack') as number[];
     expect(values[0]).toBe(1);
     expect(values.at(-1)).toBe(0);
     // A drag on the header moves the collapse alone.
     const scrolled = await bodyTop(page);
-    await slowDrag(page, touch, 200, 30, 100);
+    await slowDrag(touch, 200, 30, 100);
     expect(await rest(page, () => headerHeight(page))).toBeCloseTo(156, 0);
     expect(await bodyTop(page)).toBe(scrolled);
     await page.close();
   });
 
   it('"scrollToBottom" collapses the header and "scrollTo" brings it back', async () => {
-    const page = await openPage(browser, server.url, nestPage());
+    const { page } = await open(nestPage(), '[data-marro-nest-header]');
     await page.evaluate(() => window.__fakeHost!.send('scrollToBottom', { pageName: 'home', widgetId: 'nest', duration: 150 }));
     expect(await rest(page, () => headerHeight(page))).toBeCloseTo(56, 0);
     await page.evaluate(() => window.__fakeHost!.send('scrollTo', { pageName: 'home', widgetId: 'nest', offset: 0, duration: 150 }));

@@ -249,6 +249,7 @@ export class _DraggableScrollPosition extends SheetScrollPosition {
     this.cancelDrag();
     const tolerance = this.physics.toleranceFor(this.metrics);
     const start = extent.currentExtent;
+    // Steps are the simulation's moves from its start (the first step moves by what the first frame adds).
     let previous = start;
     this.runOutsideMotion(new ClampingScrollSimulation(start, velocity, tolerance), (frame) => {
       const delta = frame.value - previous;
