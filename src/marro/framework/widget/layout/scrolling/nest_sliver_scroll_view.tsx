@@ -11,7 +11,10 @@
 import { useLayoutEffect, useMemo, useRef, useSyncExternalStore, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { devtools, DevInfo, InfoType } from '../../../../devtools/devtools';
 import { eventGlobalHandlerWithParam, readEventId } from '../../../../basic/event_callbacks';
-import { UtilConvert, type Color, type EdgeInsets, type TextStyle } from '../../../../basic/util_convert';
+import { UtilConvert } from '../../../../basic/util_convert';
+import type { Color } from '../../../../basic/convert/colors';
+import type { EdgeInsets } from '../../../../basic/convert/insets_alignments';
+import type { TextStyle } from '../../../../basic/convert/text_styles';
 import { readMediaQuery } from '../../../../platform/ui/media_query';
 import { gestureBinding } from '../../../../platform/gestures/binding';
 import {

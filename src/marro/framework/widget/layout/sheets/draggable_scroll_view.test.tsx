@@ -1,5 +1,7 @@
 import { act, cleanup, render } from '@testing-library/react';
-import { ManualFrameScheduler, useFrameScheduler } from '../../../../platform/frames/frame_scheduler';
+import type { ManualFrameScheduler } from '../../../../platform/frames/frame_scheduler';
+import { useManualFrames } from '../../../core/testing/manual_frames';
+import { stubLayoutProperty } from '../../../core/testing/layout_stubs';
 import { DragableScrollPositionType } from './sheet_family';
 import type { DraggableScrollController } from './draggable_sheet_extent';
 import { DraggableScrollView, type DraggableScrollViewProps } from './draggable_scroll_view';
@@ -7,15 +9,13 @@ import { DraggableScrollView, type DraggableScrollViewProps } from './draggable_
 let frames: ManualFrameScheduler;
 let now = 0;
 const restores: Array<() => void> = [];
-beforeEach(() => {
-  frames = new ManualFrameScheduler();
-  restores.push(useFrameScheduler(frames));
+useManualFrames((scheduler) => {
+  frames = scheduler;
   now = 0;
+});
+beforeEach(() => {
   // jsdom lays nothing out: the sheet's parent is 800 high.
-  const proto = HTMLElement.prototype;
-  const prev = Object.getOwnPropertyDescriptor(proto, 'clientHeight');
-  Object.defineProperty(proto, 'clientHeight', { configurable: true, get(this: HTMLElement) { return this.hasAttribute('data-marro-sheet-fill') ? 800 : 0; } });
-  restores.push(() => (prev ? Object.defineProperty(proto, 'clientHeight', prev) : undefined));
+  restores.push(stubLayoutProperty('clientHeight', (el) => (el.hasAttribute('data-marro-sheet-fill') ? 800 : 0)));
 });
 afterEach(() => {
   cleanup();

@@ -1,19 +1,17 @@
-import { ManualFrameScheduler, useFrameScheduler } from '../../../../platform/frames/frame_scheduler';
+import type { ManualFrameScheduler } from '../../../../platform/frames/frame_scheduler';
+import { useManualFrames } from '../../../../framework/core/testing/manual_frames';
 import type { DragStartDetails, DragUpdateDetails } from '../../../../platform/gestures/details';
 import { ClampingScrollPhysics, ScrollEndNotification, type ViewNotification } from '../../../../platform/scroll';
-import { ThreeDragableScrollPositionType } from '../../../channel/controller_types';
+import { ThreeDragableScrollPositionType } from '../../../../basic/controller_types';
 import { DraggableScrollController, DraggableScrollNotification, _DraggableSheetExtent, type _DraggableScrollPosition } from './draggable_sheet_extent';
 import { DragableScrollPositionType, stickyStage } from './sheet_family';
 
 let frames: ManualFrameScheduler;
-let restore: () => void;
 let now = 0;
-beforeEach(() => {
-  frames = new ManualFrameScheduler();
-  restore = useFrameScheduler(frames);
+useManualFrames((scheduler) => {
+  frames = scheduler;
   now = 0;
 });
-afterEach(() => restore());
 
 function advance(ms: number): void {
   const end = now + ms;

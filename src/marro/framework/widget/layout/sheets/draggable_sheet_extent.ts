@@ -19,13 +19,13 @@ import {
   type ScrollPhysics,
   type ScrollPosition,
 } from '../../../../platform/scroll';
+import type { ScrollControllerLike } from '../../../../platform/scroll/scroll_controller_types';
 import {
   DRAGGABLE_SCROLL_CONTROLLER,
   type DraggableScrollControllerLike,
   type DraggableSheetExtentLike,
-  type ScrollControllerLike,
   type SheetAnimateOptions,
-} from '../../../channel/controller_types';
+} from '../../../../basic/controller_types';
 import { DragableScrollPositionType, STAGE_INITIAL, STAGE_MAX, STAGE_MIN, stickyStage } from './sheet_family';
 
 /** Dispatched up from the place of a drag step after the sheet moved. Not a scroll notification. */

@@ -11,7 +11,7 @@ import { eventGlobalHandlerWithParam, readEventId } from '../../../../basic/even
 import { Range } from '../../../../basic/range';
 import { Util } from '../../../../basic/util';
 import { UtilConvert } from '../../../../basic/util_convert';
-import { DragableScrollPositionType } from '../../../channel/controller_types';
+import { DragableScrollPositionType } from '../../../../basic/controller_types';
 import { DynamicModel } from '../../../core/dynamic_model';
 import {
   ScrollNotification,

@@ -23,11 +23,11 @@ import {
 } from '../../../../platform/scroll';
 import {
   SNAP_DRAGGABLE_SCROLL_CONTROLLER,
-  type ScrollControllerLike,
   type SheetAnimateOptions,
   type SheetExtentLike,
   type SnapDraggableScrollControllerLike,
-} from '../../../channel/controller_types';
+} from '../../../../basic/controller_types';
+import type { ScrollControllerLike } from '../../../../platform/scroll/scroll_controller_types';
 import { DraggableScrollNotification, type SheetDragContext } from './draggable_sheet_extent';
 import { DragableScrollPositionType, STAGE_INITIAL, STAGE_MAX, STAGE_MIN, stage, stickyStage } from './sheet_family';
 import { jumpListToTop } from './two_sheet_extent';

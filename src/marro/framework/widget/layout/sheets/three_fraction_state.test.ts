@@ -1,5 +1,5 @@
 import { ClampingScrollPhysics, type ScrollPosition } from '../../../../platform/scroll';
-import { ThreeDragableScrollPositionType } from '../../../channel/controller_types';
+import { ThreeDragableScrollPositionType } from '../../../../basic/controller_types';
 import { installTestFrames, type TestFrames } from './sheet_test_frames';
 import { fullFadeAt, headOffsetAt, ThreeDragableViewController, ThreeFractionBoxState, type ThreeSheetProps } from './three_fraction_state';
 

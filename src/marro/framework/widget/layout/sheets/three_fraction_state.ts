@@ -24,7 +24,7 @@ import {
   ThreeDragableScrollPositionType,
   type ThreeDragableViewControllerLike,
   type ThreeFractionBoxStateLike,
-} from '../../../channel/controller_types';
+} from '../../../../basic/controller_types';
 
 export interface ThreeSheetProps {
   readonly initialSize: number;

@@ -1,4 +1,4 @@
-import { DragableScrollPositionType } from '../../../channel/controller_types';
+import { DragableScrollPositionType } from '../../../../basic/controller_types';
 import { attachList, installTestFrames, type TestFrames } from './sheet_test_frames';
 import { TwoDragableScrollController, TwoSheetExtent, twoSheetController } from './two_sheet_extent';
 

@@ -20,10 +20,10 @@ import {
 import {
   DragableScrollPositionType,
   TWO_DRAGABLE_SCROLL_CONTROLLER,
-  type ScrollControllerLike,
   type SheetAnimateOptions,
   type TwoDragableScrollControllerLike,
-} from '../../../channel/controller_types';
+} from '../../../../basic/controller_types';
+import type { ScrollControllerLike } from '../../../../platform/scroll/scroll_controller_types';
 
 /** What the extent reports: a bare extent, or {"scrollOffset", "offset"} for list moves. */
 export type TwoSheetExtentReport = number | { readonly scrollOffset: number; readonly offset: number };
