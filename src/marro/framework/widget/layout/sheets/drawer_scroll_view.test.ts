@@ -1,13 +1,9 @@
 import '../../../core/dynamic_app';
 import { OverscrollNotification, ScrollStartNotification, ScrollUpdateNotification, type ScrollMetricsSnapshot } from '../../../../platform/scroll';
 import { MarroDrawerState } from './drawer_scroll_view';
-import { installTestFrames, type TestFrames } from './sheet_test_frames';
+import { useTestFrames } from './sheet_test_frames';
 
-let t: TestFrames;
-beforeEach(() => {
-  t = installTestFrames();
-});
-afterEach(() => t.restore());
+const t = useTestFrames();
 
 /** A closed drawer of 400 with a 60 handlebar whose box is `box` high. */
 function drawer(open = false, box = 400) {

@@ -1,6 +1,8 @@
-// Frames for the sheet tests: a manual frame scheduler and a list position that is not mounted.
+// Frames for the sheet tests (the shared manual frames, run 16 ms apart) and a list position
+// that is not mounted.
 
-import { ManualFrameScheduler, useFrameScheduler } from '../../../../platform/frames/frame_scheduler';
+import type { ManualFrameScheduler } from '../../../../platform/frames/frame_scheduler';
+import { useManualFrames } from '../../../core/testing/manual_frames';
 import type { ScrollContext, ScrollController, ScrollPosition, ViewNotification } from '../../../../platform/scroll';
 import { ClampingScrollPhysics } from '../../../../platform/scroll';
 
@@ -9,25 +11,27 @@ export interface TestFrames {
   advance(ms: number): void;
   /** Lets awaited settles go on. */
   flush(): Promise<void>;
-  restore(): void;
 }
 
-export function installTestFrames(): TestFrames {
-  const scheduler = new ManualFrameScheduler();
-  const restore = useFrameScheduler(scheduler);
+/** Every test of the file on manual frames of its own; call it where the file's hooks begin. */
+export function useTestFrames(): TestFrames {
+  let scheduler: ManualFrameScheduler | null = null;
   let now = 0;
+  useManualFrames((s) => {
+    scheduler = s;
+    now = 0;
+  });
   return {
     advance(ms) {
       const end = now + ms;
       while (now < end) {
         now += 16;
-        scheduler.flushFrame(now);
+        scheduler!.flushFrame(now);
       }
     },
     flush: async () => {
       for (let i = 0; i < 5; i++) await Promise.resolve();
     },
-    restore,
   };
 }
 

@@ -1,13 +1,9 @@
 import type { ViewNotification } from '../../../../platform/scroll';
 import { stage } from './sheet_family';
-import { attachList, installTestFrames, type TestFrames } from './sheet_test_frames';
+import { attachList, useTestFrames } from './sheet_test_frames';
 import { SnapSheetEngine, type SnapFractions } from './snap_sheet_extent';
 
-let t: TestFrames;
-beforeEach(() => {
-  t = installTestFrames();
-});
-afterEach(() => t.restore());
+const t = useTestFrames();
 
 const ctx = { mounted: true, notify: (_n: ViewNotification) => {} };
 

@@ -1,17 +1,11 @@
 import { ClampingScrollPhysics, type ScrollPosition } from '../../../../platform/scroll';
 import { ThreeDragableScrollPositionType } from '../../../../basic/controller_types';
-import { installTestFrames, type TestFrames } from './sheet_test_frames';
+import { useTestFrames } from './sheet_test_frames';
 import { fullFadeAt, headOffsetAt, ThreeDragableViewController, ThreeFractionBoxState, type ThreeSheetProps } from './three_fraction_state';
 
-let t: TestFrames;
-beforeEach(() => {
-  vi.useFakeTimers();
-  t = installTestFrames();
-});
-afterEach(() => {
-  t.restore();
-  vi.useRealTimers();
-});
+const t = useTestFrames();
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
 
 const H = 800;
 

@@ -1,12 +1,8 @@
 import { DragableScrollPositionType } from '../../../../basic/controller_types';
-import { attachList, installTestFrames, type TestFrames } from './sheet_test_frames';
+import { attachList, useTestFrames } from './sheet_test_frames';
 import { TwoDragableScrollController, TwoSheetExtent, twoSheetController } from './two_sheet_extent';
 
-let t: TestFrames;
-beforeEach(() => {
-  t = installTestFrames();
-});
-afterEach(() => t.restore());
+const t = useTestFrames();
 
 const stage = (s: string) => new DragableScrollPositionType(s);
 
