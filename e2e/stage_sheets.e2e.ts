@@ -5,7 +5,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchChromium, serveStatic, type StaticServer } from './harness';
-import { el, events, openPage, rootOf, Touch, type Description } from './element_helpers';
+import { el, events, openPage, pass as passAtOnce, pauseClock, rootOf, Touch, type Description } from './element_helpers';
 
 let server: StaticServer;
 let browser: Browser;
@@ -38,25 +38,27 @@ interface Env {
 async function open(sheet: Description, widgetId: string): Promise<Env> {
   const page = await openPage(browser, server.url, stackOf(sheet));
   await page.waitForSelector(`[data-widget-id="${widgetId}"]`);
-  await page.clock.install();
-  await page.clock.pauseAt(Date.now() + 1000);
-  return { page, touch: await Touch.of(page) };
+  await pauseClock(page);
+  return { page, touch: await Touch.of(page, { clock: true }) };
 }
 
-/** Lets ms of page time pass and the page render what came of it. */
+/**
+ * Lets ms of page time pass one frame at a time, so that the page's own work between frames
+ * (renders, resize observers) runs as it would: a resolution starts a render whose settle then
+ * needs frames of its own.
+ */
 async function pass(page: Page, ms: number): Promise<void> {
-  for (let t = 0; t < ms; t += 16) await page.clock.runFor(16);
-  await page.evaluate(() => new Promise((resolve) => queueMicrotask(() => resolve(null))));
+  for (let t = 0; t < ms; t += 16) await passAtOnce(page, 16);
 }
 
-/** A touch drag of (dx, dy) pixels in `steps` moves, page time running 16 ms per move; `hold` ms rest before the release. */
-async function drag(env: Env, x: number, y: number, dy: number, steps: number, hold = 0): Promise<void> {
+/** A vertical touch drag of dy pixels in `steps` moves 16 ms apart; the finger rests `hold` ms before it lifts. */
+async function drag(env: Env, x: number, y: number, dy: number, steps: number, hold = 16): Promise<void> {
   await env.touch.start(x, y);
   for (let i = 1; i <= steps; i++) {
-    await env.page.clock.runFor(16);
+    await env.touch.pause(16);
     await env.touch.move(x, y + (dy * i) / steps);
   }
-  if (hold > 0) await env.page.waitForTimeout(hold);
+  await env.touch.pause(hold);
   await env.touch.end();
 }
 
