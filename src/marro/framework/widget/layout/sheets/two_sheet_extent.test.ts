@@ -1,5 +1,5 @@
 import { DragableScrollPositionType } from '../../../../basic/controller_types';
-import { attachList, useTestFrames } from './sheet_test_frames';
+import { attachList, useTestFrames } from '../../../core/testing/stepped_frames';
 import { TwoDragableScrollController, TwoSheetExtent, twoSheetController } from './two_sheet_extent';
 
 const t = useTestFrames();
