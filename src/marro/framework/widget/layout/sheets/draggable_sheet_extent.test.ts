@@ -248,3 +248,21 @@ describe('sheet family: stages', () => {
     expect(stickyStage(0.1, 0.3, 0.3, 0.9, 'initial', true)).toBe('initial');
   });
 });
+
+describe('draggable sheet: an initial extent outside [min, max]', () => {
+  const cases: Array<[string, { min: number; initial: number; max: number }, number]> = [
+    ['above the max', { min: 0.2, initial: 0.95, max: 0.5 }, 0.5],
+    ['below the min', { min: 0.4, initial: 0.2, max: 0.9 }, 0.4],
+  ];
+  it.each(cases)('%s: the sheet starts at the nearer end and follows drags and settles from there', (_name, sizes, drawn) => {
+    const extent = new _DraggableSheetExtent({ minExtent: sizes.min, maxExtent: sizes.max, initialExtent: sizes.initial });
+    extent.dragPixelScale = sizes.max * H;
+    expect(extent.currentExtent).toBe(drawn);
+    const ctx = { mounted: true, notify: () => {} };
+    extent.addPixelDelta(ctx, drawn === sizes.max ? -80 : 80, 0);
+    expect(extent.currentExtent).toBeCloseTo(drawn + (drawn === sizes.max ? -0.1 : 0.1), 6);
+    void extent.animateTo(new DragableScrollPositionType(drawn === sizes.max ? 'max' : 'min'), null);
+    advance(200);
+    expect(extent.currentExtent).toBe(drawn);
+  });
+});

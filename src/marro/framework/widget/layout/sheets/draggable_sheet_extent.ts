@@ -73,7 +73,10 @@ export class _DraggableSheetExtent implements DraggableSheetExtentLike {
     this.initialExtent = options.initialExtent;
     this.callbacks = { onStageChanged: options.onStageChanged, onSheetDrag: options.onSheetDrag, onExtentChanged: options.onExtentChanged };
     this.ignoreMinExtend = options.minExtent === options.initialExtent;
-    const start = options.startExtent ?? options.initialExtent;
+    // The sizes are read one by one, so the initial extent may lie outside [min, max]. The
+    // sheet is drawn where its controller stands, inside that range: drawn outside it, it
+    // would stay there, since no drag or settle changes the controller's value from its end.
+    const start = Math.min(this.maxExtent, Math.max(this.minExtent, options.startExtent ?? options.initialExtent));
     this._currentExtent = start;
     this.animationController = new AnimationController({
       value: start,
