@@ -134,3 +134,43 @@ describe('swipe cells', () => {
     expect((await events(page, 'deleteHandle')).map((e) => e.widgetId)).toEqual(['cell1', 'custom']);
   });
 });
+
+describe('swipe cells when the host deletes the open row', () => {
+  it('the row that takes its place is closed, and opens on its own swipe', async () => {
+    const list = (ids: number[]) => ({
+      ...el('ListView', 'dl', {
+        height: 300,
+        children: ids.map((i) => el('SwipeActionCell', `drow${i}`, { _deleteHandleId: `ddel${i}`, child: box(`dcontent${i}`, 0xffe0e0e0) })),
+      }),
+      isStateful: true,
+    });
+    const own = await openRuntime(browser, server.url, { route: ROUTE });
+    await waitForStarted(own);
+    await pauseClock(own);
+    await own.evaluate((t) => window.__fakeHost!.send('pushPage', { pageName: 'home', contextId: '', widgetRenderData: t }, ''), JSON.stringify(rootOf([list([0, 1, 2])])));
+    for (let i = 0; i < 40 && (await own.locator('[data-widget-id="root"]').count()) === 0; i++) await own.clock.runFor(16);
+    const fingers = await Touch.of(own, { clock: true });
+    const frames = async (ms: number) => {
+      for (let t = 0; t < ms; t += 16) await pass(own, 16);
+    };
+    const offsets = () => own.$$eval('[data-widget-id="dl"] [data-marro-swipe-content]', (es) => es.map((e) => Math.round(e.getBoundingClientRect().x)));
+    const swipe = async (id: string) => {
+      const r = (await own.locator(`[data-widget-id="${id}"]`).first().boundingBox())!;
+      await fingers.drag(r.x + 300, r.y + r.height / 2, -15, 0, 10);
+      await frames(500);
+    };
+    await frames(100);
+    await swipe('drow1');
+    expect(await offsets()).toEqual([0, -80, 0]);
+    // The script deletes the row after its "deleteHandle": the list comes again without it.
+    await own.evaluate(
+      (t) => window.__fakeHost!.send('updateWidget', { pageName: 'home', needUpdateWidgetId: 'dl', invokeDidUpdateWidgetId: 'dl', widgetUpdateData: t }, ''),
+      JSON.stringify(list([0, 2])),
+    );
+    await frames(500);
+    expect(await offsets()).toEqual([0, 0]);
+    await swipe('drow2');
+    expect(await offsets()).toEqual([0, -80]);
+    await own.close();
+  });
+});

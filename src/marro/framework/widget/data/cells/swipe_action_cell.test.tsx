@@ -151,6 +151,20 @@ describe('SwipeActionCustomCell', () => {
     expect(offset(c.content())).toBe(-100);
   });
 
+  it('a row that the host gives another keyString shows that key\'s state, not the open state of the one before', () => {
+    // A list whose open row is deleted re-renders the next row in its place.
+    const c = mount('SwipeActionCustomCell', 'a', { keyString: 'k1' });
+    swipe(c.content(), -150);
+    const next = DynamicModel.create({ name: 'SwipeActionCustomCell', pageName: 'P', widgetId: 'a', isStateful: true, props: { child: row('a'), keyString: 'k2' } });
+    next.buildDynamicWidget();
+    act(() => c.m.merge(next));
+    run(450);
+    expect(offset(c.content())).toBe(0);
+    expect(c.cell().getAttribute('data-marro-swipe-cell')).toBe('closed');
+    swipe(c.content(), -150);
+    expect(offset(c.content())).toBe(-100);
+  });
+
   it('a cell removed while its content glides changes nothing afterwards', () => {
     const c = mount('SwipeActionCustomCell', 'a', { keyString: 'k2', isMultiButton: true });
     swipe(c.content(), -150);

@@ -206,7 +206,15 @@ const ROOT: CSSProperties = { position: 'relative', overflow: 'hidden', boxSizin
 // The action fills the revealed part at the trailing edge; its content is at least as wide as the open cell.
 const ACTION: CSSProperties = { position: 'absolute', top: 0, bottom: 0, right: 0, overflow: 'hidden', display: 'flex', boxSizing: 'border-box' };
 
+/**
+ * The cell: its state belongs to its identity key. A list that re-renders another row in this
+ * place (after the row before was deleted) gets a fresh cell with that row's own open state.
+ */
 export function SwipeActionCell(props: SwipeActionCellProps): ReactNode {
+  return createElement(SwipeActionCellBody, { ...props, key: props.identityKey });
+}
+
+function SwipeActionCellBody(props: SwipeActionCellProps): ReactNode {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const controllerRef = useRef<AnimationController | null>(null);
   controllerRef.current ??= new AnimationController({ duration: SWIPE_OPEN_MS, debugLabel: 'SwipeActionCell' });
