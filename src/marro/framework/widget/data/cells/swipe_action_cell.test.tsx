@@ -142,22 +142,24 @@ describe('SwipeActionCustomCell', () => {
     expect(deletes()).toHaveLength(1);
   });
 
-  it('keeps its open state over a new description of the same keyString', () => {
+  /** An open cell "a" of keyString k1, then a new description of it with `keyString`. */
+  function openThenDescribe(keyString: string) {
     const c = mount('SwipeActionCustomCell', 'a', { keyString: 'k1' });
     swipe(c.content(), -150);
-    const newer = DynamicModel.create({ name: 'SwipeActionCustomCell', pageName: 'P', widgetId: 'a', isStateful: true, props: { child: row('a'), keyString: 'k1' } });
+    const newer = DynamicModel.create({ name: 'SwipeActionCustomCell', pageName: 'P', widgetId: 'a', isStateful: true, props: { child: row('a'), keyString } });
     newer.buildDynamicWidget();
     act(() => c.m.merge(newer));
+    return c;
+  }
+
+  it('keeps its open state over a new description of the same keyString', () => {
+    const c = openThenDescribe('k1');
     expect(offset(c.content())).toBe(-100);
   });
 
   it('a row that the host gives another keyString shows that key\'s state, not the open state of the one before', () => {
     // A list whose open row is deleted re-renders the next row in its place.
-    const c = mount('SwipeActionCustomCell', 'a', { keyString: 'k1' });
-    swipe(c.content(), -150);
-    const next = DynamicModel.create({ name: 'SwipeActionCustomCell', pageName: 'P', widgetId: 'a', isStateful: true, props: { child: row('a'), keyString: 'k2' } });
-    next.buildDynamicWidget();
-    act(() => c.m.merge(next));
+    const c = openThenDescribe('k2');
     run(450);
     expect(offset(c.content())).toBe(0);
     expect(c.cell().getAttribute('data-marro-swipe-cell')).toBe('closed');
