@@ -42,6 +42,14 @@ describe('sheet family: props', () => {
     expect(warns()[0]).toContain('"minSize" 0.5 is above "maxSize" 0');
   });
 
+  it.each([
+    [{ initialSize: 0.95, minSize: 0.2, maxSize: 0.5 }, '"initialSize" 0.95 is outside [0.2, 0.5]'],
+    [{ initialSize: 0.5, minSize: 0.2, maxSize: 0 }, '"initialSize" 0.5 is outside [0.2, 0.2]'],
+  ])('an initial size outside [min, max] (%o) is kept for the stage and warned about', (props, text) => {
+    expect(readSheetSizes(model(props), 'DragableScrollView').initialSize).toBe(props.initialSize);
+    expect(warns().filter((w) => w.includes(text))).toHaveLength(1);
+  });
+
   it('the entry slide needs both offsets; without a duration it is left out with a warning', () => {
     expect(readEntrySlide(model({ animation: { begin: { offsetY: 1 }, end: {}, duration: 300 } }), 'k')).toEqual({ beginX: 0, beginY: 1, endX: 0, endY: 0, durationMs: 300 });
     expect(readEntrySlide(model({ animation: { begin: { offsetY: 1 }, duration: 300 } }), 'k')).toBeNull();

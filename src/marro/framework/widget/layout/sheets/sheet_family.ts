@@ -98,6 +98,9 @@ export function readSheetSizes(model: DynamicModel, kind: string): SheetSizes {
     sheetWarning(kind, `"minSize" ${minSize} is above "maxSize" ${maxSize} on ${model.widgetId ?? 'the element'}: the sheet uses ${minSize} as its max`);
     maxSize = minSize;
   }
+  if (initialSize < minSize || initialSize > maxSize) {
+    sheetWarning(kind, `"initialSize" ${initialSize} is outside [${minSize}, ${maxSize}] on ${model.widgetId ?? 'the element'}: the sheet starts at the nearer end`);
+  }
   return { initialSize, minSize, maxSize };
 }
 
