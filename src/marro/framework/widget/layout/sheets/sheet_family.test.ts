@@ -47,7 +47,7 @@ describe('sheet family: props', () => {
     [{ initialSize: 0.5, minSize: 0.2, maxSize: 0 }, '"initialSize" 0.5 is outside [0.2, 0.2]'],
   ])('an initial size outside [min, max] (%o) is kept for the stage and warned about', (props, text) => {
     expect(readSheetSizes(model(props), 'DragableScrollView').initialSize).toBe(props.initialSize);
-    expect(warns().filter((w) => w.includes(text))).toHaveLength(1);
+    expect(warns().filter((w) => w?.includes(text))).toHaveLength(1);
   });
 
   it('the entry slide needs both offsets; without a duration it is left out with a warning', () => {
