@@ -152,6 +152,19 @@ describe('DragableScrollView in Chromium', () => {
     await page.close();
   });
 
+  it.each([
+    ['above the max', { initialSize: 0.95, maxSize: 0.5 }, 0.5, 'min', 0.2],
+    ['below the min', { initialSize: 0.1, minSize: 0.3 }, 0.3, 'max', 0.9],
+  ])('an initial size %s starts at the nearer end, and the host and the header still move the sheet', async (_n, props, start, stage, end) => {
+    const { page, touch } = await open(sheetPage('DragableScrollView', props));
+    expect(await sheetHeight(page)).toBeCloseTo(start * H, 0);
+    await send(page, 'dragPositionAnimateTo', { positionType: stage });
+    expect(await rest(page, () => sheetHeight(page))).toBeCloseTo(end * H, 0);
+    await slowDrag(touch, 200, H - end * H + 20, end > start ? 60 : -60);
+    expect(await sheetHeight(page)).not.toBeCloseTo(end * H, 0);
+    await page.close();
+  });
+
   it('an upward fling from initial takes the sheet to max and the list flies on', async () => {
     const { page, touch } = await open(sheetPage('DragableScrollView', {}));
     await touch.drag(200, 700, 0, -40, 6);
