@@ -43,6 +43,11 @@ import { ProxyQWFlipCounter } from './data/flip_counter';
 import { ProxyKESTOSlider } from './data/slider';
 import { ProxyKESTORangeSlider } from './data/range_slider';
 import { ProxyQWListView } from './layout/list_view';
+import { ProxyMarroGridView } from './layout/scrolling/grid_view';
+import { ProxyKestoSliverGroupView } from './layout/scrolling/custom_scroll_view';
+import { ProxyKestoStickyHeaderSliver } from './layout/scrolling/sliver_persistent_header';
+import { ProxyKestoBoxSliver } from './layout/scrolling/sliver_to_box_adapter';
+import { ProxyQWSwiperView } from './layout/scrolling/swiper_view';
 import { ProxyQWPicker, ProxyQWDWheel } from './data/wheel_picker';
 import { ProxySlideOnContainers } from './data/slide_to_confirm';
 import { ProxyKESTODragView } from './data/drag_view';
@@ -207,6 +212,11 @@ const LANDED_FACTORIES: ReadonlyArray<readonly [FactoryName, ProxyClass]> = [
   ['ProxyKESTOCarouselSlider', ProxyKESTOCarouselSlider],
   ['ProxyKESTOViewSlider', ProxyKESTOViewSlider],
   ['ProxyKESTOBanner', ProxyKESTOBanner],
+  ['ProxyMarroGridView', ProxyMarroGridView],
+  ['ProxyKestoSliverGroupView', ProxyKestoSliverGroupView],
+  ['ProxyKestoStickyHeaderSliver', ProxyKestoStickyHeaderSliver],
+  ['ProxyKestoBoxSliver', ProxyKestoBoxSliver],
+  ['ProxyQWSwiperView', ProxyQWSwiperView],
 ];
 
 const factories = new Map<FactoryName, ProxyClass>();

@@ -7,3 +7,4 @@ export * from './scroll_position';
 export * from './scroll_controller';
 export * from './scroll_drag_recognizer';
 export * from './scrollable';
+export * from './page_controller';
