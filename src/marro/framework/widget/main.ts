@@ -48,6 +48,9 @@ import { ProxyKestoSliverGroupView } from './layout/scrolling/custom_scroll_view
 import { ProxyKestoStickyHeaderSliver } from './layout/scrolling/sliver_persistent_header';
 import { ProxyKestoBoxSliver } from './layout/scrolling/sliver_to_box_adapter';
 import { ProxyQWSwiperView } from './layout/scrolling/swiper_view';
+import { ProxyQWSwipeActionsView } from './layout/scrolling/swipe_actions_view';
+import { ProxyMarroTabView } from './layout/tabs/tab_view';
+import { ProxyZKDoubleTabView } from './layout/tabs/tabbar_double_view';
 import { ProxyQWPicker, ProxyQWDWheel } from './data/wheel_picker';
 import { ProxySlideOnContainers } from './data/slide_to_confirm';
 import { ProxyKESTODragView } from './data/drag_view';
@@ -217,6 +220,9 @@ const LANDED_FACTORIES: ReadonlyArray<readonly [FactoryName, ProxyClass]> = [
   ['ProxyKestoStickyHeaderSliver', ProxyKestoStickyHeaderSliver],
   ['ProxyKestoBoxSliver', ProxyKestoBoxSliver],
   ['ProxyQWSwiperView', ProxyQWSwiperView],
+  ['ProxyQWSwipeActionsView', ProxyQWSwipeActionsView],
+  ['ProxyMarroTabView', ProxyMarroTabView],
+  ['ProxyZKDoubleTabView', ProxyZKDoubleTabView],
 ];
 
 const factories = new Map<FactoryName, ProxyClass>();
