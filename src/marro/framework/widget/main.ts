@@ -51,6 +51,7 @@ import { ProxyQWSwiperView } from './layout/scrolling/swiper_view';
 import { ProxyQWSwipeActionsView } from './layout/scrolling/swipe_actions_view';
 import { ProxyMarroTabView } from './layout/tabs/tab_view';
 import { ProxyZKDoubleTabView } from './layout/tabs/tabbar_double_view';
+import { ProxyZKCustomTabView } from './layout/tabs/custom_tab_page_view';
 import { ProxyQWPicker, ProxyQWDWheel } from './data/wheel_picker';
 import { ProxySlideOnContainers } from './data/slide_to_confirm';
 import { ProxyKESTODragView } from './data/drag_view';
@@ -223,6 +224,7 @@ const LANDED_FACTORIES: ReadonlyArray<readonly [FactoryName, ProxyClass]> = [
   ['ProxyQWSwipeActionsView', ProxyQWSwipeActionsView],
   ['ProxyMarroTabView', ProxyMarroTabView],
   ['ProxyZKDoubleTabView', ProxyZKDoubleTabView],
+  ['ProxyZKCustomTabView', ProxyZKCustomTabView],
 ];
 
 const factories = new Map<FactoryName, ProxyClass>();

@@ -8,3 +8,4 @@ export * from './scroll_controller';
 export * from './scroll_drag_recognizer';
 export * from './scrollable';
 export * from './page_controller';
+export * from './nested_scroll_coordinator';

@@ -41,6 +41,19 @@ export interface ScrollableState {
 
 const ScrollableScope = createContext<ScrollableState | null>(null);
 
+/**
+ * A region that takes the drags of the scroll views inside it along its axis, so that one
+ * gesture can move several of them in turn (nested scrolling). A view inside gives its viewport
+ * and position to the region instead of wiring its own drags.
+ */
+export interface ScrollDragRouter {
+  readonly axis: Axis;
+  /** Wires the viewport's drags for the position; returns the function that unwires them. */
+  attach(viewport: HTMLElement, position: ScrollPosition): () => void;
+}
+
+export const ScrollDragRouterScope = createContext<ScrollDragRouter | null>(null);
+
 /** The nearest enclosing scroll view. */
 export function useScrollable(): ScrollableState | null {
   return useContext(ScrollableScope);
@@ -201,11 +214,13 @@ export function Scrollable(props: ScrollableProps): ReactElement {
 
   // Drags from the arena.
   const binding = props.binding ?? gestureBinding;
+  const router = useContext(ScrollDragRouterScope);
   useLayoutEffect(() => {
     const vp = viewportRef.current;
     if (!vp) return;
+    if (router !== null && router.axis === axis) return router.attach(vp, position);
     return attachScrollDrag(vp, position, { axis, binding, wantsDrag: (delta) => wantsDragOf(state, delta) });
-  }, [axis, binding, position, state]);
+  }, [axis, binding, position, state, router]);
 
   // Wheel steps and scrolling the browser does itself (focus, find in page).
   useLayoutEffect(() => {
