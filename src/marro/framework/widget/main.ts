@@ -52,6 +52,7 @@ import { ProxyQWSwipeActionsView } from './layout/scrolling/swipe_actions_view';
 import { ProxyMarroTabView } from './layout/tabs/tab_view';
 import { ProxyZKDoubleTabView } from './layout/tabs/tabbar_double_view';
 import { ProxyZKCustomTabView } from './layout/tabs/custom_tab_page_view';
+import { ProxyQWNestScrollView } from './layout/scrolling/nest_scroll_view';
 import { ProxyQWPicker, ProxyQWDWheel } from './data/wheel_picker';
 import { ProxySlideOnContainers } from './data/slide_to_confirm';
 import { ProxyKESTODragView } from './data/drag_view';
@@ -225,6 +226,7 @@ const LANDED_FACTORIES: ReadonlyArray<readonly [FactoryName, ProxyClass]> = [
   ['ProxyMarroTabView', ProxyMarroTabView],
   ['ProxyZKDoubleTabView', ProxyZKDoubleTabView],
   ['ProxyZKCustomTabView', ProxyZKCustomTabView],
+  ['ProxyQWNestScrollView', ProxyQWNestScrollView],
 ];
 
 const factories = new Map<FactoryName, ProxyClass>();
