@@ -15,7 +15,7 @@ import { eventGlobalVoidHandler, readEventId } from '../../../../basic/event_cal
 import { UtilConvert } from '../../../../basic/util_convert';
 import { AnimationController } from '../../../../platform/animation/animation_controller';
 import { gestureBinding } from '../../../../platform/gestures/binding';
-import { claimTouchScrolling, registerGestureTarget } from '../../../../platform/gestures/dispatcher';
+import { claimTouchScrolling } from '../../../../platform/gestures/dispatcher';
 import { DragGestureRecognizer } from '../../../../platform/gestures/drag_recognizer';
 import { SWIPE_ACTIONS_VIEW_CONTROLLER, type SwipeActionsViewControllerLike } from '../../../channel/controller_types';
 import type { BuildEnv } from '../../../core/build_env';
@@ -23,6 +23,7 @@ import type { DynamicModel } from '../../../core/dynamic_model';
 import type { View } from '../../../core/dynamic_widget';
 import { ProxyBase } from '../../../core/register_widget';
 import { QWTouchable } from '../../qw_touchable';
+import { registerTapHitBox } from '../../tap_hit_box';
 import { QWBasicWidget, type QWBasicWidgetOptions } from '../../widget_basic';
 
 export const _swipeSides = ['right', 'left', 'top', 'bottom'] as const;
@@ -198,7 +199,9 @@ function SwipeActions({ widget }: { widget: QWSwipeActionsView }): ReactElement 
         onCancel: () => {},
       },
     });
-    const off = registerGestureTarget(el, { handlePointerDown: (event) => recognizer.addPointer(event) });
+    // The content lies over the actions: a touch on it is the content's (a hit box that no enlarged
+    // tap area reaches), never an action's.
+    const off = registerTapHitBox(el, { expandTap: false, onPointerDown: (event) => recognizer.addPointer(event) });
     return () => {
       off();
       recognizer.dispose();
