@@ -59,6 +59,8 @@ async function drag(page: Page, touch: Touch, x: number, y: number, dx: number, 
     await touch.move(x + (dx * i) / steps, y + (dy * i) / steps);
   }
   await page.clock.runFor(200);
+  // A finger that rests (in the events' own time) before it lifts does not fling.
+  await page.waitForTimeout(120);
   await touch.end();
 }
 

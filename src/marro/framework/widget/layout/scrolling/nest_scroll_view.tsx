@@ -379,7 +379,7 @@ function NestScrollBody({ widget: w }: { widget: QWNestScrollView }): ReactEleme
       </div>
     ) : null;
   return (
-    <div ref={rootRef} style={{ position: 'relative', overflow: 'hidden', width: '100%', height: '100%', minHeight: 0 }} data-marro-nest-scroll-view="">
+    <div ref={rootRef} style={{ position: 'relative', overflow: 'hidden', width: mq.width, maxWidth: '100%', height: mq.height, maxHeight: '100%', minHeight: 0 }} data-marro-nest-scroll-view="">
       <div style={ABS_FILL}>{w.backgroundView ?? null}</div>
       {w.maskView ? (
         <div ref={maskRef} style={{ position: 'absolute', left: 0, right: 0, top: T, bottom: 0, visibility: 'hidden', opacity: 0, ...GRID }} data-marro-nest-mask="">

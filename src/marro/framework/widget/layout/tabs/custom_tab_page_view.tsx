@@ -216,7 +216,7 @@ function CustomTabbarPage({ widget: w, model }: { widget: KestoCustomTabPageView
     />
   );
   return (
-    <div ref={rootRef} style={{ position: 'relative', overflow: 'hidden', width: '100%', height: '100%', minHeight: 0 }} data-marro-custom-tab-page-view="">
+    <div ref={rootRef} style={{ position: 'relative', overflow: 'hidden', width: mq.width, maxWidth: '100%', height: mq.height, maxHeight: '100%', minHeight: 0 }} data-marro-custom-tab-page-view="">
       <div ref={headerRef} style={{ position: 'absolute', left: 0, right: 0, top: 0, height: expanded, zIndex: 1, display: 'flex', flexDirection: 'column' }} data-marro-tab-page-header="">
         <div style={{ flex: '1 1 0%', minHeight: 0, position: 'relative' }}>
           <CollapsingHeaderBar {...headerProps} currentExtent={expanded} availableHeight={expanded - w.topBarHeight} />

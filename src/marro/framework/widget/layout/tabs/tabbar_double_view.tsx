@@ -109,7 +109,7 @@ function NestedScrollPage({ widget: w, model }: { widget: KestoNestTabbarScrollV
   const pad = w.topTabPadding ? paddingToCss(w.topTabPadding) : {};
   const bar: CSSProperties = { ...ABS_TOP, height: w.topBarHeight, zIndex: 2, boxSizing: 'border-box' };
   return (
-    <div style={{ position: 'relative', overflow: 'hidden', width: '100%', height: mq.height, maxHeight: '100%' }} data-marro-tabbar-double-view="">
+    <div style={{ position: 'relative', overflow: 'hidden', width: mq.width, maxWidth: '100%', height: mq.height, maxHeight: '100%' }} data-marro-tabbar-double-view="">
       <div style={{ ...ABS_TOP, height: w.headerHeight }} data-marro-header-background="">
         {w.headerBackGround ?? <div style={{ width: mq.width, height: w.headerHeight ?? '100%', backgroundImage: `url(${radarImage})`, backgroundSize: '100% 100%', backgroundPosition: 'top center' }} />}
       </div>
