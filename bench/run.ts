@@ -4,9 +4,12 @@
 //      against a plain loop creating the same number of React elements.
 //   2. Page load: "pushPage" to "pageDidLoad" for a page of 1,000 "Container" elements,
 //      against a plain React render of the same DOM until the next painted frame.
+//   3. Flings through a "ListView", a "GridView" and a "CustomScrollView" of 10,000 items:
+//      frame times (median and worst) and the items built, the list's beside the others'.
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { launchChromium, openRuntime, ROOT, serveStatic, waitForCallCount } from '../e2e/harness';
+import { scrollFlings } from './scroll_fling_bench';
 
 const us = (ms: number) => `${(ms * 1000).toFixed(2)} µs`;
 const ms = (v: number) => `${v.toFixed(1)} ms`;
@@ -81,6 +84,7 @@ const browser = await launchChromium();
 try {
   await modelBuild(browser, bench.url);
   await pageLoad(browser, runtime.url, bench.url);
+  await scrollFlings(browser, runtime.url);
 } finally {
   await browser.close();
   await runtime.close();

@@ -19,7 +19,7 @@ import { DynamicContainer, getBoxDecorationWithOutImage } from './decoration_con
 import { StackLayout } from './stack_view';
 
 /** Kinds that a container uses unchanged when they are its only flowing child. */
-const SCROLL_KINDS: ReadonlySet<string> = new Set(['ScrollView', 'ListView']);
+const SCROLL_KINDS: ReadonlySet<string> = new Set(['ScrollView', 'ListView', 'CustomScrollView', 'GridView']);
 
 /** An alignment prop as a text: a non-text value counts in its text form (and so falls back to the default). */
 function alignText(model: DynamicModel, key: string, alias?: string): string | null {

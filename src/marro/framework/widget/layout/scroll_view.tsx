@@ -86,14 +86,19 @@ export class QWScrollView extends QWBasicWidget {
    * Without a bounded parent it still takes its content's size.
    */
   override placementStyle(): CSSProperties {
-    return {
-      minWidth: this.minWidth ?? 0,
-      minHeight: this.minHeight ?? 0,
-      gridTemplateColumns: 'minmax(0, 1fr)',
-      gridTemplateRows: 'minmax(0, 1fr)',
-      ...super.placementStyle(),
-    };
+    return scrollViewPlacement(this, super.placementStyle());
   }
+}
+
+/** The placement of a scroll view's element: shrinks to its parent, its viewport fills the box. */
+export function scrollViewPlacement(w: QWBasicWidget, base: CSSProperties): CSSProperties {
+  return {
+    minWidth: w.minWidth ?? 0,
+    minHeight: w.minHeight ?? 0,
+    gridTemplateColumns: 'minmax(0, 1fr)',
+    gridTemplateRows: 'minmax(0, 1fr)',
+    ...base,
+  };
 }
 
 /** The stored controller when it is exactly a `CustomScrollController`; otherwise a new one, stored. */

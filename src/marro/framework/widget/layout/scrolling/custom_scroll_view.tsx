@@ -16,6 +16,7 @@ import type { View } from '../../../core/dynamic_widget';
 import { ProxyBase } from '../../../core/register_widget';
 import { UtilConvert } from '../../../../basic/util_convert';
 import { basicWidgetOf, QWBasicWidget, type QWBasicWidgetOptions } from '../../widget_basic';
+import { scrollViewPlacement } from '../scroll_view';
 import { KestoBoxSliver } from './sliver_to_box_adapter';
 import { KestoStickyHeaderSliver } from './sliver_persistent_header';
 import { SliverScrollScope } from './sliver_scope';
@@ -42,6 +43,11 @@ export class KestoSliverGroupView extends QWBasicWidget {
       return { key: view.key ?? `#${i}`, sticky, render: () => (isSliver ? w.buildMainWidget(context) : view) };
     });
     return <SliverGroup parts={parts} controller={this.controller} />;
+  }
+
+  /** Like the plain scroll view: the size its parent gives it, however long its slivers. */
+  override placementStyle(): CSSProperties {
+    return scrollViewPlacement(this, super.placementStyle());
   }
 }
 
