@@ -4,7 +4,6 @@
 // animates the pages there. Every page stays rendered, so each keeps its own state and offsets.
 
 import { useLayoutEffect, useState, type ReactElement, type ReactNode } from 'react';
-import { Curves } from '../../../../platform/animation/curves';
 import { NotificationListener, PageController, ScrollEndNotification, type PagePosition } from '../../../../platform/scroll';
 import { Pager } from '../scrolling/pager';
 import type { TabController } from './tab_controller';
@@ -39,21 +38,24 @@ export function TabPageView({ controller, pages }: TabPageViewProps): ReactEleme
     return false;
   };
 
-  // Index changes move the pages.
+  // Index changes move the pages: an animated change carries them along with the controller's
+  // animation (its duration and curve), a jump moves them at once.
   useLayoutEffect(() => {
-    let last = controller.index;
-    return controller.addListener(() => {
-      if (position === null || controller.index === last) {
-        last = controller.index;
-        return;
-      }
-      last = controller.index;
-      const page = position.page ?? 0;
-      if (Math.round(page) === controller.index && !controller.indexIsChanging) return;
+    if (position === null) return;
+    const follow = (): void => {
+      if (!controller.indexIsChanging || position.isDisposed) return;
+      position.setPixels(position.pixelsOfPage(controller.animation.value));
+    };
+    controller.animation.addListener(follow);
+    const stop = controller.addListener(() => {
+      if (controller.indexIsChanging || position.isDisposed) return;
       const to = position.pixelsOfPage(controller.index);
-      if (controller.indexIsChanging) void position.animateTo(to, { duration: 300, curve: (t) => Curves.ease.transform(t) });
-      else position.jumpTo(to);
+      if (Math.abs(position.pixels - to) > 0.5 && !position.isScrolling) position.jumpTo(to);
     });
+    return () => {
+      controller.animation.removeListener(follow);
+      stop();
+    };
   }, [position, controller]);
 
   return (
