@@ -31,6 +31,7 @@ import { ProxyBase } from '../../../core/register_widget';
 import { QWTouchable } from '../../qw_touchable';
 import { QWBasicWidget, type QWBasicWidgetOptions } from '../../widget_basic';
 import { gridGeometry, rowsIn, type GridSpec } from './grid_layout';
+import { warnInput } from './input_warning';
 
 const WHITE: Color = 0xffffffff;
 
@@ -72,6 +73,10 @@ export class MarroGridView extends QWBasicWidget {
       crossAxisSpacing: UtilConvert.getDouble(p.get('crossAxisSpacing')) ?? 0,
       childAspectRatio: UtilConvert.getDouble(p.get('childAspectRatio')) ?? 1,
     };
+    const s = this.spec;
+    if (s.crossAxisCount < 1 || !(s.childAspectRatio > 0) || !(s.maxCrossAxisExtent > 0)) {
+      warnInput(model, '"crossAxisCount" must be at least 1, "childAspectRatio" and "maxCrossAxisExtent" above 0; usable values stand in');
+    }
     this.items = UtilConvert.getWidgetList(model.propWidgets.get('items'));
     this.controller = controllerFor(model);
     this.physics = gridPhysics(this.scrollable);

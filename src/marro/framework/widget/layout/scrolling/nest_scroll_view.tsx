@@ -41,6 +41,7 @@ import type { DynamicModel } from '../../../core/dynamic_model';
 import { preferredSizeOf, type View } from '../../../core/dynamic_widget';
 import { ProxyBase } from '../../../core/register_widget';
 import { QWBasicWidget, type QWBasicWidgetOptions } from '../../widget_basic';
+import { warnInput } from './input_warning';
 
 const SHEET_MS = 500;
 const FADE_MS = 300;
@@ -267,6 +268,7 @@ function NestScrollBody({ widget: w }: { widget: QWNestScrollView }): ReactEleme
   const [state] = useState(() => {
     const bar = w.appBar ? preferredSizeOf(w.appBar) : null;
     const { top, bottom } = nestSheetRange(w.appBar ? (bar?.height ?? 0) : null, mq.paddingTop, w.offset);
+    if (w.appBar && w.offset <= top) warnInput(w.model!, `"offset" ${w.offset} is not below the app bar (${top}); the sheet stays at the top`);
     return new _QWNestScrollViewState(w, top, bottom);
   });
   state.widget = w;

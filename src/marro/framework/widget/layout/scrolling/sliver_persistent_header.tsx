@@ -20,6 +20,7 @@ import type { View } from '../../../core/dynamic_widget';
 import { ProxyBase } from '../../../core/register_widget';
 import { QWBasicWidget, type QWBasicWidgetOptions } from '../../widget_basic';
 import { useSliverScroll } from './sliver_scope';
+import { warnInput } from './input_warning';
 
 /** The header's delegate: its two extents and its content. */
 export class StickyHeaderDelegate {
@@ -54,7 +55,10 @@ export class KestoStickyHeaderSliver extends QWBasicWidget {
     const p = model.props;
     this.pinned = UtilConvert.getBoolean(p.get('pinned'));
     this.floating = UtilConvert.getBoolean(p.get('floating'));
-    const { min, max } = headerExtents(UtilConvert.getDouble(p.get('minHeight')), UtilConvert.getDouble(p.get('maxHeight')));
+    const minHeight = UtilConvert.getDouble(p.get('minHeight'));
+    const maxHeight = UtilConvert.getDouble(p.get('maxHeight'));
+    if (minHeight === undefined || maxHeight === undefined) warnInput(model, 'a header needs "minHeight" and "maxHeight"; the one given serves as both (none: no height)');
+    const { min, max } = headerExtents(minHeight, maxHeight);
     const child = model.propWidgets.get('stickyHeader');
     this.delegate = new StickyHeaderDelegate(min, max, child != null && !Array.isArray(child) ? (child as View) : null);
   }

@@ -16,6 +16,7 @@ import type { View } from '../../../core/dynamic_widget';
 import { ProxyBase } from '../../../core/register_widget';
 import { QWBasicWidget, type QWBasicWidgetOptions } from '../../widget_basic';
 import { Pager } from './pager';
+import { warnInput } from './input_warning';
 
 /** The first page: "initIndex" when it names a page, else 0. */
 export function swiperInitialPage(initIndex: number | undefined, count: number): number {
@@ -66,6 +67,9 @@ function controllerFor(model: DynamicModel, count: number): PageController {
   if (stored instanceof PageController && stored.constructor === PageController) return stored;
   const p = model.props;
   const fraction = UtilConvert.getDouble(p.get('viewportFraction'), { range: new Range(0, 1) });
+  if ((fraction !== undefined && !(fraction > 0)) || (UtilConvert.getInt(p.get('initIndex')) ?? 0) < 0) {
+    warnInput(model, 'a "viewportFraction" of 0 counts as 1 and a negative "initIndex" as 0');
+  }
   const made = new PageController({
     initialPage: swiperInitialPage(UtilConvert.getInt(p.get('initIndex')), count),
     keepPage: true,

@@ -30,6 +30,7 @@ import { CustomTabBar } from './custom_tab_bar';
 import { TabPageView } from './tab_page_view';
 import { controllerKey, pagesForTabs } from './tab_pages';
 import { useTabPageController } from './use_tab_page_controller';
+import { warnTabInput } from '../scrolling/input_warning';
 
 const TOOLBAR_HEIGHT = 56;
 const single = (v: unknown): View | null => (v != null && !Array.isArray(v) ? (v as View) : null);
@@ -85,6 +86,7 @@ export class KestoCustomTabPageView extends QWBasicWidget {
     this.bottomPinWidget = single(w.get('bottomPinWidget'));
     this.bottomPinBackground = single(w.get('bottomPinBackground'));
     this.bodyBackground = single(w.get('bodyBackground'));
+    warnTabInput(model, this.bottomTabs.length, this.bodyList.length, this.initialIndex, ['bottomTabs', 'bodyList']);
     const stored = model.controller;
     if (stored instanceof ScrollController) this.controller = stored;
     else {

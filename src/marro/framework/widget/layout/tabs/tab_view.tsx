@@ -23,6 +23,7 @@ import type { SlotRect } from './tab_bar_math';
 import { TabController } from './tab_controller';
 import { TabPageView } from './tab_page_view';
 import { pagesForTabs } from './tab_pages';
+import { warnTabInput } from '../scrolling/input_warning';
 import { TabStrip } from './tab_strip';
 
 const LABEL_PADDING = 16;
@@ -89,6 +90,7 @@ export class MarroTabView extends QWBasicWidget {
     this.tabs = UtilConvert.getWidgetList(model.propWidgets.get('tabs'));
     this.pages = UtilConvert.getWidgetList(model.propWidgets.get('pages'));
     this.rightItems = UtilConvert.getWidgetList(model.propWidgets.get('rightItems'));
+    warnTabInput(model, this.tabs.length, this.pages.length, null, ['tabs', 'pages']);
     const stored = model.controller;
     if (stored instanceof MarroTabController) this.controller = stored;
     else {

@@ -22,6 +22,7 @@ import { CustomTabBar } from './custom_tab_bar';
 import { TabPageView } from './tab_page_view';
 import { controllerKey, pagesForTabs } from './tab_pages';
 import { useTabPageController } from './use_tab_page_controller';
+import { warnTabInput } from '../scrolling/input_warning';
 
 const single = (v: unknown): View | null => (v != null && !Array.isArray(v) ? (v as View) : null);
 
@@ -62,6 +63,7 @@ export class KestoNestTabbarScrollView extends QWBasicWidget {
     this.topEndIcon = single(w.get('topEndIcon'));
     this.topExtraTab = single(w.get('topExtraTab'));
     this.topBarBackgroundImage = single(w.get('topBarBackgroundImage'));
+    warnTabInput(model, this.topTabs.length, this.tabPages.length, this.initialIndex, ['topTabs', 'tabPages']);
     this.tabChangeCallBack = eventGlobalHandlerWithParam(readEventId(p, 'tabChangeCallBack'), 'tabChangeCallBack', model.pageName, model.widgetId);
   }
 
