@@ -5,7 +5,8 @@
 // kinds follow "tabChangeTo".
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchChromium, openRuntime, serveStatic, waitForStarted, type StaticServer } from './harness';
+import { launchChromium, serveStatic, type StaticServer } from './harness';
+import { restingDrag, run, sendOnHome, showOnClock } from './scroll_helpers';
 import { el, events, ROUTE, Touch, type Description } from './element_helpers';
 
 let server: StaticServer;
@@ -25,42 +26,10 @@ const box = (color: number, id: string, props: Record<string, unknown> = {}) => 
 const COLORS = [0xffe57373, 0xff64b5f6, 0xff81c784, 0xffffd54f];
 const rows = (prefix: string, n: number) => Array.from({ length: n }, (_, i) => box(COLORS[i % 4]!, `${prefix}${i}`, { width: 390, height: 100 }));
 
-/** A runtime on the fake clock whose page shows `root`. */
-async function show(root: Description): Promise<Page> {
-  const page = await openRuntime(browser, server.url, { route: `${ROUTE}&buildType=2` });
-  await waitForStarted(page);
-  await page.clock.install();
-  await page.clock.pauseAt(Date.now() + 1000);
-  await page.evaluate(
-    (t) => window.__fakeHost!.send('pushPage', { pageName: 'home', contextId: '', widgetRenderData: t }, ''),
-    JSON.stringify({ ...el('Container', 'root', { width: 390, height: 844, children: [root] }), isStateful: true }),
-  );
-  for (let i = 0; i < 20 && (await page.locator('[data-widget-id="root"]').count()) === 0; i++) await page.clock.runFor(16);
-  await page.locator('[data-widget-id="root"]').waitFor();
-  await run(page, 64);
-  return page;
-}
-
-async function run(page: Page, ms: number): Promise<void> {
-  for (let t = 0; t < ms; t += 16) await page.clock.runFor(16);
-}
-
-const send = (page: Page, method: string, params: Record<string, unknown>) =>
-  page.evaluate(([m, p]) => window.__fakeHost!.send(m as string, p), [method, { pageName: 'home', ...params }] as const);
-
-/** A slow drag of dy that rests before the finger lifts (no fling); `probe` runs after every move. */
-async function drag(page: Page, touch: Touch, x: number, y: number, dy: number, steps = 20, probe?: () => Promise<void>): Promise<void> {
-  await touch.start(x, y);
-  for (let i = 1; i <= steps; i++) {
-    await page.clock.runFor(16);
-    await touch.move(x, y + (dy * i) / steps);
-    await probe?.();
-  }
-  await page.clock.runFor(200);
-  // A finger that rests (in the events' own time) before it lifts does not fling.
-  await page.waitForTimeout(120);
-  await touch.end();
-}
+const show = (root: Description): Promise<Page> =>
+  showOnClock(browser, server.url, { ...el('Container', 'root', { width: 390, height: 844, children: [root] }), isStateful: true }, `${ROUTE}&buildType=2`);
+const send = sendOnHome;
+const drag = (page: Page, touch: Touch, x: number, y: number, dy: number, steps = 20) => restingDrag(page, touch, x, y, 0, dy, steps);
 
 const sheetY = (page: Page) =>
   page.$eval('[data-marro-nest-sheet]', (e) => new DOMMatrix(getComputedStyle(e).transform).m42);

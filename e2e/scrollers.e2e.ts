@@ -3,8 +3,9 @@
 // host's tab and swipe-action methods move them.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchChromium, openRuntime, serveStatic, waitForStarted, type StaticServer } from './harness';
-import { el, events, ROUTE, rootOf, Touch, type Description } from './element_helpers';
+import { launchChromium, serveStatic, type StaticServer } from './harness';
+import { el, events, rootOf, Touch, type Description } from './element_helpers';
+import { restingDrag, run, sendOnHome, showOnClock } from './scroll_helpers';
 
 let server: StaticServer;
 let browser: Browser;
@@ -22,46 +23,14 @@ afterAll(async () => {
 const box = (color: number, id: string, props: Record<string, unknown> = {}) => el('Container', id, { backgroundColor: color, ...props });
 const COLORS = [0xffe57373, 0xff64b5f6, 0xff81c784, 0xffffd54f];
 
-/** A runtime on the fake clock showing `children` in the root container. */
-async function show(children: Description[]): Promise<Page> {
-  const page = await openRuntime(browser, server.url, { route: ROUTE });
-  await waitForStarted(page);
-  await page.clock.install();
-  await page.clock.pauseAt(Date.now() + 1000);
-  await page.evaluate(
-    (t) => window.__fakeHost!.send('pushPage', { pageName: 'home', contextId: '', widgetRenderData: t }, ''),
-    JSON.stringify(rootOf(children)),
-  );
-  for (let i = 0; i < 20 && (await page.locator('[data-widget-id="root"]').count()) === 0; i++) await page.clock.runFor(16);
-  await page.locator('[data-widget-id="root"]').waitFor();
-  await run(page, 64);
-  return page;
-}
-
-async function run(page: Page, ms: number): Promise<void> {
-  for (let t = 0; t < ms; t += 16) await page.clock.runFor(16);
-}
-
-const send = (page: Page, method: string, params: Record<string, unknown>) =>
-  page.evaluate(([m, p]) => window.__fakeHost!.send(m as string, p), [method, { pageName: 'home', ...params }] as const);
+const show = (children: Description[]): Promise<Page> => showOnClock(browser, server.url, rootOf(children));
+const send = sendOnHome;
+const drag = (page: Page, touch: Touch, x: number, y: number, dx: number, dy: number) => restingDrag(page, touch, x, y, dx, dy);
 
 async function rect(page: Page, selector: string) {
   const b = await page.locator(selector).first().boundingBox();
   if (!b) throw new Error(`${selector} has no box`);
   return b;
-}
-
-/** A drag of (dx, dy) in `steps` moves, then a rest before the finger lifts (no fling). */
-async function drag(page: Page, touch: Touch, x: number, y: number, dx: number, dy: number, steps = 10): Promise<void> {
-  await touch.start(x, y);
-  for (let i = 1; i <= steps; i++) {
-    await page.clock.runFor(16);
-    await touch.move(x + (dx * i) / steps, y + (dy * i) / steps);
-  }
-  await page.clock.runFor(200);
-  // A finger that rests (in the events' own time) before it lifts does not fling.
-  await page.waitForTimeout(120);
-  await touch.end();
 }
 
 const args = async (page: Page, type: string, widgetId?: string) =>

@@ -16,6 +16,7 @@ import type { View } from '../../../core/dynamic_widget';
 import { ProxyBase } from '../../../core/register_widget';
 import { UtilConvert } from '../../../../basic/util_convert';
 import { basicWidgetOf, QWBasicWidget, type QWBasicWidgetOptions } from '../../widget_basic';
+import { storedScrollController } from './stored_scroll_controller';
 import { scrollViewPlacement } from '../scroll_view';
 import { KestoBoxSliver } from './sliver_to_box_adapter';
 import { KestoStickyHeaderSliver } from './sliver_persistent_header';
@@ -31,7 +32,7 @@ export class KestoSliverGroupView extends QWBasicWidget {
   constructor(model: DynamicModel, options: QWBasicWidgetOptions = {}) {
     super(model, options);
     this.slivers = UtilConvert.getWidgetList(model.propWidgets.get('slivers'));
-    this.controller = controllerFor(model);
+    this.controller = storedScrollController(model);
   }
 
   override buildMainWidget(context: BuildEnv | null): ReactNode {
@@ -49,15 +50,6 @@ export class KestoSliverGroupView extends QWBasicWidget {
   override placementStyle(): CSSProperties {
     return scrollViewPlacement(this, super.placementStyle());
   }
-}
-
-/** The stored scroll controller; otherwise (nothing, or another object) a new one, stored. */
-function controllerFor(model: DynamicModel): ScrollController {
-  const stored = model.controller;
-  if (stored instanceof ScrollController) return stored;
-  const made = new ScrollController({ initialScrollOffset: 0, keepScrollOffset: true });
-  model.controller = made;
-  return made;
 }
 
 interface SliverPart {

@@ -30,6 +30,7 @@ import type { View } from '../../../core/dynamic_widget';
 import { ProxyBase } from '../../../core/register_widget';
 import { QWTouchable } from '../../qw_touchable';
 import { QWBasicWidget, type QWBasicWidgetOptions } from '../../widget_basic';
+import { storedScrollController } from './stored_scroll_controller';
 import { gridGeometry, rowsIn, type GridSpec } from './grid_layout';
 import { warnInput } from './input_warning';
 
@@ -78,7 +79,7 @@ export class MarroGridView extends QWBasicWidget {
       warnInput(model, '"crossAxisCount" must be at least 1, "childAspectRatio" and "maxCrossAxisExtent" above 0; usable values stand in');
     }
     this.items = UtilConvert.getWidgetList(model.propWidgets.get('items'));
-    this.controller = controllerFor(model);
+    this.controller = storedScrollController(model);
     this.physics = gridPhysics(this.scrollable);
     const scroll = eventGlobalHandlerWithParam(readEventId(p, 'onScroll'), 'onScroll', model.pageName, model.widgetId);
     this.onScroll = scroll ? Util.throttle(scroll) : null;
@@ -92,15 +93,6 @@ export class MarroGridView extends QWBasicWidget {
   override buildMainWidget(_context: BuildEnv | null): ReactNode {
     return <GridBody widget={this} />;
   }
-}
-
-/** The stored scroll controller, whatever its class; otherwise a new plain one, stored. */
-function controllerFor(model: DynamicModel): ScrollController {
-  const stored = model.controller;
-  if (stored instanceof ScrollController) return stored;
-  const made = new ScrollController({ initialScrollOffset: 0, keepScrollOffset: true });
-  model.controller = made;
-  return made;
 }
 
 interface Box {

@@ -31,6 +31,7 @@ import { TabPageView } from './tab_page_view';
 import { controllerKey, pagesForTabs } from './tab_pages';
 import { useTabPageController } from './use_tab_page_controller';
 import { warnTabInput } from '../scrolling/input_warning';
+import { storedScrollController } from '../scrolling/stored_scroll_controller';
 
 const TOOLBAR_HEIGHT = 56;
 const single = (v: unknown): View | null => (v != null && !Array.isArray(v) ? (v as View) : null);
@@ -87,12 +88,7 @@ export class KestoCustomTabPageView extends QWBasicWidget {
     this.bottomPinBackground = single(w.get('bottomPinBackground'));
     this.bodyBackground = single(w.get('bodyBackground'));
     warnTabInput(model, this.bottomTabs.length, this.bodyList.length, this.initialIndex, ['bottomTabs', 'bodyList']);
-    const stored = model.controller;
-    if (stored instanceof ScrollController) this.controller = stored;
-    else {
-      this.controller = new ScrollController({ initialScrollOffset: 0, keepScrollOffset: true });
-      model.controller = this.controller;
-    }
+    this.controller = storedScrollController(model);
     this.tabChangeCallBack = eventGlobalHandlerWithParam(readEventId(p, 'tabChangeCallBack'), 'tabChangeCallBack', model.pageName, model.widgetId);
     const scroll = eventGlobalHandlerWithParam(readEventId(p, 'onScroll'), 'onScroll', model.pageName, model.widgetId);
     this.onScroll = scroll ? Util.throttle((offset: number) => scroll({ offset })) as (a: unknown) => void : null;
