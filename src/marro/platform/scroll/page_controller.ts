@@ -1,9 +1,9 @@
-// Paged scrolling: a page controller and the physics that let a released drag come to rest on
+// Paged scrolling: a paged scroll controller and the physics that let a released drag come to rest on
 // a page. A page is `viewportFraction` of the viewport long; the page value of an offset is
 // offset / page length, so page i rests at i x page length. The position remembers its page,
 // so a viewport that changes size (or a view built anew) keeps the page shown.
 
-import { PAGE_CONTROLLER, type AnimateOptions, type PageControllerLike } from '../../framework/channel/controller_types';
+import type { ControllerCurve } from '../../framework/channel/controller_types';
 import { type ScrollCurve } from './curves';
 import { ClampingScrollPhysics, ScrollPhysics, type ScrollMetrics } from './physics';
 import { ScrollController, curveOf } from './scroll_controller';
@@ -99,8 +99,8 @@ export interface PageControllerOptions {
   readonly viewportFraction?: number;
 }
 
-export class PageController extends ScrollController implements PageControllerLike {
-  readonly [PAGE_CONTROLLER] = true as const;
+/** A scroll controller whose views page: it moves them by pages and keeps their page. */
+export class PagedScrollController extends ScrollController {
   readonly initialPage: number;
   readonly keepPage: boolean;
   readonly viewportFraction: number;
@@ -138,7 +138,7 @@ export class PageController extends ScrollController implements PageControllerLi
     return ps.length === 0 ? (this.keptPage ?? this.initialPage) : null;
   }
 
-  animateToPage(page: number, options: AnimateOptions | { readonly duration: number; readonly curve?: ScrollCurve }): Promise<void> {
+  animateToPage(page: number, options: { readonly duration: number; readonly curve?: ControllerCurve | ScrollCurve }): Promise<void> {
     const curve = curveOf(options.curve);
     return Promise.all(this.pagePositions.map((p) => p.animateTo(p.pixelsOfPage(page), { duration: options.duration, curve }))).then(() => undefined);
   }

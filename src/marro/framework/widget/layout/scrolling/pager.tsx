@@ -12,12 +12,12 @@ import {
   PageScrollPhysics,
   Scrollable,
   type Axis,
-  type PageController,
+  type PagedScrollController,
   type ScrollPosition,
 } from '../../../../platform/scroll';
 
 export interface PagerProps {
-  readonly controller: PageController;
+  readonly controller: PagedScrollController;
   readonly axis?: Axis;
   readonly pages: readonly ReactNode[];
   /** Called with the page nearest the middle whenever it changes. */

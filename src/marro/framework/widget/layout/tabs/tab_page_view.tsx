@@ -4,7 +4,7 @@
 // animates the pages there. Every page stays rendered, so each keeps its own state and offsets.
 
 import { useLayoutEffect, useState, type ReactElement, type ReactNode } from 'react';
-import { NotificationListener, PageController, ScrollEndNotification, type PagePosition } from '../../../../platform/scroll';
+import { NotificationListener, PagedScrollController, ScrollEndNotification, type PagePosition } from '../../../../platform/scroll';
 import { Pager } from '../scrolling/pager';
 import type { TabController } from './tab_controller';
 
@@ -14,7 +14,7 @@ export interface TabPageViewProps {
 }
 
 export function TabPageView({ controller, pages }: TabPageViewProps): ReactElement {
-  const [pageController] = useState(() => new PageController({ initialPage: controller.index }));
+  const [pageController] = useState(() => new PagedScrollController({ initialPage: controller.index }));
   const [position, setPosition] = useState<PagePosition | null>(null);
 
   // Swipes drive the tab controller.
