@@ -235,3 +235,65 @@ describe('SwipeActionsView', () => {
     await run(page, 300);
   });
 });
+
+describe('one arena decides between a pager and its list', () => {
+  let page: Page;
+  beforeAll(async () => {
+    const swiper = el('SwiperView', 'inner', { height: 200, width: 390, _onChangeId: 'ch', children: [0, 1, 2].map((i) => box(COLORS[i]!, `ip${i}`, { height: 200, width: 390 })) });
+    const rows = Array.from({ length: 20 }, (_, i) => box(COLORS[i % 4]!, `lr${i}`, { width: 390, height: 100 }));
+    page = await show([el('ListView', 'list', { children: [box(0xffffffff, 'gap', { height: 150, width: 390 }), swiper, ...rows] })]);
+  });
+  afterAll(() => page?.close());
+
+  const listTop = () => page.$eval('[data-widget-id="list"] [data-marro-scrollable]', (e) => e.scrollTop);
+  const pagerLeft = () => page.$eval('[data-widget-id="inner"] [data-marro-pager]', (e) => e.scrollLeft);
+
+  it('a horizontal swipe on the pager pages it and leaves the list; a vertical drag on it scrolls the list', async () => {
+    const touch = await Touch.of(page);
+    const r = await rect(page, '[data-widget-id="inner"] [data-marro-pager]');
+    await drag(page, touch, r.x + 300, r.y + 100, -240, 0);
+    await run(page, 800);
+    expect(await args(page, 'onChange', 'inner')).toEqual([{ index: 1 }]);
+    expect(await listTop()).toBe(0);
+    await drag(page, touch, r.x + 200, r.y + 150, 0, -120);
+    await run(page, 600);
+    expect(await listTop()).toBeGreaterThan(80);
+    expect(await pagerLeft()).toBeCloseTo(r.width, 0);
+  });
+});
+
+describe('CustomTabBar strip', () => {
+  let page: Page;
+  beforeAll(async () => {
+    const tabs = Array.from({ length: 10 }, (_, i) => el('Container', `wt${i}`, { width: 90, height: 30, backgroundColor: COLORS[i % 4] }));
+    page = await show([
+      el('TabbarDoubleView', 'tdv', { topBarHeight: 150, _tabChangeCallBackId: 'tc', topTabs: tabs, tabPages: tabs.map((_, i) => box(COLORS[i % 4]!, `wp${i}`)) }),
+    ]);
+  });
+  afterAll(() => page?.close());
+
+  const strip = () => page.$eval('[data-marro-tab-strip]', (e) => ({ left: e.scrollLeft, width: e.clientWidth }));
+
+  it('a tap on tab 3 centres it in the strip over 300 ms and reports 3 when settled; the current tab does nothing', async () => {
+    const touch = await Touch.of(page);
+    const t3 = await rect(page, '[data-marro-tab-slot="3"]');
+    await touch.start(t3.x + 45, t3.y + 15);
+    await page.clock.runFor(50);
+    await touch.end();
+    await page.clock.runFor(100);
+    expect(await args(page, 'tabChangeCallBack')).toEqual([]);
+    await run(page, 500);
+    expect(await args(page, 'tabChangeCallBack')).toEqual([3]);
+    const s = await strip();
+    const slot = await rect(page, '[data-marro-tab-slot="3"]');
+    const bar = await rect(page, '[data-marro-tab-strip]');
+    expect(slot.x + slot.width / 2 - bar.x).toBeCloseTo(s.width / 2, 0);
+    const again = await rect(page, '[data-marro-tab-slot="3"]');
+    await touch.start(again.x + 45, again.y + 15);
+    await page.clock.runFor(50);
+    await touch.end();
+    await run(page, 500);
+    expect(await args(page, 'tabChangeCallBack')).toEqual([3]);
+    expect((await strip()).left).toBe(s.left);
+  });
+});
