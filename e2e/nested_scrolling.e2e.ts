@@ -146,6 +146,19 @@ describe('CustomTabPageView', () => {
     expect(await headerHeight()).toBeCloseTo(106 + 100, 0);
   });
 
+  it('wheel steps collapse the header first, then scroll the list', async () => {
+    const before = await headerHeight();
+    await page.mouse.move(200, 600);
+    await page.mouse.wheel(0, 40);
+    await run(page, 50);
+    expect(before - (await headerHeight())).toBeGreaterThan(5);
+    expect(await listTop(0)).toBe(0);
+    await page.mouse.wheel(0, 3000);
+    await run(page, 50);
+    expect(await headerHeight()).toBeCloseTo(106, 0);
+    expect(await listTop(0)).toBeGreaterThan(0);
+  });
+
   it('"tabChangeTo" with duration 0 reports at once; the pages keep their own offsets', async () => {
     await send(page, 'tabChangeTo', { widgetId: 'ctp', index: 2, duration: 0 });
     await run(page, 100);

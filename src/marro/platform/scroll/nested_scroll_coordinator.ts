@@ -4,7 +4,7 @@
 // forward (the finger goes up: the header collapses, then the list scrolls on) and inner-first
 // when it moves back (the list returns to its top, then the header expands). A release flies
 // on in the one that can still move its way: the outer position while the header is between
-// its ends, else the inner list.
+// its ends, else the inner list. Wheel steps are shared the same way.
 
 import type { GestureBinding } from '../gestures/binding';
 import type { DragEndDetails, DragUpdateDetails } from '../gestures/details';
@@ -38,6 +38,16 @@ export class NestedScrollCoordinator implements ScrollDragRouter {
     /** Whether an inner view takes part (only the visible page's list does). */
     private readonly takesPart: (viewport: HTMLElement) => boolean = () => true,
   ) {}
+
+  wheel(inner: ScrollPosition, delta: number): boolean {
+    const outer = this.outer();
+    if (outer === null || outer.isDisposed) return false;
+    const split = splitNestedDelta(-delta, outer, inner);
+    if (split.outer === 0 && split.inner === 0) return false;
+    if (split.outer !== 0) outer.pointerScroll(-split.outer);
+    if (split.inner !== 0) inner.pointerScroll(-split.inner);
+    return true;
+  }
 
   attach(viewport: HTMLElement, inner: ScrollPosition): () => void {
     claimTouchScrolling(viewport);

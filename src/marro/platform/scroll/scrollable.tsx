@@ -50,6 +50,8 @@ export interface ScrollDragRouter {
   readonly axis: Axis;
   /** Wires the viewport's drags for the position; returns the function that unwires them. */
   attach(viewport: HTMLElement, position: ScrollPosition): () => void;
+  /** A wheel step of `delta` pixels (positive: toward the content's end) on the view; answers whether the region took it. */
+  wheel?(position: ScrollPosition, delta: number): boolean;
 }
 
 export const ScrollDragRouterScope = createContext<ScrollDragRouter | null>(null);
@@ -231,6 +233,10 @@ export function Scrollable(props: ScrollableProps): ReactElement {
       const unit = e.deltaMode === 1 ? LINE_PX : e.deltaMode === 2 ? (position.viewportDimension ?? 0) : 1;
       let delta = (axis === 'vertical' ? e.deltaY : e.deltaX || (e.shiftKey ? e.deltaY : 0)) * unit;
       if (axis === 'horizontal' && e.deltaX === 0 && !e.shiftKey) delta = 0;
+      if (delta !== 0 && router !== null && router.axis === axis && router.wheel?.(position, delta)) {
+        e.preventDefault();
+        return;
+      }
       if (delta === 0 || !canMoveToward(position, delta < 0)) return;
       e.preventDefault();
       position.pointerScroll(delta);
@@ -248,7 +254,7 @@ export function Scrollable(props: ScrollableProps): ReactElement {
       vp.removeEventListener('wheel', onWheel);
       vp.removeEventListener('scroll', onScroll);
     };
-  }, [axis, position]);
+  }, [axis, position, router]);
 
   const node = useMemo(() => viewportNode(parentNode), [parentNode]);
   const vertical = axis === 'vertical';

@@ -10,7 +10,8 @@
 //
 // An "offset" at or above T gives no range: B is then T and the sheet does not move. The
 // host's "setNestScrollViewStatus" reaches the live view through the controller's triggers,
-// which a view clears when it goes. All per-frame work is written through refs.
+// which a view clears when it goes. Wheel steps take the same path as drags. All per-frame work
+// is written through refs.
 
 import { useLayoutEffect, useMemo, useReducer, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { eventGlobalHandlerWithParam, readEventId } from '../../../../basic/event_callbacks';
@@ -18,6 +19,7 @@ import { Util } from '../../../../basic/util';
 import { UtilConvert } from '../../../../basic/util_convert';
 import { AnimationController } from '../../../../platform/animation/animation_controller';
 import { Curves } from '../../../../platform/animation/curves';
+import { clock } from '../../../../platform/frames/clock';
 import { gestureBinding } from '../../../../platform/gestures/binding';
 import { claimTouchScrolling, registerGestureTarget } from '../../../../platform/gestures/dispatcher';
 import { DragGestureRecognizer } from '../../../../platform/gestures/drag_recognizer';
@@ -47,6 +49,8 @@ const SHEET_MS = 500;
 const FADE_MS = 300;
 const LIST_TOP_SLACK = 5;
 const SCROLLED_PAST = 10;
+/** A pause in wheel steps that counts as the end of a drag. */
+const WHEEL_SETTLE_MS = 150;
 
 export class QWNestScrollViewCustomController implements QWNestScrollViewCustomControllerLike {
   readonly [NEST_SCROLL_VIEW_CUSTOM_CONTROLLER] = true as const;
@@ -221,7 +225,22 @@ export class _QWNestScrollViewState {
 /** Drags on the content's list: the sheet takes them while the list is at its top. */
 class NestSheetRouter implements ScrollDragRouter {
   readonly axis = 'vertical' as const;
+  private wheelEnd: ReturnType<typeof clock.setTimeout> | null = null;
   constructor(private readonly state: _QWNestScrollViewState) {}
+
+  /** Wheel steps take the drags' path; the sheet settles once they pause. */
+  wheel(list: ScrollPosition, delta: number): boolean {
+    const s = this.state;
+    const a = -delta;
+    if (!(list.pixels < LIST_TOP_SLACK && (s.y > s.top || a > 0) && s.canMove)) return false;
+    s.move(a);
+    if (this.wheelEnd !== null) clock.clearTimeout(this.wheelEnd);
+    this.wheelEnd = clock.setTimeout(() => {
+      this.wheelEnd = null;
+      s.settle();
+    }, WHEEL_SETTLE_MS);
+    return true;
+  }
 
   attach(viewport: HTMLElement, list: ScrollPosition): () => void {
     const s = this.state;
