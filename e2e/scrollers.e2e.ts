@@ -297,3 +297,25 @@ describe('CustomTabBar strip', () => {
     expect((await strip()).left).toBe(s.left);
   });
 });
+
+describe('GridView reversed', () => {
+  let page: Page;
+  beforeAll(async () => {
+    const items = Array.from({ length: 60 }, (_, i) => box(COLORS[i % 4]!, `rc${i}`));
+    page = await show([el('GridView', 'rgrid', { startPosition: 'trailing', crossAxisCount: 3, _onScrollId: 'rs', items })]);
+  });
+  afterAll(() => page?.close());
+
+  it('"trailing" starts at the end with cell 0 at the bottom; a downward drag moves toward the higher cells', async () => {
+    const view = await rect(page, '[data-marro-grid-view]');
+    const c0 = await rect(page, '[data-marro-grid-cell="0"]');
+    expect(c0.y + c0.height).toBeCloseTo(view.y + view.height, 0);
+    const touch = await Touch.of(page);
+    await drag(page, touch, 200, 300, 0, 200);
+    await run(page, 600);
+    const moved = await rect(page, '[data-marro-grid-cell="0"]');
+    expect(moved.y).toBeGreaterThan(c0.y + 100);
+    const last = (await args(page, 'onScroll', 'rgrid')).at(-1) as { offset: number };
+    expect(last.offset).toBeGreaterThan(100);
+  });
+});

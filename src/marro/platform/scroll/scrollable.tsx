@@ -86,6 +86,8 @@ const LINE_PX = 16;
 
 export interface ScrollableProps {
   readonly axis?: Axis;
+  /** Offset 0 shows the content's end: the view starts there and scrolls toward the start. */
+  readonly reverse?: boolean;
   /** The controller the position is made by; without one the view has its own. */
   readonly controller?: ScrollController | null;
   /** Clamping by default. */
@@ -147,6 +149,8 @@ export function Scrollable(props: ScrollableProps): ReactElement {
   l.position.physics = physics;
   const { position, state } = l;
 
+  const reverseRef = useRef(props.reverse === true);
+  reverseRef.current = props.reverse === true;
   const onPosition = useRef(props.onPosition);
   onPosition.current = props.onPosition;
 
@@ -157,12 +161,14 @@ export function Scrollable(props: ScrollableProps): ReactElement {
     const cur = live.current;
     if (!vp || !content || !cur) return;
     const vertical = cur.axis === 'vertical';
+    const flip = reverseRef.current ? -1 : 1;
     const px = cur.position.pixels;
     const domMax = Math.max(0, vertical ? content.offsetHeight - vp.clientHeight : content.offsetWidth - vp.clientWidth);
     const inRange = Math.min(Math.max(px, 0), domMax);
-    const over = px - inRange;
-    if (vertical) vp.scrollTop = inRange;
-    else vp.scrollLeft = inRange;
+    const over = (px - inRange) * flip;
+    const dom = flip === 1 ? inRange : domMax - inRange;
+    if (vertical) vp.scrollTop = dom;
+    else vp.scrollLeft = dom;
     cur.written = vertical ? vp.scrollTop : vp.scrollLeft;
     content.style.transform = over === 0 ? '' : vertical ? `translate3d(0, ${-over}px, 0)` : `translate3d(${-over}px, 0, 0)`;
   };
@@ -221,8 +227,10 @@ export function Scrollable(props: ScrollableProps): ReactElement {
     const vp = viewportRef.current;
     if (!vp) return;
     if (router !== null && router.axis === axis) return router.attach(vp, position);
-    return attachScrollDrag(vp, position, { axis, binding, wantsDrag: (delta) => wantsDragOf(state, delta) });
-  }, [axis, binding, position, state, router]);
+    const reverse = props.reverse === true;
+    return attachScrollDrag(vp, position, { axis, binding, reverse, wantsDrag: (delta) => wantsDragOf(state, reverse ? -delta : delta) });
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [axis, binding, position, state, router, props.reverse]);
 
   // Wheel steps and scrolling the browser does itself (focus, find in page).
   useLayoutEffect(() => {
@@ -233,6 +241,7 @@ export function Scrollable(props: ScrollableProps): ReactElement {
       const unit = e.deltaMode === 1 ? LINE_PX : e.deltaMode === 2 ? (position.viewportDimension ?? 0) : 1;
       let delta = (axis === 'vertical' ? e.deltaY : e.deltaX || (e.shiftKey ? e.deltaY : 0)) * unit;
       if (axis === 'horizontal' && e.deltaX === 0 && !e.shiftKey) delta = 0;
+      if (reverseRef.current) delta = -delta;
       if (delta !== 0 && router !== null && router.axis === axis && router.wheel?.(position, delta)) {
         e.preventDefault();
         return;
@@ -246,7 +255,8 @@ export function Scrollable(props: ScrollableProps): ReactElement {
       if (!cur || cur.position !== position || position.isDisposed) return;
       const now = axis === 'vertical' ? vp.scrollTop : vp.scrollLeft;
       if (Math.abs(now - cur.written) < 1 || position.isScrolling || position.outOfRange) return;
-      position.jumpTo(now);
+      const domMax = axis === 'vertical' ? vp.scrollHeight - vp.clientHeight : vp.scrollWidth - vp.clientWidth;
+      position.jumpTo(reverseRef.current ? Math.max(0, domMax) - now : now);
     };
     vp.addEventListener('wheel', onWheel, { passive: false });
     vp.addEventListener('scroll', onScroll);
@@ -296,7 +306,7 @@ export function Scrollable(props: ScrollableProps): ReactElement {
 export function attachScrollDrag(
   vp: HTMLElement,
   position: ScrollPosition,
-  options: { readonly axis: Axis; readonly binding: GestureBinding; readonly wantsDrag?: (primaryDelta: number) => boolean },
+  options: { readonly axis: Axis; readonly binding: GestureBinding; readonly reverse?: boolean; readonly wantsDrag?: (primaryDelta: number) => boolean },
 ): () => void {
   claimTouchScrolling(vp);
   let hold: ScrollHoldController | null = null;
@@ -316,8 +326,8 @@ export function attachScrollDrag(
           drag = null;
         });
       },
-      onUpdate: (d) => drag?.update(d),
-      onEnd: (d) => drag?.end(d),
+      onUpdate: (d) => drag?.update(options.reverse ? { ...d, primaryDelta: -(d.primaryDelta ?? 0), delta: { x: -d.delta.x, y: -d.delta.y } } : d),
+      onEnd: (d) => drag?.end(options.reverse ? { velocity: { x: -d.velocity.x, y: -d.velocity.y }, primaryVelocity: -(d.primaryVelocity ?? 0) } : d),
       onCancel: () => {
         hold?.cancel();
         drag?.cancel();

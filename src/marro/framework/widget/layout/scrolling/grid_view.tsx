@@ -4,7 +4,8 @@
 // Only the rows near the visible area are rendered (one viewport's length on each side): the
 // cells stand at their computed places in a content box of the whole grid's length. Every
 // scroll notification that reaches the grid, its own and those of scroll views inside its
-// cells, is reported with "onScroll" and goes on; a tap on a cell sends "onClicked".
+// cells, is reported with "onScroll" and goes on; a tap on a cell sends "onClicked". With
+// "startPosition" "trailing" the grid is reversed: cell 0 stands at the end, where it starts.
 
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { colorToCss } from '../../../../basic/css_style';
@@ -138,13 +139,17 @@ function GridBody({ widget: w }: { widget: MarroGridView }): ReactElement {
     return position.addListener(follow);
   }, [position, geometry.rows, geometry.stride, viewportLength]);
 
+  const reverse = w.startPosition === 'trailing';
+  const total = leading + geometry.extent + (vertical ? pad.bottom : pad.right);
   const cells: ReactNode[] = [];
   const onClicked = w.onClicked;
   for (let row = range.start; row < range.end; row++) {
     for (let col = 0; col < geometry.columns; col++) {
       const i = row * geometry.columns + col;
       if (i >= w.items.length) break;
-      const main = leading + row * geometry.stride;
+      // A reversed grid starts from its end: cell 0 sits where the content ends.
+      const along = leading + row * geometry.stride;
+      const main = reverse ? total - along - geometry.main : along;
       const cross = (vertical ? pad.left : pad.top) + col * (geometry.cross + Math.max(0, w.spec.crossAxisSpacing));
       const style: CSSProperties = {
         position: 'absolute',
@@ -172,7 +177,6 @@ function GridBody({ widget: w }: { widget: MarroGridView }): ReactElement {
     }
   }
 
-  const total = leading + geometry.extent + (vertical ? pad.bottom : pad.right);
   const mq = readMediaQuery();
   const send = w.onScroll;
   return (
@@ -188,7 +192,7 @@ function GridBody({ widget: w }: { widget: MarroGridView }): ReactElement {
           return false;
         }}
       >
-        <Scrollable axis={w.axis} controller={w.controller} physics={w.physics} style={{ minWidth: 0, minHeight: 0 }} onPosition={setPosition}>
+        <Scrollable axis={w.axis} reverse={reverse} controller={w.controller} physics={w.physics} style={{ minWidth: 0, minHeight: 0 }} onPosition={setPosition}>
           <div style={vertical ? { position: 'relative', height: total, width: '100%' } : { position: 'relative', width: total, height: '100%' }} data-marro-grid-content="">
             {cells}
           </div>
