@@ -319,3 +319,31 @@ describe('GridView reversed', () => {
     expect(last.offset).toBeGreaterThan(100);
   });
 });
+
+describe('SliverToBoxAdapter with "isScroll"', () => {
+  let page: Page;
+  beforeAll(async () => {
+    const rows = Array.from({ length: 30 }, (_, i) => el('SliverToBoxAdapter', `br${i}`, { sliver: box(COLORS[i % 4]!, `b${i}`, { height: 80, width: 390 }) }));
+    page = await show([
+      el('CustomScrollView', 'csv2', {
+        height: 844,
+        slivers: [el('SliverToBoxAdapter', 'shared', { isScroll: true, sliver: box(0xff000000, 'sh', { height: 40, width: 390 }) }), el('SliverToBoxAdapter', 'none', {}), ...rows],
+      }),
+    ]);
+  });
+  afterAll(() => page?.close());
+
+  const top = () => page.$eval('[data-marro-custom-scroll-view]', (e) => e.scrollTop);
+
+  it('"scrollToBottom" does nothing while "scrollTo" still moves the view; an adapter without "sliver" takes no space', async () => {
+    await send(page, 'scrollToBottom', { widgetId: 'csv2', duration: 100 });
+    await run(page, 300);
+    expect(await top()).toBe(0);
+    await send(page, 'scrollTo', { widgetId: 'csv2', offset: 100, duration: 100 });
+    await run(page, 300);
+    expect(await top()).toBeCloseTo(100, 0);
+    const a = await rect(page, '[data-widget-id="sh"]');
+    const b = await rect(page, '[data-widget-id="b0"]');
+    expect(b.y - (a.y + a.height)).toBeCloseTo(0, 0);
+  });
+});
