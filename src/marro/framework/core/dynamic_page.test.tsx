@@ -109,6 +109,31 @@ describe('a pushed page', () => {
     expect(dynamicApp.pageModels.get('p#1')).toBeInstanceOf(DynamicModel);
   });
 
+  it('"pageDidLoad" waits for the commit of the page\'s elements and a frame painted after it', async () => {
+    await push('p#1', 'c1', desc('p#1', {}, [text('p#1', 't1', 'hello')]));
+    await flush();
+    // The frames come while React has not rendered the page yet (its work is a later task).
+    const g = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    const actEnv = g.IS_REACT_ACT_ENVIRONMENT;
+    g.IS_REACT_ACT_ENVIRONMENT = false;
+    try {
+      frames.flushFrame();
+      frames.flushFrame();
+      frames.flushFrame();
+      await settle(10);
+      expect(document.querySelector('[data-id="t1"]')).toBeNull();
+      expect(sent()).not.toContain('JS pageDidLoad');
+    } finally {
+      g.IS_REACT_ACT_ENVIRONMENT = actEnv;
+    }
+    // React's own task renders and commits the page.
+    await act(async () => { await new Promise((r) => setTimeout(r, 5)); await settle(); });
+    expect(document.querySelector('[data-id="t1"]')).not.toBeNull();
+    expect(sent()).not.toContain('JS pageDidLoad');
+    await frame();
+    expect(sent().filter((l) => l === 'JS pageDidLoad')).toHaveLength(1);
+  });
+
   it('a description that cannot be built shows the white screen and sends two failure reports only', async () => {
     dynamicApp.errorCallback = () => {};
     await pushed('bad#1', 'c1', { name: 'Container', pageName: 'bad#1' });

@@ -129,15 +129,27 @@ export class DynamicPageState implements PageStateLike, PageHandle {
         new DevInfo('Page Not Stateful', `Page/Modal Name: ${String(name)}\nthe root element is not marked isStateful: the page stays blank`),
       );
     }
-    frames.postFrame(() => {
-      if (this.props.isResident) void this.residentWait(name);
-      else this.mountStep(name, start);
-    });
     this.startTime = start;
+    // The mount messages wait until the page's elements are committed and a frame has painted
+    // them: the frame is asked for from the commit, so a frame that comes before React has
+    // rendered the page (a big page renders for longer than a frame) cannot send them early.
+    this.afterCommit = () =>
+      frames.postFrame(() => {
+        if (this.props.isResident) void this.residentWait(name);
+        else this.mountStep(name, start);
+      });
     this.rebuild();
   }
 
   private startTime = 0;
+  private afterCommit: (() => void) | null = null;
+
+  /** The page's views were committed to the DOM. */
+  committed(): void {
+    const next = this.afterCommit;
+    this.afterCommit = null;
+    next?.();
+  }
 
   private showBuildFailure(failure: unknown, start: number): void {
     const error = new MarroError({
@@ -273,6 +285,8 @@ export function DynamicPage(props: DynamicPageProps) {
     }
     if (state.props !== props) state.didUpdateWidget(props);
   });
+
+  useLayoutEffect(() => state.committed());
 
   return (
     <BuildContextReact.Provider value={state.context}>

@@ -92,6 +92,9 @@ const TEXT_BOX: CSSProperties = {
   overflowWrap: 'anywhere',
   overflow: 'hidden',
   minWidth: 0,
+  // An empty text keeps the height of one line in its style, as a text line does: what lies
+  // below does not jump up at the start of every cycle.
+  minHeight: '1lh',
   WebkitTextSizeAdjust: 'none',
   textSizeAdjust: 'none',
 };

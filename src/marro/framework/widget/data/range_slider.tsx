@@ -12,7 +12,7 @@
 // user limits the left value to "leftMin".."leftMax" and the right one to
 // "rightMin".."rightMax", sends "onChange" {"leftValue", "rightValue"} and shows the pair.
 
-import { createElement, useRef, type ReactNode } from 'react';
+import { createElement, useRef, type CSSProperties, type ReactNode } from 'react';
 import { RANGE_SLIDER_CONTROLLER, type RangeSliderControllerLike, type RangeSliderStateLike } from '../../channel/controller_types';
 import type { BuildEnv } from '../../core/build_env';
 import type { DynamicModel } from '../../core/dynamic_model';
@@ -28,6 +28,7 @@ import {
   readSliderLook,
   roundHalfAway,
   sliderBoxCss,
+  sliderPlacement,
   thumbDrawSize,
   thumbNode,
   type SliderLookOptions,
@@ -119,6 +120,10 @@ export class ZKRangeSlider extends QWBasicWidget implements ThumbView {
   constructor(model: DynamicModel | null, o: ZKRangeSliderOptions, context: BuildEnv | null = null) {
     super(model, { key: null, context });
     Object.assign(this, o);
+  }
+
+  override placementStyle(): CSSProperties {
+    return sliderPlacement(this, super.placementStyle());
   }
 
   get complete(): boolean {

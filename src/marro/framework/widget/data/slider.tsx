@@ -261,6 +261,16 @@ export function trackLeftCss(t: number, thumbSize: number): string {
   return `calc(${inset}px + (100% - ${2 * inset}px) * ${t})`;
 }
 
+/**
+ * A slider without a width of its own takes the width its parent gives it, as a column's loose
+ * width does for the toolkit's slider: its frame is as wide as the parent's content box rather
+ * than shrunk to its content (the track and thumbs are placed absolutely and have no width).
+ */
+export function sliderPlacement(w: QWBasicWidget, placed: CSSProperties): CSSProperties {
+  if (w.width !== undefined || w.isAbsolute) return placed;
+  return { width: '100%', ...placed };
+}
+
 export function sliderBoxCss(thumbSize: number, thumbHeight: number, ignored: boolean): CSSProperties {
   return {
     position: 'relative',
@@ -463,6 +473,10 @@ export class ZKSlider extends QWBasicWidget implements ThumbView {
   constructor(model: DynamicModel | null, o: ZKSliderOptions, context: BuildEnv | null = null) {
     super(model, { key: null, context });
     Object.assign(this, o);
+  }
+
+  override placementStyle(): CSSProperties {
+    return sliderPlacement(this, super.placementStyle());
   }
 
   /** Whether the slider can be shown: "value", "min" and "max" are there. */

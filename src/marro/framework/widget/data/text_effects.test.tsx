@@ -5,7 +5,7 @@ import { ManualFrameScheduler, useFrameScheduler } from '../../../platform/frame
 import { TickerModeReact } from '../../../platform/ui/build_context';
 import { dynamicApp } from '../../core/dynamic_app';
 import { DynamicModel } from '../../core/dynamic_model';
-import { ProxyKESTORollText, ProxyQWLinearGradientText, ProxyUpHideContainers, settlePage, shimmerCss, visiblePages } from './text_effects';
+import { ProxyKESTORollText, ProxyQWLinearGradientText, ProxyUpHideContainers, settlePage, Shimmer, shimmerCss, visiblePages } from './text_effects';
 
 let scheduler: ManualFrameScheduler;
 let restore: () => void;
@@ -187,6 +187,12 @@ describe('UpHideContainer', () => {
 
 describe('LinearGradientText', () => {
   const shimmer = (c: HTMLElement) => c.querySelector<HTMLElement>('[data-marro-shimmer]')!;
+  /** How far the band has swept (0..1), from the text clip's background or the filter's image. */
+  const swept = (c: HTMLElement) => {
+    const image = c.querySelector('feImage');
+    if (image) return 1 + Number(image.getAttribute('x')) / 2;
+    return 1 - parseFloat(shimmer(c).style.backgroundPosition) / 100;
+  };
 
   it('without "enabled" shows the child without a shimmer', () => {
     const { container } = render(new ProxyQWLinearGradientText().build(model('LinearGradientText', {}, { childWidget: page('t') }), null));
@@ -202,15 +208,37 @@ describe('LinearGradientText', () => {
     expect(shimmerCss(0xff4d535a, 0xffced5dc, 1).backgroundPosition).toBe('0% 0%');
   });
 
+  it.each([
+    [true, 'a text child takes the gradient through a text clip, with no filter'],
+    [false, 'any other child is painted through a filter: the gradient atop its own pixels'],
+  ])('textChild %s: %s', (textChild) => {
+    const { container } = render(
+      createElement(Shimmer, { child: page('t'), baseColor: 0xff000000, highlightColor: 0xffffffff, period: 1000, loop: 0, enabled: true, textChild }),
+    );
+    const box = shimmer(container);
+    const filter = container.querySelector('filter');
+    if (textChild) {
+      expect(filter).toBeNull();
+      expect(box.style.backgroundImage).toContain('rgb(255, 255, 255) 50%');
+      return;
+    }
+    expect(box.style.backgroundImage).toBe('');
+    expect(box.style.filter).toBe(`url(#${filter!.id})`);
+    expect(filter!.querySelector('feComposite')!.getAttribute('operator')).toBe('atop');
+    const url = decodeURIComponent(filter!.querySelector('feImage')!.getAttribute('href')!);
+    expect(url).toContain('<stop offset="50%" stop-color="rgb(255, 255, 255)"/>');
+    expect(url).toContain('<stop offset="40%" stop-color="rgb(0, 0, 0)"/>');
+    expect(swept(container)).toBe(0);
+  });
+
   it('sweeps once per period, "loop" times, then rests', () => {
     const m = model('LinearGradientText', { enabled: true, period: 1000, loop: 2, baseColor: 0xff000000, highlightColor: 0xffffffff }, { childWidget: page('t') });
     const { container } = render(new ProxyQWLinearGradientText().build(m, null));
-    const pos = () => shimmer(container).style.backgroundPosition;
     frame(0);
     frame(250);
-    expect(pos()).toBe('75% 0%');
+    expect(swept(container)).toBeCloseTo(0.25);
     frame(1250);
-    expect(pos()).toBe('75% 0%');
+    expect(swept(container)).toBeCloseTo(0.25);
     frame(2000);
     frame(2100);
     expect(scheduler.hasPendingWork).toBe(false);
@@ -220,7 +248,7 @@ describe('LinearGradientText', () => {
     const { container } = render(new ProxyQWLinearGradientText().build(model('LinearGradientText', { enabled: true }, { childWidget: page('t') }), null));
     frame(0);
     frame(1500 * 7 + 750);
-    expect(shimmer(container).style.backgroundPosition).toBe('50% 0%');
+    expect(swept(container)).toBeCloseTo(0.5);
     expect(scheduler.hasPendingWork).toBe(true);
     expect(() => new ProxyQWLinearGradientText().build(model('LinearGradientText', {}), null)).toThrow(/childWidget/);
   });

@@ -8,9 +8,11 @@
 //   pauses while a finger is down and starts its interval anew after it lifts.
 // - "UpHideContainer" lets its child rise by its own height while it fades out, over 3 s on an
 //   ease-out curve, again and again. "stopAlwaysRender" does not stop it.
-// - "LinearGradientText" runs a shimmer over its child: the child's text is painted through a
-//   linear gradient of the base and highlight colours whose bright band sweeps across it once
-//   per period, "loop" times (0: without end). Disabled, the child shows as it is.
+// - "LinearGradientText" runs a shimmer over its child: the child is painted through a linear
+//   gradient of the base and highlight colours whose bright band sweeps across it once per
+//   period, "loop" times (0: without end). Disabled, the child shows as it is. A text child
+//   takes the gradient through a text clip; any other child through an SVG filter over its
+//   own pixels.
 //
 // Every run goes through the runtime's frames and clock, and pauses in covered overlay entries.
 
@@ -18,6 +20,7 @@ import {
   createElement,
   isValidElement,
   useContext,
+  useId,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -376,6 +379,20 @@ export interface ShimmerProps {
   /** Number of sweeps; 0: without end. */
   readonly loop: number;
   readonly enabled: boolean;
+  /**
+   * Whether the child is a text: its glyphs are then painted through the gradient with a text
+   * clip (cheap); any other child goes through a filter that recolours its own pixels.
+   */
+  readonly textChild?: boolean;
+}
+
+const SHIMMER_STOPS = [0, 40, 50, 60, 100] as const;
+
+/** The colours of the sweep's gradient at its stops: the highlight in the middle. */
+function shimmerStops(baseColor: Color, highlightColor: Color): Array<readonly [number, string]> {
+  const base = colorToCss(baseColor);
+  const high = colorToCss(highlightColor);
+  return SHIMMER_STOPS.map((at) => [at, at === 50 ? high : base] as const);
 }
 
 /**
@@ -384,10 +401,9 @@ export interface ShimmerProps {
  * the child from left to right.
  */
 export function shimmerCss(baseColor: Color, highlightColor: Color, t: number): CSSProperties {
-  const base = colorToCss(baseColor);
-  const high = colorToCss(highlightColor);
+  const stops = shimmerStops(baseColor, highlightColor).map(([at, c]) => `${c} ${at}%`);
   return {
-    backgroundImage: `linear-gradient(to right, ${base} 0%, ${base} 40%, ${high} 50%, ${base} 60%, ${base} 100%)`,
+    backgroundImage: `linear-gradient(to right, ${stops.join(', ')})`,
     backgroundSize: '300% 100%',
     backgroundRepeat: 'no-repeat',
     backgroundPosition: `${(1 - t) * 100}% 0%`,
@@ -397,11 +413,49 @@ export function shimmerCss(baseColor: Color, highlightColor: Color, t: number): 
   } as CSSProperties;
 }
 
-/** Paints the text of its child through a sweeping linear gradient of two colours. */
-export function Shimmer({ child, baseColor, highlightColor, period, loop, enabled }: ShimmerProps): ReactNode {
+/** The sweep's gradient as an SVG image (a data URL), stretched to whatever box it is drawn in. */
+export function shimmerImageUrl(baseColor: Color, highlightColor: Color): string {
+  const stops = shimmerStops(baseColor, highlightColor)
+    .map(([at, c]) => `<stop offset="${at}%" stop-color="${c}"/>`)
+    .join('');
+  const svg =
+    '<svg xmlns="http://www.w3.org/2000/svg" width="300" height="1" viewBox="0 0 300 1" preserveAspectRatio="none">' +
+    `<linearGradient id="g">${stops}</linearGradient><rect width="300" height="1" fill="url(#g)"/></svg>`;
+  return `data:image/svg+xml,${encodeURIComponent(svg)}`;
+}
+
+/** The left edge of the three-box gradient in the child's box (in box widths) at progress t. */
+export function shimmerImageX(t: number): number {
+  return -2 * (1 - t);
+}
+
+const FILTER_HOLDER: CSSProperties = { position: 'absolute', width: 0, height: 0, overflow: 'hidden', pointerEvents: 'none' };
+
+/**
+ * The filter that paints any child through the gradient: the gradient drawn over the child's
+ * own pixels only ("atop" keeps the child's coverage), as a shader mask over the child would.
+ * The units are the child's box, so the gradient follows its size without measuring.
+ */
+function ShimmerFilter({ id, url, x }: { id: string; url: string; x: number }): ReactNode {
+  return createElement(
+    'svg',
+    { style: FILTER_HOLDER, 'aria-hidden': true, focusable: false },
+    createElement(
+      'filter',
+      { id, x: 0, y: 0, width: 1, height: 1, filterUnits: 'objectBoundingBox', primitiveUnits: 'objectBoundingBox', colorInterpolationFilters: 'sRGB' },
+      createElement('feImage', { href: url, x, y: 0, width: 3, height: 1, preserveAspectRatio: 'none', result: 'sweep' }),
+      createElement('feComposite', { in: 'sweep', in2: 'SourceGraphic', operator: 'atop' }),
+    ),
+  );
+}
+
+/** Paints its child through a sweeping linear gradient of two colours. */
+export function Shimmer({ child, baseColor, highlightColor, period, loop, enabled, textChild = true }: ShimmerProps): ReactNode {
   const tickerEnabled = useContext(TickerModeReact);
   const controller = useAnimationController({ duration: period });
   const t = useAnimationValue(controller);
+  const filterId = 'marro-shimmer-' + useId().replace(/[^A-Za-z0-9_-]/g, '');
+  const url = useMemo(() => (textChild ? '' : shimmerImageUrl(baseColor, highlightColor)), [textChild, baseColor, highlightColor]);
   useLayoutEffect(() => {
     if (!enabled) {
       controller.stop();
@@ -411,8 +465,17 @@ export function Shimmer({ child, baseColor, highlightColor, period, loop, enable
     if (period > 0) controller.repeat({ period, count: loop > 0 ? loop : undefined });
     return () => controller.stop();
   }, [controller, enabled, period, loop]);
-  const style: CSSProperties = { display: 'grid', ...(enabled ? shimmerCss(baseColor, highlightColor, t) : null) };
-  return createElement('div', { style, 'data-marro-shimmer': enabled ? (tickerEnabled ? 'on' : 'paused') : 'off' }, child);
+  const mark = enabled ? (tickerEnabled ? 'on' : 'paused') : 'off';
+  if (!enabled || textChild) {
+    const style: CSSProperties = { display: 'grid', ...(enabled ? shimmerCss(baseColor, highlightColor, t) : null) };
+    return createElement('div', { style, 'data-marro-shimmer': mark }, child);
+  }
+  return createElement(
+    'div',
+    { style: { display: 'grid', filter: `url(#${filterId})` }, 'data-marro-shimmer': mark },
+    child,
+    createElement(ShimmerFilter, { id: filterId, url, x: shimmerImageX(t) }),
+  );
 }
 
 export class QWLinearGradientText extends QWBasicWidget {
@@ -422,6 +485,7 @@ export class QWLinearGradientText extends QWBasicWidget {
   readonly period: number;
   readonly loop: number;
   readonly enabled: boolean;
+  readonly textChild: boolean;
 
   constructor(model: DynamicModel, fields: Omit<ShimmerProps, 'child'> & { childWidget: View }, options: QWBasicWidgetOptions = {}) {
     super(model, options);
@@ -431,6 +495,7 @@ export class QWLinearGradientText extends QWBasicWidget {
     this.period = fields.period;
     this.loop = fields.loop;
     this.enabled = fields.enabled;
+    this.textChild = fields.textChild ?? true;
   }
 
   override buildMainWidget(_context: BuildEnv | null): ReactNode {
@@ -441,8 +506,17 @@ export class QWLinearGradientText extends QWBasicWidget {
       period: this.period,
       loop: this.loop,
       enabled: this.enabled,
+      textChild: this.textChild,
     });
   }
+}
+
+const PAINTED_BOX_PROPS = ['backgroundColor', 'backgroundGradient', 'border', 'boxShadow'] as const;
+
+/** Whether a child description is a "Text" that paints nothing but its glyphs (no box of its own). */
+function isPlainText(child: unknown): boolean {
+  const m = child as { name?: unknown; props?: ReadonlyMap<string, unknown> } | undefined;
+  return m?.name === 'Text' && !PAINTED_BOX_PROPS.some((key) => m.props?.get(key) != null);
 }
 
 export class ProxyQWLinearGradientText extends ProxyBase {
@@ -461,6 +535,7 @@ export class ProxyQWLinearGradientText extends ProxyBase {
         period: Math.max(0, intProp(model, 'period', 1500)),
         loop: Math.max(0, intProp(model, 'loop', 0)),
         enabled: UtilConvert.getBoolean(props.get('enabled')),
+        textChild: isPlainText(props.get('childWidget')),
       },
       { context },
     ).view();
