@@ -29,7 +29,7 @@ const rows = (prefix: string, n: number) => Array.from({ length: n }, (_, i) => 
 const show = (root: Description): Promise<Page> =>
   showOnClock(browser, server.url, { ...el('Container', 'root', { width: 390, height: 844, children: [root] }), isStateful: true }, `${ROUTE}&buildType=2`);
 const send = sendOnHome;
-const drag = (page: Page, touch: Touch, x: number, y: number, dy: number, steps = 20) => restingDrag(page, touch, x, y, 0, dy, steps);
+const drag = (touch: Touch, x: number, y: number, dy: number, steps = 20) => restingDrag(touch, x, y, 0, dy, steps);
 
 const sheetY = (page: Page) =>
   page.$eval('[data-marro-nest-sheet]', (e) => new DOMMatrix(getComputedStyle(e).transform).m42);
@@ -59,8 +59,8 @@ describe('NestScrollView', () => {
   });
 
   it('a 49 px drag springs back to B with no events', async () => {
-    const touch = await Touch.of(page);
-    await drag(page, touch, 200, 600, -49);
+    const touch = await Touch.of(page, { clock: true });
+    await drag(touch, 200, 600, -49);
     await run(page, 800);
     expect(await sheetY(page)).toBe(400);
     expect(await args(page, 'willDragStatusChange')).toEqual([]);
@@ -68,8 +68,8 @@ describe('NestScrollView', () => {
   });
 
   it('a drag of more than D on the list sends the sheet to the top, warning once and reporting the arrival', async () => {
-    const touch = await Touch.of(page);
-    await drag(page, touch, 200, 600, -(51 + 18 + 10));
+    const touch = await Touch.of(page, { clock: true });
+    await drag(touch, 200, 600, -(51 + 18 + 10));
     await run(page, 700);
     const top = await sheetY(page);
     expect(top).toBeLessThan(120);
@@ -79,9 +79,9 @@ describe('NestScrollView', () => {
   });
 
   it('at the top, an upward drag scrolls the list', async () => {
-    const touch = await Touch.of(page);
+    const touch = await Touch.of(page, { clock: true });
     const y0 = await sheetY(page);
-    await drag(page, touch, 200, 600, -200);
+    await drag(touch, 200, 600, -200);
     await run(page, 600);
     expect(await sheetY(page)).toBe(y0);
     expect(await page.$eval('[data-marro-nest-list]', (e) => e.scrollTop)).toBeGreaterThan(150);
@@ -126,8 +126,8 @@ describe('CustomTabPageView', () => {
   it('an upward drag collapses the header first, then scrolls the list on in the same drag', async () => {
     const expanded = await headerHeight();
     const collapsed = expanded - (300 - 56 - 50);
-    const touch = await Touch.of(page);
-    await drag(page, touch, 200, 700, -450, 30);
+    const touch = await Touch.of(page, { clock: true });
+    await drag(touch, 200, 700, -450, 30);
     await run(page, 400);
     expect(await headerHeight()).toBeCloseTo(collapsed, 0);
     const list = await listTop(0);
@@ -138,9 +138,9 @@ describe('CustomTabPageView', () => {
   });
 
   it('a downward drag scrolls the list to its top, then expands the header', async () => {
-    const touch = await Touch.of(page);
+    const touch = await Touch.of(page, { clock: true });
     const list = await listTop(0);
-    await drag(page, touch, 200, 250, list + 100, 30);
+    await drag(touch, 200, 250, list + 100, 30);
     await run(page, 400);
     expect(await listTop(0)).toBe(0);
     expect(await headerHeight()).toBeCloseTo(106 + 100, 0);

@@ -31,16 +31,15 @@ export async function run(page: Page, ms: number): Promise<void> {
 export const sendOnHome = (page: Page, method: string, params: Record<string, unknown>) =>
   page.evaluate(([m, p]) => window.__fakeHost!.send(m as string, p), [method, { pageName: 'home', ...params }] as const);
 
-/** A drag of (dx, dy) in `steps` moves, then a rest before the finger lifts (no fling); `probe` runs after every move. */
-export async function restingDrag(page: Page, touch: Touch, x: number, y: number, dx: number, dy: number, steps = 10, probe?: () => Promise<void>): Promise<void> {
+/** A drag of (dx, dy) in `steps` moves 16 ms apart, then a rest before the finger lifts (no fling); `probe` runs after every move. The touch runs on the page's clock. */
+export async function restingDrag(touch: Touch, x: number, y: number, dx: number, dy: number, steps = 10, probe?: () => Promise<void>): Promise<void> {
   await touch.start(x, y);
   for (let i = 1; i <= steps; i++) {
-    await page.clock.runFor(16);
+    await touch.pause(16);
     await touch.move(x + (dx * i) / steps, y + (dy * i) / steps);
     await probe?.();
   }
-  await page.clock.runFor(200);
-  // A finger that rests (in the events' own time) before it lifts does not fling.
-  await page.waitForTimeout(120);
+  // A finger that rests before it lifts does not fling.
+  await touch.pause(200);
   await touch.end();
 }

@@ -25,7 +25,7 @@ const COLORS = [0xffe57373, 0xff64b5f6, 0xff81c784, 0xffffd54f];
 
 const show = (children: Description[]): Promise<Page> => showOnClock(browser, server.url, rootOf(children));
 const send = sendOnHome;
-const drag = (page: Page, touch: Touch, x: number, y: number, dx: number, dy: number) => restingDrag(page, touch, x, y, dx, dy);
+const drag = (touch: Touch, x: number, y: number, dx: number, dy: number) => restingDrag(touch, x, y, dx, dy);
 
 async function rect(page: Page, selector: string) {
   const b = await page.locator(selector).first().boundingBox();
@@ -58,10 +58,10 @@ describe('GridView', () => {
   });
 
   it('a tap on cell 4 sends {"index":4}', async () => {
-    const touch = await Touch.of(page);
+    const touch = await Touch.of(page, { clock: true });
     const c4 = await rect(page, '[data-marro-grid-cell="4"]');
     await touch.start(c4.x + 20, c4.y + 20);
-    await page.clock.runFor(50);
+    await touch.pause(50);
     await touch.end();
     await run(page, 600);
     expect(await args(page, 'onClicked')).toEqual([{ index: 4 }]);
@@ -108,8 +108,8 @@ describe('CustomScrollView', () => {
   it('a drag scrolls the content under the pinned header', async () => {
     await send(page, 'scrollTo', { widgetId: 'csv', offset: 0, duration: 1 });
     await run(page, 100);
-    const touch = await Touch.of(page);
-    await drag(page, touch, 200, 600, 0, -300);
+    const touch = await Touch.of(page, { clock: true });
+    await drag(touch, 200, 600, 0, -300);
     await run(page, 600);
     const top = await page.$eval('[data-marro-custom-scroll-view]', (e) => e.scrollTop);
     expect(top).toBeGreaterThan(250);
@@ -129,9 +129,9 @@ describe('SwiperView', () => {
   afterAll(() => page?.close());
 
   it('a swipe to the next page sends {"index":1} once and rests on page 1', async () => {
-    const touch = await Touch.of(page);
+    const touch = await Touch.of(page, { clock: true });
     const r = await rect(page, '[data-widget-id="sw"] [data-marro-pager]');
-    await drag(page, touch, r.x + 300, r.y + 100, -240, 0);
+    await drag(touch, r.x + 300, r.y + 100, -240, 0);
     await run(page, 800);
     expect(await args(page, 'onChange', 'sw')).toEqual([{ index: 1 }]);
     const left = await page.$eval('[data-widget-id="sw"] [data-marro-pager]', (e) => e.scrollLeft);
@@ -160,10 +160,10 @@ describe('TabView', () => {
   });
 
   it('a tap on tab 2 reports {previousIndex 0, index 2} once, after the change, not at the tap', async () => {
-    const touch = await Touch.of(page);
+    const touch = await Touch.of(page, { clock: true });
     const t2 = await rect(page, '[data-marro-tab-slot="2"]');
     await touch.start(t2.x + t2.width / 2, t2.y + t2.height / 2);
-    await page.clock.runFor(50);
+    await touch.pause(50);
     await touch.end();
     await page.clock.runFor(100);
     expect(await args(page, 'onChange', 'tv')).toEqual([]);
@@ -175,8 +175,8 @@ describe('TabView', () => {
     await send(page, 'switchTo', { widgetId: 'tv', index: 9 });
     await run(page, 600);
     expect((await args(page, 'onChange', 'tv')).at(-1)).toEqual({ previousIndex: 2, index: 3 });
-    const touch = await Touch.of(page);
-    await drag(page, touch, 100, 400, 240, 0);
+    const touch = await Touch.of(page, { clock: true });
+    await drag(touch, 100, 400, 240, 0);
     await run(page, 800);
     expect((await args(page, 'onChange', 'tv')).at(-1)).toEqual({ previousIndex: 3, index: 2 });
   });
@@ -203,9 +203,9 @@ describe('SwipeActionsView', () => {
   const contentX = async () => (await rect(page, '[data-widget-id="sa"] [data-marro-swipe-content]')).x;
 
   it('a drag left by 40 opens it in ~100 ms with one "onActionsOpen"; "openActions" then does nothing', async () => {
-    const touch = await Touch.of(page);
+    const touch = await Touch.of(page, { clock: true });
     const r = await rect(page, '[data-widget-id="sa"]');
-    await drag(page, touch, r.x + 300, r.y + 40, -(40 + 18), 0);
+    await drag(touch, r.x + 300, r.y + 40, -(40 + 18), 0);
     await run(page, 200);
     expect(await contentX()).toBeCloseTo(r.x - 80, 0);
     expect((await events(page)).map((e) => e.eventType).filter((t) => t.startsWith('onActions'))).toEqual(['onActionsOpen']);
@@ -222,11 +222,11 @@ describe('SwipeActionsView', () => {
   });
 
   it('"top" with a downward drag moves the content down', async () => {
-    const touch = await Touch.of(page);
+    const touch = await Touch.of(page, { clock: true });
     const r = await rect(page, '[data-widget-id="top"]');
     await touch.start(r.x + 200, r.y + 20);
     for (let i = 1; i <= 6; i++) {
-      await page.clock.runFor(16);
+      await touch.pause(16);
       await touch.move(r.x + 200, r.y + 20 + 8 * i);
     }
     const y = (await rect(page, '[data-widget-id="top"] [data-marro-swipe-content]')).y;
@@ -249,13 +249,13 @@ describe('one arena decides between a pager and its list', () => {
   const pagerLeft = () => page.$eval('[data-widget-id="inner"] [data-marro-pager]', (e) => e.scrollLeft);
 
   it('a horizontal swipe on the pager pages it and leaves the list; a vertical drag on it scrolls the list', async () => {
-    const touch = await Touch.of(page);
+    const touch = await Touch.of(page, { clock: true });
     const r = await rect(page, '[data-widget-id="inner"] [data-marro-pager]');
-    await drag(page, touch, r.x + 300, r.y + 100, -240, 0);
+    await drag(touch, r.x + 300, r.y + 100, -240, 0);
     await run(page, 800);
     expect(await args(page, 'onChange', 'inner')).toEqual([{ index: 1 }]);
     expect(await listTop()).toBe(0);
-    await drag(page, touch, r.x + 200, r.y + 150, 0, -120);
+    await drag(touch, r.x + 200, r.y + 150, 0, -120);
     await run(page, 600);
     expect(await listTop()).toBeGreaterThan(80);
     expect(await pagerLeft()).toBeCloseTo(r.width, 0);
@@ -275,10 +275,10 @@ describe('CustomTabBar strip', () => {
   const strip = () => page.$eval('[data-marro-tab-strip]', (e) => ({ left: e.scrollLeft, width: e.clientWidth }));
 
   it('a tap on tab 3 centres it in the strip over 300 ms and reports 3 when settled; the current tab does nothing', async () => {
-    const touch = await Touch.of(page);
+    const touch = await Touch.of(page, { clock: true });
     const t3 = await rect(page, '[data-marro-tab-slot="3"]');
     await touch.start(t3.x + 45, t3.y + 15);
-    await page.clock.runFor(50);
+    await touch.pause(50);
     await touch.end();
     await page.clock.runFor(100);
     expect(await args(page, 'tabChangeCallBack')).toEqual([]);
@@ -290,7 +290,7 @@ describe('CustomTabBar strip', () => {
     expect(slot.x + slot.width / 2 - bar.x).toBeCloseTo(s.width / 2, 0);
     const again = await rect(page, '[data-marro-tab-slot="3"]');
     await touch.start(again.x + 45, again.y + 15);
-    await page.clock.runFor(50);
+    await touch.pause(50);
     await touch.end();
     await run(page, 500);
     expect(await args(page, 'tabChangeCallBack')).toEqual([3]);
@@ -310,8 +310,8 @@ describe('GridView reversed', () => {
     const view = await rect(page, '[data-marro-grid-view]');
     const c0 = await rect(page, '[data-marro-grid-cell="0"]');
     expect(c0.y + c0.height).toBeCloseTo(view.y + view.height, 0);
-    const touch = await Touch.of(page);
-    await drag(page, touch, 200, 300, 0, 200);
+    const touch = await Touch.of(page, { clock: true });
+    await drag(touch, 200, 300, 0, 200);
     await run(page, 600);
     const moved = await rect(page, '[data-marro-grid-cell="0"]');
     expect(moved.y).toBeGreaterThan(c0.y + 100);
