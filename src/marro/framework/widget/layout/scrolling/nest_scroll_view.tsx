@@ -34,6 +34,7 @@ import {
   Scrollable,
   type ScrollDragController,
   type ScrollDragRouter,
+  type ScrollHoldController,
   type ScrollPosition,
 } from '../../../../platform/scroll';
 import { readMediaQuery } from '../../../../platform/ui/media_query';
@@ -246,11 +247,16 @@ class NestSheetRouter implements ScrollDragRouter {
     const s = this.state;
     claimTouchScrolling(viewport);
     let drag: ScrollDragController | null = null;
+    let hold: ScrollHoldController | null = null;
     const recognizer = new ScrollDragGestureRecognizer({
       axis: 'vertical',
       binding: gestureBinding,
       callbacks: {
-        onDown: () => void list.hold(),
+        onDown: () => {
+          hold = list.hold(() => {
+            hold = null;
+          });
+        },
         onStart: (d) => {
           drag = list.drag(d);
         },
@@ -266,6 +272,7 @@ class NestSheetRouter implements ScrollDragRouter {
           s.settle();
         },
         onCancel: () => {
+          hold?.cancel();
           drag?.cancel();
           drag = null;
         },

@@ -153,8 +153,7 @@ export class _QWSwipeActionsViewState {
   }
 }
 
-const STACK: CSSProperties = { position: 'relative', display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gridTemplateRows: 'minmax(0, 1fr)', overflow: 'hidden' };
-const LAYER: CSSProperties = { gridArea: '1 / 1', minWidth: 0, minHeight: 0 };
+const STACK: CSSProperties = { position: 'relative', overflow: 'hidden' };
 
 function SwipeActions({ widget }: { widget: QWSwipeActionsView }): ReactElement | null {
   const stateRef = useRef<_QWSwipeActionsViewState | null>(null);
@@ -212,17 +211,16 @@ function SwipeActions({ widget }: { widget: QWSwipeActionsView }): ReactElement 
   if (!state.hasSwipeItems) return <>{widget.content}</>;
   const start = side === 'left' || side === 'top';
   const actionsLayer: CSSProperties = {
-    ...LAYER,
+    position: 'absolute',
+    inset: 0,
     display: 'flex',
     flexDirection: horizontal ? 'row' : 'column',
     justifyContent: start ? 'flex-start' : 'flex-end',
     alignItems: 'stretch',
   };
+  // The content in the flow gives the stack its size; the actions lie behind it, filling it.
   return (
     <div style={STACK} data-marro-swipe-actions={side}>
-      <div style={{ ...LAYER, opacity: 0, pointerEvents: 'none' }} aria-hidden>
-        {widget.content}
-      </div>
       <div style={actionsLayer} data-marro-swipe-actions-layer="">
         {widget.actions.map((a, i) =>
           widget.autoClose ? (
@@ -236,7 +234,7 @@ function SwipeActions({ widget }: { widget: QWSwipeActionsView }): ReactElement 
           ),
         )}
       </div>
-      <div ref={contentRef} style={{ ...LAYER, willChange: 'transform' }} data-marro-swipe-content="">
+      <div ref={contentRef} style={{ position: 'relative', willChange: 'transform', display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)' }} data-marro-swipe-content="">
         {widget.content}
       </div>
     </div>
