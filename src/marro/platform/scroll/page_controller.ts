@@ -3,7 +3,7 @@
 // offset / page length, so page i rests at i x page length. The position remembers its page,
 // so a viewport that changes size (or a view built anew) keeps the page shown.
 
-import type { ControllerCurve } from '../../framework/channel/controller_types';
+import type { ControllerCurve } from '../animation/controller_curves';
 import { type ScrollCurve } from './curves';
 import { ClampingScrollPhysics, ScrollPhysics, type ScrollMetrics } from './physics';
 import { ScrollController, curveOf } from './scroll_controller';

@@ -10,7 +10,8 @@
 
 import { createElement, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { textStyleToCss } from '../../../basic/css_style';
-import { UtilConvert, type TextStyle } from '../../../basic/util_convert';
+import { UtilConvert } from '../../../basic/util_convert';
+import type { TextStyle } from '../../../basic/convert/text_styles';
 import { DevInfo, devtools, InfoType } from '../../../devtools/devtools';
 import { useAnimationController } from '../../../platform/animation';
 import type { BuildEnv } from '../../core/build_env';

@@ -2,7 +2,7 @@ import { act, cleanup, render } from '@testing-library/react';
 import { DynamicModel } from '../../core/dynamic_model';
 import { dynamicApp } from '../../core/dynamic_app';
 import { ManualFrameScheduler, useFrameScheduler } from '../../../platform/frames/frame_scheduler';
-import { hasControllerBrand, INPUT_CONTROLLER } from '../../channel/controller_types';
+import { hasControllerBrand, INPUT_CONTROLLER } from '../../../basic/controller_types';
 import {
   allowPatternFormatter,
   enterKeyHintOf,

@@ -27,9 +27,13 @@ import {
 } from 'react';
 import { colorToCss, textStyleToCss } from '../../../basic/css_style';
 import { eventGlobalHandlerWithParam, readEventId } from '../../../basic/event_callbacks';
-import { formatReal, isRawMap, UtilConvert, type Color, type TextStyle } from '../../../basic/util_convert';
+import { formatReal } from '../../../basic/convert/scalars';
+import { isRawMap } from '../../../basic/convert/convert_core';
+import { UtilConvert } from '../../../basic/util_convert';
+import type { Color } from '../../../basic/convert/colors';
+import type { TextStyle } from '../../../basic/convert/text_styles';
 import { frames } from '../../../platform/frames/frame_scheduler';
-import { INPUT_CONTROLLER, type FocusNodeLike, type QWInputControllerLike } from '../../channel/controller_types';
+import { INPUT_CONTROLLER, type FocusNodeLike, type QWInputControllerLike } from '../../../basic/controller_types';
 import type { BuildEnv } from '../../core/build_env';
 import type { DynamicModel } from '../../core/dynamic_model';
 import type { View } from '../../core/dynamic_widget';

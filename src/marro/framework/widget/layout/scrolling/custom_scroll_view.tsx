@@ -17,7 +17,7 @@ import { ProxyBase } from '../../../core/register_widget';
 import { UtilConvert } from '../../../../basic/util_convert';
 import { basicWidgetOf, QWBasicWidget, type QWBasicWidgetOptions } from '../../widget_basic';
 import { storedScrollController } from './stored_scroll_controller';
-import { scrollViewPlacement } from '../scroll_view';
+import { viewportPlacementStyle } from '../viewport_placement';
 import { KestoBoxSliver } from './sliver_to_box_adapter';
 import { KestoStickyHeaderSliver } from './sliver_persistent_header';
 import { SliverScrollScope } from './sliver_scope';
@@ -48,7 +48,7 @@ export class KestoSliverGroupView extends QWBasicWidget {
 
   /** Like the plain scroll view: the size its parent gives it, however long its slivers. */
   override placementStyle(): CSSProperties {
-    return scrollViewPlacement(this, super.placementStyle());
+    return viewportPlacementStyle(this.minWidth, this.minHeight, super.placementStyle());
   }
 }
 

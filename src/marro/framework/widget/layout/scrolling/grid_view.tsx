@@ -11,7 +11,9 @@ import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactElemen
 import { colorToCss } from '../../../../basic/css_style';
 import { eventGlobalHandlerWithParam, readEventId } from '../../../../basic/event_callbacks';
 import { Util } from '../../../../basic/util';
-import { UtilConvert, type Axis, type Color, type EdgeInsets } from '../../../../basic/util_convert';
+import { UtilConvert } from '../../../../basic/util_convert';
+import type { Axis, EdgeInsets } from '../../../../basic/convert/insets_alignments';
+import type { Color } from '../../../../basic/convert/colors';
 import { readMediaQuery } from '../../../../platform/ui/media_query';
 import {
   AlwaysScrollableScrollPhysics,

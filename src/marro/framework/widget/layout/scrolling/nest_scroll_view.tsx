@@ -38,7 +38,7 @@ import {
   type ScrollPosition,
 } from '../../../../platform/scroll';
 import { readMediaQuery } from '../../../../platform/ui/media_query';
-import { NEST_SCROLL_VIEW_CUSTOM_CONTROLLER, type QWNestScrollViewCustomControllerLike } from '../../../channel/controller_types';
+import { NEST_SCROLL_VIEW_CUSTOM_CONTROLLER, type QWNestScrollViewCustomControllerLike } from '../../../../basic/controller_types';
 import type { BuildEnv } from '../../../core/build_env';
 import type { DynamicModel } from '../../../core/dynamic_model';
 import { preferredSizeOf, type View } from '../../../core/dynamic_widget';

@@ -17,13 +17,13 @@ import { AnimationController } from '../../../../platform/animation/animation_co
 import { gestureBinding } from '../../../../platform/gestures/binding';
 import { claimTouchScrolling } from '../../../../platform/gestures/dispatcher';
 import { DragGestureRecognizer } from '../../../../platform/gestures/drag_recognizer';
-import { SWIPE_ACTIONS_VIEW_CONTROLLER, type SwipeActionsViewControllerLike } from '../../../channel/controller_types';
+import { SWIPE_ACTIONS_VIEW_CONTROLLER, type SwipeActionsViewControllerLike } from '../../../../basic/controller_types';
 import type { BuildEnv } from '../../../core/build_env';
 import type { DynamicModel } from '../../../core/dynamic_model';
 import type { View } from '../../../core/dynamic_widget';
 import { ProxyBase } from '../../../core/register_widget';
 import { QWTouchable } from '../../qw_touchable';
-import { registerTapHitBox } from '../../tap_hit_box';
+import { registerTapHitBox } from '../../../../platform/gestures/tap_hit_box';
 import { QWBasicWidget, type QWBasicWidgetOptions } from '../../widget_basic';
 
 export const _swipeSides = ['right', 'left', 'top', 'bottom'] as const;

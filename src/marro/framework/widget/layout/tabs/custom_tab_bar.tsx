@@ -7,7 +7,9 @@
 
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import { colorToCss, paddingToCss } from '../../../../basic/css_style';
-import type { Color, EdgeInsets, TextStyle } from '../../../../basic/util_convert';
+import type { Color } from '../../../../basic/convert/colors';
+import type { EdgeInsets } from '../../../../basic/convert/insets_alignments';
+import type { TextStyle } from '../../../../basic/convert/text_styles';
 import { definePreferredSize } from '../../../core/dynamic_widget';
 import type { SlotRect } from './tab_bar_math';
 import type { TabController } from './tab_controller';

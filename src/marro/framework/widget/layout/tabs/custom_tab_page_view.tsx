@@ -16,7 +16,10 @@
 import { useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { eventGlobalHandlerWithParam, readEventId } from '../../../../basic/event_callbacks';
 import { Util } from '../../../../basic/util';
-import { UtilConvert, type Color, type EdgeInsets, type TextStyle } from '../../../../basic/util_convert';
+import { UtilConvert } from '../../../../basic/util_convert';
+import type { Color } from '../../../../basic/convert/colors';
+import type { EdgeInsets } from '../../../../basic/convert/insets_alignments';
+import type { TextStyle } from '../../../../basic/convert/text_styles';
 import { gestureBinding } from '../../../../platform/gestures/binding';
 import { ClampingScrollPhysics, NestedScrollCoordinator, ScrollController, ScrollDragRouterScope, type ScrollPosition } from '../../../../platform/scroll';
 import { readMediaQuery } from '../../../../platform/ui/media_query';

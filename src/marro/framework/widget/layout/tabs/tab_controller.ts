@@ -11,7 +11,8 @@
 
 import { AnimationController } from '../../../../platform/animation/animation_controller';
 import { Curves, curveForController, type Curve } from '../../../../platform/animation/curves';
-import { TAB_CONTROLLER, type AnimateOptions, type ControllerCurve, type TabControllerLike } from '../../../channel/controller_types';
+import { TAB_CONTROLLER, type TabControllerLike } from '../../../../basic/controller_types';
+import type { AnimateOptions, ControllerCurve } from '../../../../platform/animation/controller_curves';
 
 export const TAB_CHANGE_DURATION_MS = 300;
 

@@ -7,7 +7,7 @@
 
 import { useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { colorToCss } from '../../../../basic/css_style';
-import type { Color } from '../../../../basic/util_convert';
+import type { Color } from '../../../../basic/convert/colors';
 import { Curves } from '../../../../platform/animation/curves';
 import { lerpColor } from '../../../../platform/animation/tween';
 import { ClampingScrollPhysics, ScrollController, Scrollable } from '../../../../platform/scroll';

@@ -11,9 +11,12 @@
 import { useLayoutEffect, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { boxShadowToCss, colorToCss } from '../../../../basic/css_style';
 import { eventGlobalHandlerWithParam, readEventId } from '../../../../basic/event_callbacks';
-import { UtilConvert, type Color, type EdgeInsets, type TextStyle } from '../../../../basic/util_convert';
+import { UtilConvert } from '../../../../basic/util_convert';
+import type { Color } from '../../../../basic/convert/colors';
+import type { EdgeInsets } from '../../../../basic/convert/insets_alignments';
+import type { TextStyle } from '../../../../basic/convert/text_styles';
 import { readMediaQuery } from '../../../../platform/ui/media_query';
-import { MARRO_TAB_CONTROLLER, type MarroTabControllerLike } from '../../../channel/controller_types';
+import { MARRO_TAB_CONTROLLER, type MarroTabControllerLike } from '../../../../basic/controller_types';
 import type { BuildEnv } from '../../../core/build_env';
 import type { DynamicModel } from '../../../core/dynamic_model';
 import type { View } from '../../../core/dynamic_widget';
