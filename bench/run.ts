@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { launchChromium, openRuntime, ROOT, serveStatic, waitForCallCount } from '../e2e/harness';
 import { scrollFlings } from './scroll_fling_bench';
+import { sheetDragBench } from './sheet_drag_bench';
 
 const us = (ms: number) => `${(ms * 1000).toFixed(2)} µs`;
 const ms = (v: number) => `${v.toFixed(1)} ms`;
@@ -85,6 +86,7 @@ try {
   await modelBuild(browser, bench.url);
   await pageLoad(browser, runtime.url, bench.url);
   await scrollFlings(browser, runtime.url);
+  await sheetDragBench(browser, runtime.url);
 } finally {
   await browser.close();
   await runtime.close();

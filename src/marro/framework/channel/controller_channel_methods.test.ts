@@ -445,15 +445,12 @@ describe('scrolling, lists and sheets', () => {
       expect(log[1]).toEqual(['jumpTo in', 'r1']);
     });
 
-    it('moves the sheets one after another', async () => {
+    it('moves every sheet at once: a settle that never finishes does not hold back the next sheet', async () => {
       const { e, finish } = extent();
       const a = model('DragableScrollView', 'w');
       a.controller = { ...scroll([]), [DRAGGABLE_SCROLL_CONTROLLER]: true, extent: e };
       page(a, model('DragableScrollView', 'w'));
       await call('dragPositionAnimateTo', { positionType: 'max' });
-      expect(log).toHaveLength(1);
-      finish();
-      await settle();
       expect(log).toHaveLength(2);
       finish();
     });

@@ -62,6 +62,9 @@ import { ProxyQWNestScrollView } from './layout/scrolling/nest_scroll_view';
 import { ProxyMarroTabView } from './layout/tabs/tab_view';
 import { ProxyZKDoubleTabView } from './layout/tabs/tabbar_double_view';
 import { ProxyZKCustomTabView } from './layout/tabs/custom_tab_page_view';
+import { ProxyQWDragableScrollView } from './layout/sheets/dragable_scroll_view';
+import { ProxyQWDragableListView } from './layout/sheets/dragable_list_view';
+import { ProxyNestSliverScrollView } from './layout/scrolling/nest_sliver_scroll_view';
 
 /**
  * The registry table: one row per registration, in the order they run. Each row names the host
@@ -78,7 +81,7 @@ const REGISTRY_TABLE = [
   ['ListView', 'ProxyQWListView', ProxyQWListView],
   ['NestScrollView', 'ProxyQWNestScrollView', ProxyQWNestScrollView],
   ['DrawerScrollView', 'ProxyMarroDrawerScrollView', null],
-  ['DragableScrollView', 'ProxyQWDragableScrollView', null],
+  ['DragableScrollView', 'ProxyQWDragableScrollView', ProxyQWDragableScrollView],
   ['TwoDragScrollView', 'ProxyQWTwoDragScrollView', null],
   ['SnapDragableScrollView', 'ProxySnapDragableScrollView', null],
   ['SnapAnchor', 'ProxySnapAnchor', null],
@@ -100,7 +103,7 @@ const REGISTRY_TABLE = [
   ['Picker', 'ProxyQWPicker', ProxyQWPicker],
   ['TabView', 'ProxyMarroTabView', ProxyMarroTabView],
   ['GridView', 'ProxyMarroGridView', ProxyMarroGridView],
-  ['NestSliverScrollView', 'ProxyNestSliverScrollView', null],
+  ['NestSliverScrollView', 'ProxyNestSliverScrollView', ProxyNestSliverScrollView],
   ['CustomDialog', 'ProxyCustomDialog', ProxyCustomDialog],
   ['Bubble', 'ProxyKESTOBubble', ProxyKESTOBubble],
   ['Slider', 'ProxyKESTOSlider', ProxyKESTOSlider],
@@ -147,7 +150,7 @@ const REGISTRY_TABLE = [
   ['HtmlText', 'ProxyKESTOHtmlText', ProxyKESTOHtmlText],
   ['DottedLine', 'ProxyKestoDottedLine', ProxyKestoDottedLine],
   ['SafeEscort', 'ProxySafeEscort', ProxySafeEscort],
-  ['DragableListView', 'ProxyQWDragableListView', null],
+  ['DragableListView', 'ProxyQWDragableListView', ProxyQWDragableListView],
   ['ExpandableText', 'ProxyKestoExpandableText', ProxyKestoExpandableText],
   ['BulletScreenWall', 'ProxyBulletScreenWall', ProxyBulletScreenWall],
   ['FlipCounter', 'ProxyQWFlipCounter', ProxyQWFlipCounter],

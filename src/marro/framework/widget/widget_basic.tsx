@@ -588,7 +588,9 @@ export function elementNodeStyles(w: QWBasicWidget, ignored: boolean, tintUrl: s
   const takes = ownBoxPointerEvents(ignored);
   if (w.isDragableScrollView) {
     frame.display = 'grid';
-    frame.pointerEvents = selfIgnored && !touch ? 'none' : takes;
+    // The fill box takes no pointers of its own: only the sheet inside it does, so what lies
+    // above the sheet in the parent stays reachable.
+    frame.pointerEvents = selfIgnored && !touch ? 'none' : touch ? takes : ignored ? undefined : 'none';
     return { shape: 'sheet', frame, transform: null, box: null };
   }
   const blur = w.backdropBlurSigma !== undefined && w.backdropBlurSigma > 0 ? `blur(${w.backdropBlurSigma}px)` : null;

@@ -21,7 +21,7 @@ import type { Color } from '../../../../basic/convert/colors';
 import type { EdgeInsets } from '../../../../basic/convert/insets_alignments';
 import type { TextStyle } from '../../../../basic/convert/text_styles';
 import { gestureBinding } from '../../../../platform/gestures/binding';
-import { ClampingScrollPhysics, NestedScrollCoordinator, ScrollController, ScrollDragRouterScope, type ScrollPosition } from '../../../../platform/scroll';
+import { ClampingScrollPhysics, NestedDragRouter, ScrollController, ScrollDragRouterScope, type ScrollPosition } from '../../../../platform/scroll';
 import { readMediaQuery } from '../../../../platform/ui/media_query';
 import type { BuildEnv } from '../../../core/build_env';
 import type { DynamicModel } from '../../../core/dynamic_model';
@@ -181,7 +181,7 @@ function CustomTabbarPage({ widget: w, model }: { widget: KestoCustomTabPageView
 
   const coordinator = useMemo(
     () =>
-      new NestedScrollCoordinator(
+      new NestedDragRouter(
         () => outer,
         gestureBinding,
         (vp) => {

@@ -1,5 +1,6 @@
-// Nested scrolling in one gesture: an outer position (a collapsing header's offset) and the
-// inner scroll views of a region share each vertical drag. The region takes the drags of the
+// Nested scrolling in one gesture over several inner views: an outer position (a collapsing
+// header's offset) and the inner scroll views of a region (one per page of a pager, of which
+// only the shown one takes part) share each vertical drag. The region takes the drags of the
 // views inside it (`ScrollDragRouter`); each step is handed outer-first when the content moves
 // forward (the finger goes up: the header collapses, then the list scrolls on) and inner-first
 // when it moves back (the list returns to its top, then the header expands). A release flies
@@ -29,7 +30,7 @@ export function splitNestedDelta(delta: number, outer: ScrollPosition, inner: Sc
 
 const NO_FLING: DragEndDetails = { velocity: { x: 0, y: 0 }, primaryVelocity: 0 };
 
-export class NestedScrollCoordinator implements ScrollDragRouter {
+export class NestedDragRouter implements ScrollDragRouter {
   readonly axis: Axis = 'vertical';
 
   constructor(
