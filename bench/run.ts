@@ -4,11 +4,14 @@
 //      against a plain loop creating the same number of React elements.
 //   2. Page load: "pushPage" to "pageDidLoad" for a page of 1,000 "Container" elements,
 //      against a plain React render of the same DOM until the next painted frame.
-//   3. Flings through a "ListView", a "GridView" and a "CustomScrollView" of 10,000 items:
+//   3. Snapping sheet: frame times while a touch drags its header and the release settles it,
+//      median and worst against the 16.7 ms of a 60 Hz display.
+//   4. Flings through a "ListView", a "GridView" and a "CustomScrollView" of 10,000 items:
 //      frame times (median and worst) and the items built, the list's beside the others'.
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { launchChromium, openRuntime, ROOT, serveStatic, waitForCallCount } from '../e2e/harness';
+import { snapSheetDragBench } from './snap_sheet_bench';
 import { scrollFlings } from './scroll_fling_bench';
 import { sheetDragBench } from './sheet_drag_bench';
 
@@ -85,6 +88,7 @@ const browser = await launchChromium();
 try {
   await modelBuild(browser, bench.url);
   await pageLoad(browser, runtime.url, bench.url);
+  await snapSheetDragBench(browser, runtime.url);
   await scrollFlings(browser, runtime.url);
   await sheetDragBench(browser, runtime.url);
 } finally {

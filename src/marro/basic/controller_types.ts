@@ -119,9 +119,13 @@ export interface SheetAnimateOptions {
   readonly optionalDuration?: number;
 }
 
-/** A sheet extent (`SnapSheetExtent`, `TwoSheetExtent`): moves the sheet to a stage; settles when the promise does. */
+/**
+ * A sheet extent (`SnapSheetExtent`, `TwoSheetExtent`): moves the sheet to a stage; settles when
+ * the promise does. An answer of false says the sheet refused the request or its move was
+ * stopped: the list is then left where it is.
+ */
 export interface SheetExtentLike {
-  animateTo(stage: DragableScrollPositionType, controller: ScrollControllerLike, options?: SheetAnimateOptions): Promise<void>;
+  animateTo(stage: DragableScrollPositionType, controller: ScrollControllerLike, options?: SheetAnimateOptions): Promise<void | boolean>;
 }
 
 /** `_DraggableSheetExtent`: a sheet extent that knows whether its sheet was disposed. */

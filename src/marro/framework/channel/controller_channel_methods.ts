@@ -159,9 +159,9 @@ function dragPositionAnimateTo(raw: unknown): Promise<void> {
 
   const settle = async (c: ScrollControllerLike, extent: SheetExtentLike, afterwards: () => boolean): Promise<void> => {
     const stage = new DragableScrollPositionType(positionType);
-    await scope.run(() => extent.animateTo(stage, c, optionalDuration === undefined ? {} : { optionalDuration }));
+    const moved = await scope.run(() => extent.animateTo(stage, c, optionalDuration === undefined ? {} : { optionalDuration }));
     scope.run(() => {
-      if (!keepsOffset && afterwards()) jumpPositionsToTop(c);
+      if (!keepsOffset && moved !== false && afterwards()) jumpPositionsToTop(c);
     });
   };
 

@@ -65,6 +65,11 @@ import { ProxyZKCustomTabView } from './layout/tabs/custom_tab_page_view';
 import { ProxyQWDragableScrollView } from './layout/sheets/dragable_scroll_view';
 import { ProxyQWDragableListView } from './layout/sheets/dragable_list_view';
 import { ProxyNestSliverScrollView } from './layout/scrolling/nest_sliver_scroll_view';
+import { ProxyQWTwoDragScrollView } from './layout/sheets/two_drag_scroll_view';
+import { ProxySnapDragableScrollView } from './layout/sheets/snap_dragable_scroll_view';
+import { ProxySnapAnchor } from './layout/sheets/snap_anchor';
+import { ProxyQWThreeDragScrollView } from './layout/sheets/three_drag_scroll_view';
+import { ProxyMarroDrawerScrollView } from './layout/sheets/drawer_scroll_view';
 
 /**
  * The registry table: one row per registration, in the order they run. Each row names the host
@@ -80,11 +85,11 @@ const REGISTRY_TABLE = [
   ['ScrollView', 'ProxyQWScrollView', ProxyQWScrollView],
   ['ListView', 'ProxyQWListView', ProxyQWListView],
   ['NestScrollView', 'ProxyQWNestScrollView', ProxyQWNestScrollView],
-  ['DrawerScrollView', 'ProxyMarroDrawerScrollView', null],
+  ['DrawerScrollView', 'ProxyMarroDrawerScrollView', ProxyMarroDrawerScrollView],
   ['DragableScrollView', 'ProxyQWDragableScrollView', ProxyQWDragableScrollView],
-  ['TwoDragScrollView', 'ProxyQWTwoDragScrollView', null],
-  ['SnapDragableScrollView', 'ProxySnapDragableScrollView', null],
-  ['SnapAnchor', 'ProxySnapAnchor', null],
+  ['TwoDragScrollView', 'ProxyQWTwoDragScrollView', ProxyQWTwoDragScrollView],
+  ['SnapDragableScrollView', 'ProxySnapDragableScrollView', ProxySnapDragableScrollView],
+  ['SnapAnchor', 'ProxySnapAnchor', ProxySnapAnchor],
   ['SwipeActionsView', 'ProxyQWSwipeActionsView', ProxyQWSwipeActionsView],
   ['SwiperView', 'ProxyQWSwiperView', ProxyQWSwiperView],
   ['NativeView', 'ProxyQWNativeView', null],
@@ -142,7 +147,7 @@ const REGISTRY_TABLE = [
   ['CarouselContainers', 'ProxyCarouselContainers1', null],
   ['AnimateView', 'ProxyQWAnimation', ProxyQWAnimation],
   ['Banner', 'ProxyKESTOBanner', ProxyKESTOBanner],
-  ['ThreeDragScrollView', 'ProxyQWThreeDragScrollView', null],
+  ['ThreeDragScrollView', 'ProxyQWThreeDragScrollView', ProxyQWThreeDragScrollView],
   ['VisibilityDetectorView', 'ProxyQWVisibilityDetectorView', ProxyQWVisibilityDetectorView],
   ['ZoomFadeAnimationView', 'ProxyZKZoomFadeAnimationView', ProxyZKZoomFadeAnimationView],
   ['PassengerRadarMotion', 'ProxyPassengerRadarMotion', ProxyPassengerRadarMotion],

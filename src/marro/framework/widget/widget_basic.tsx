@@ -226,6 +226,12 @@ export function usePointerIgnored(): boolean {
   return useContext(PointerIgnored);
 }
 
+/** Nothing inside takes pointers while `ignored` (a layer of a kind that is switched off for touches). */
+export function PointerIgnoredScope({ ignored, children }: { ignored: boolean; children?: ReactNode }): ReactNode {
+  const outer = useContext(PointerIgnored);
+  return createElement(PointerIgnored.Provider, { value: outer || ignored }, children);
+}
+
 /**
  * `pointer-events` of a node that takes pointers (an element's own box): "auto", so that it
  * takes them inside a layout wrapper that lets pointers through, except under an element that
