@@ -102,6 +102,18 @@ export interface QWBasicWidgetOptions {
 
 export type EventCallback = (args: unknown) => void;
 
+/**
+ * The node of a kind whose own view is one node (a paragraph, a row or column): its style, its
+ * content and its data attributes. The element base draws it on the element's own box, so that
+ * such an element takes a single node; when the box's style and the kind's collide (both set one
+ * property to different values), the kind's node sits inside the box instead.
+ */
+export interface MainBox {
+  readonly style: CSSProperties;
+  readonly children?: ReactNode;
+  readonly attrs?: Readonly<Record<string, string>>;
+}
+
 /** The common props as the element base reads them, in their declared order. */
 export interface CommonProps {
   width: number | undefined;
@@ -224,9 +236,6 @@ export type StretchedAxis = 'width' | 'height';
  * takes the value for itself and clears it for what lies inside it.
  */
 export const StretchChildren = createContext<StretchedAxis | null>(null);
-
-/** The stretch an element's own layers take: its parent's, read where the element view begins. */
-const OwnStretch = createContext<StretchedAxis | null>(null);
 
 /** Whether the calling component lies below an element that ignores pointers. */
 export function usePointerIgnored(): boolean {
@@ -355,6 +364,17 @@ export class QWBasicWidget {
     return null;
   }
 
+  /**
+   * The kind's own view as one node (see `MainBox`), or null when the kind's view is
+   * `buildMainWidget`. Called once per element view; the answer is kept with the view.
+   */
+  buildMainBox(_context: BuildEnv | null): MainBox | null {
+    return null;
+  }
+
+  /** @internal What the element's layers keep between renders of one view (styles, the main box). */
+  _layerCache: LayerCache | null = null;
+
   /** The decoration of the style box. */
   getBoxDecoration(): DecorationInput {
     const d: { -readonly [K in keyof DecorationInput]: DecorationInput[K] } = {};
@@ -418,7 +438,7 @@ export class QWBasicWidget {
 }
 
 // ---------------------------------------------------------------------------------------------
-// The view of an element, its error boundary and its layers
+// The view of an element: its error boundary, which renders its layers
 // ---------------------------------------------------------------------------------------------
 
 export interface QWBasicWidgetViewProps {
@@ -430,41 +450,57 @@ interface BoundaryState {
   widget: QWBasicWidget | null;
 }
 
-/** Catches a failure inside one element: it is reported, and the element shows an empty box. */
-class ElementErrorBoundary extends Component<{ widget: QWBasicWidget; children?: ReactNode }, BoundaryState> {
+const ERROR_BOX = createElement('div', { 'data-marro-error-box': '' });
+
+/**
+ * The view component of every element built on the element base, and the element's error
+ * boundary: a failure inside one element (its build, or a component of its kind) is reported,
+ * and the element shows an empty box. A newer view of the element (a new description) tries again.
+ */
+export class QWBasicWidgetView extends Component<QWBasicWidgetViewProps, BoundaryState> {
   override state: BoundaryState = { failed: false, widget: null };
 
   static getDerivedStateFromError(): Partial<BoundaryState> {
     return { failed: true };
   }
 
-  // A newer view of the element (a new description) tries again.
-  static getDerivedStateFromProps(props: { widget: QWBasicWidget }, state: BoundaryState): Partial<BoundaryState> | null {
+  static getDerivedStateFromProps(props: QWBasicWidgetViewProps, state: BoundaryState): Partial<BoundaryState> | null {
     return state.widget !== props.widget ? { failed: false, widget: props.widget } : null;
   }
+
+  /** A failure of the element's own build in the last render, reported once it is committed. */
+  private buildFailure: { error: unknown } | null = null;
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
     forwardFrameworkError(frameworkErrorFromReact(error, info));
   }
 
-  override render(): ReactNode {
-    if (this.state.failed) return createElement('div', { 'data-marro-error-box': '' });
-    return this.props.children;
+  override componentDidMount(): void {
+    this.reportBuildFailure();
   }
-}
 
-function ElementBuild({ widget }: QWBasicWidgetViewProps): ReactNode {
-  return widget.build(widget.context);
-}
+  override componentDidUpdate(): void {
+    this.reportBuildFailure();
+  }
 
-/** The view component of every element built on the element base. */
-export function QWBasicWidgetView({ widget }: QWBasicWidgetViewProps): ReactElement {
-  const stretch = useContext(StretchChildren);
-  return createElement(
-    StretchChildren.Provider,
-    { value: null },
-    createElement(OwnStretch.Provider, { value: stretch }, createElement(ElementErrorBoundary, { widget }, createElement(ElementBuild, { widget }))),
-  );
+  private reportBuildFailure(): void {
+    const failure = this.buildFailure;
+    this.buildFailure = null;
+    if (failure) forwardFrameworkError(frameworkErrorFromReact(failure.error, null));
+  }
+
+  override render(): ReactNode {
+    this.buildFailure = null;
+    if (this.state.failed) return ERROR_BOX;
+    const w = this.props.widget;
+    try {
+      return w.build(w.context);
+    } catch (error) {
+      // The element's own build failed: the same report and empty box as a failure below it.
+      this.buildFailure = { error };
+      return ERROR_BOX;
+    }
+  }
 }
 markElementView(QWBasicWidgetView);
 
@@ -535,9 +571,16 @@ export function ensureTintFilter(doc: Document, color: Color): string {
 
 // --- the style box ---
 
-/** The CSS of the style box: size and constraints, padding, decoration and the rounded clip. */
-export function boxStyleOf(w: QWBasicWidget, stretched: StretchedAxis | null = null): CSSProperties {
-  const css: CSSProperties = { boxSizing: 'border-box', display: 'grid' };
+/**
+ * The CSS of the style box: size and constraints, padding, decoration and the rounded clip.
+ * `grid`: the box holds a node of the kind, which a one-cell grid stretches in both axes.
+ * Only what the props set is written.
+ */
+export function boxStyleOf(w: QWBasicWidget, stretched: StretchedAxis | null = null, grid = true): CSSProperties {
+  const css: CSSProperties = {};
+  // Width, height and constraints include padding and border, as the toolkit's box does.
+  if (w.padding || w.border) css.boxSizing = 'border-box';
+  if (grid) css.display = 'grid';
   // A stretching parent fixes the size in its cross axis: the element's own size there gives way.
   if (stretched !== 'width') {
     if (w.width !== undefined) css.width = w.width;
@@ -552,7 +595,8 @@ export function boxStyleOf(w: QWBasicWidget, stretched: StretchedAxis | null = n
   if (w.padding) Object.assign(css, paddingToCss(w.padding));
   const size = w.width !== undefined && w.height !== undefined ? { width: w.width, height: w.height } : null;
   Object.assign(css, decorationToCss(w.getBoxDecoration(), size));
-  if (w.borderRadius) css.overflow = 'hidden';
+  // A clip, not a scroll container: nothing scrolls the box.
+  if (w.borderRadius) css.overflow = 'clip';
   return css;
 }
 
@@ -577,17 +621,42 @@ export interface ElementNodeStyles {
   readonly frame: CSSProperties;
   readonly transform: CSSProperties | null;
   readonly box: CSSProperties | null;
+  /** Whether the kind's main box is drawn on the element's box (no node of its own). */
+  readonly merged: boolean;
+}
+
+// Properties that the kind's node and the box may both set, where the box's value counts: the
+// kind's value there is a default that the element's own props refine.
+const SOFT_KEYS: ReadonlySet<string> = new Set(['boxSizing', 'minWidth', 'minHeight']);
+
+/** The box style with the kind's node style drawn on it, or null when the two collide. */
+export function mergeMainStyle(box: CSSProperties, main: CSSProperties): CSSProperties | null {
+  const b = box as Record<string, unknown>;
+  const m = main as Record<string, unknown>;
+  for (const key in m) {
+    if (m[key] === undefined || !(key in b) || b[key] === undefined || SOFT_KEYS.has(key)) continue;
+    if (b[key] !== m[key]) return null;
+  }
+  const both: Record<string, unknown> = { ...m };
+  for (const key in b) if (b[key] !== undefined) both[key] = b[key];
+  return both as CSSProperties;
 }
 
 /**
  * The CSS of an element's nodes. `ignored`: an element above ignores pointers; `stretched`: the
- * axis in which a stretching parent sizes the element. The opacity is left out when the element
- * has a touch view, which draws it.
+ * axis in which a stretching parent sizes the element; `main`: the style of the kind's main box,
+ * when the kind gives one. The opacity is left out when the element has a touch view, which draws it.
  */
-export function elementNodeStyles(w: QWBasicWidget, ignored: boolean, tintUrl: string | null, stretched: StretchedAxis | null = null): ElementNodeStyles {
+export function elementNodeStyles(
+  w: QWBasicWidget,
+  ignored: boolean,
+  tintUrl: string | null,
+  stretched: StretchedAxis | null = null,
+  main: CSSProperties | null = null,
+): ElementNodeStyles {
   const touch = w.hasTouch;
   const selfIgnored = w.ignorePointer === true;
-  const frame: CSSProperties = { boxSizing: 'border-box', ...w.placementStyle() };
+  const frame: CSSProperties = { ...w.placementStyle() };
   if (!touch && w.opacity !== undefined) {
     frame.opacity = w.opacity;
     frame.transition = 'opacity 100ms linear';
@@ -596,7 +665,7 @@ export function elementNodeStyles(w: QWBasicWidget, ignored: boolean, tintUrl: s
   if (w.isDragableScrollView) {
     frame.display = 'grid';
     frame.pointerEvents = selfIgnored && !touch ? 'none' : takes;
-    return { shape: 'sheet', frame, transform: null, box: null };
+    return { shape: 'sheet', frame, transform: null, box: null, merged: false };
   }
   const blur = w.backdropBlurSigma !== undefined && w.backdropBlurSigma > 0 ? `blur(${w.backdropBlurSigma}px)` : null;
   if (blur) {
@@ -604,33 +673,61 @@ export function elementNodeStyles(w: QWBasicWidget, ignored: boolean, tintUrl: s
     (frame as Record<string, unknown>)['WebkitBackdropFilter'] = blur;
   }
   const tint: CSSProperties = tintUrl ? { filter: `url(#${tintUrl})` } : {};
-  const box = boxStyleOf(w, stretched);
   const shape = layerShapeOf(w);
   // The node that takes the element's pointers. A box takes them only where it is hit-testable:
   // with a touch view (translucent) or a painted decoration. An undecorated box lets pointers
   // through to what lies below, while its children still take their own.
   const hit = touch || !w.letsPointersThrough || hasDecoration(w);
   const frameTakes = selfIgnored && !touch ? 'none' : touch ? takes : shape === 'single' && hit ? takes : 'none';
-  frame.pointerEvents = frameTakes;
+  if (frameTakes !== undefined) frame.pointerEvents = frameTakes;
+  // The kind's main box on the element's box: a single node when nothing collides.
+  const drawn = (box: CSSProperties): { css: CSSProperties; merged: boolean } => {
+    if (main === null) return { css: box, merged: false };
+    const both = mergeMainStyle({ ...box, display: undefined }, main);
+    return both === null ? { css: box, merged: false } : { css: both, merged: true };
+  };
+  const box = boxStyleOf(w, stretched);
   if (shape === 'single') {
-    return { shape, frame: { ...box, ...frame, ...tint }, transform: null, box: null };
+    const { css, merged } = drawn({ ...box, ...frame, ...tint });
+    return { shape, frame: css, transform: null, box: null, merged };
   }
   frame.display = 'grid';
+  if (!frame.boxSizing && w.margin) frame.boxSizing = 'border-box';
   const boxTakes = selfIgnored || ignored ? undefined : hit ? 'auto' : 'none';
+  const boxPointers: CSSProperties = boxTakes !== undefined ? { pointerEvents: boxTakes } : {};
   if (shape === 'margin') {
     Object.assign(frame, paddingToCss(w.margin ?? { left: 0, top: 0, right: 0, bottom: 0 }));
-    return { shape, frame, transform: null, box: { ...box, ...tint, pointerEvents: boxTakes } };
+    const { css, merged } = drawn({ ...box, ...tint, ...boxPointers });
+    return { shape, frame, transform: null, box: css, merged };
   }
   const xform: CSSProperties = {
-    boxSizing: 'border-box',
     display: 'grid',
     transform: matrixToCss(w.transform!),
     transformOrigin: '0px 0px',
     pointerEvents: 'none',
     ...tint,
   };
-  if (w.margin) Object.assign(xform, paddingToCss(w.margin));
-  return { shape, frame, transform: xform, box: { ...box, pointerEvents: boxTakes } };
+  if (w.margin) Object.assign(xform, { boxSizing: 'border-box' }, paddingToCss(w.margin));
+  const { css, merged } = drawn({ ...box, ...boxPointers });
+  return { shape, frame, transform: xform, box: css, merged };
+}
+
+/** What one element view keeps between its renders: its node styles per environment, its main box. */
+interface LayerCache {
+  mainBox: MainBox | null;
+  key: string;
+  styles: ElementNodeStyles;
+}
+
+function cachedStyles(w: QWBasicWidget, ignored: boolean, tintId: string | null, stretched: StretchedAxis | null): { styles: ElementNodeStyles; mainBox: MainBox | null } {
+  const key = `${ignored ? 1 : 0}|${tintId ?? ''}|${stretched ?? ''}`;
+  let cache = w._layerCache;
+  if (cache !== null && cache.key === key) return cache;
+  const mainBox = cache !== null ? cache.mainBox : w.buildMainBox(w.context);
+  const styles = elementNodeStyles(w, ignored, tintId, stretched, mainBox?.style ?? null);
+  cache = { mainBox, key, styles };
+  w._layerCache = cache;
+  return cache;
 }
 
 // --- the layers ---
@@ -662,23 +759,20 @@ function useNodeAttachment(ref: { readonly current: Element | null }, attach: At
   );
 }
 
-function ElementLayers({ widget: w, context }: { widget: QWBasicWidget; context: BuildEnv | null }): ReactNode {
-  const locked = useTapExpandLocked();
-  const ignored = useContext(PointerIgnored);
-  const enclosingKey = useContext(FinishScrollKey);
-  const stretched = useContext(OwnStretch);
-  const frameRef = useRef<HTMLDivElement | null>(null);
-  const boxRef = useRef<HTMLDivElement | null>(null);
-  const hidden = w.isHidden === true;
-
+/** The layers' attachments to their nodes: layout report, tap obstacle, tint filter, pass-through target. */
+function useElementAttachments(
+  w: QWBasicWidget,
+  frameRef: { readonly current: HTMLDivElement | null },
+  boxRef: { readonly current: HTMLDivElement | null },
+  enclosingKey: PassKey | null,
+  tintId: string | null,
+): void {
   // onLayout: the frame's box (margin included, untransformed), reported without the margin.
   const onLayout = w.onLayout;
   const margin = w.margin ?? null;
   const report = onLayout ? (b: LayoutBox) => onLayout(new LayoutInfo(b.x, b.y, b.width, b.height, margin).toMap()) : null;
   const reportRef = useRef(report);
-  useLayoutEffect(() => {
-    reportRef.current = report;
-  });
+  reportRef.current = report;
   // The frame node is replaced when the touch view comes or goes (an update that toggles
   // "disabled" or an event id) or the expansion lock is put around it ("trackPointer"), and the
   // box node comes and goes with the layer shape: the attachments follow the node.
@@ -689,10 +783,10 @@ function ElementLayers({ widget: w, context }: { widget: QWBasicWidget; context:
   useNodeAttachment(kindBox, w.isTapObstacle ? markTapObstacle : null);
 
   // The tint filter lives in the document.
-  const tintId = w.tintColor !== undefined && !w.isDragableScrollView ? tintFilterId(w.tintColor) : null;
+  const tint = w.tintColor;
   useLayoutEffect(() => {
-    if (tintId !== null && w.tintColor !== undefined) ensureTintFilter(document, w.tintColor);
-  }, [tintId, w.tintColor]);
+    if (tintId !== null && tint !== undefined) ensureTintFilter(document, tint);
+  }, [tintId, tint]);
 
   // A finishIgnoreView element: the node through which pointers fall past the scroll view.
   // Without an enclosing one, the key of the finishScrollView element that committed last.
@@ -701,19 +795,50 @@ function ElementLayers({ widget: w, context }: { widget: QWBasicWidget; context:
     w.finishIgnoreView ? (el) => (enclosingKey ?? lastFinishScrollKey)?.attach(el) ?? (() => {}) : null,
     enclosingKey,
   );
+}
+
+/** An element whose children are given as one node or a list of them (a list as separate children, which need no keys). */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+function node(type: any, props: Record<string, unknown>, children: ReactNode): ReactElement {
+  return Array.isArray(children) ? createElement(type, props, ...(children as ReactNode[])) : createElement(type, props, children);
+}
+
+function ElementLayers({ widget: w, context }: { widget: QWBasicWidget; context: BuildEnv | null }): ReactNode {
+  const locked = useTapExpandLocked();
+  const ignored = useContext(PointerIgnored);
+  const enclosingKey = useContext(FinishScrollKey);
+  // The stretch of the parent row or column applies to this element only, not to what lies inside.
+  const stretched = useContext(StretchChildren);
+  const frameRef = useRef<HTMLDivElement | null>(null);
+  const boxRef = useRef<HTMLDivElement | null>(null);
+  const hidden = w.isHidden === true;
+  const tintId = w.tintColor !== undefined && !w.isDragableScrollView ? tintFilterId(w.tintColor) : null;
+  useElementAttachments(w, frameRef, boxRef, enclosingKey, tintId);
 
   let result: ReactNode = null;
   if (!hidden) {
-    const styles = elementNodeStyles(w, ignored, tintId, stretched);
+    const { styles, mainBox } = cachedStyles(w, ignored, tintId, stretched);
     const childIgnored = ignored || w.ignorePointer === true;
-    const main = w.buildMainWidget(context);
-    const content = createElement(PointerIgnored.Provider, { value: childIgnored }, main);
+    let content: ReactNode;
+    let kindAttrs: Readonly<Record<string, string>> | null = null;
+    if (mainBox === null) content = w.buildMainWidget(context);
+    else if (styles.merged) {
+      content = mainBox.children;
+      kindAttrs = mainBox.attrs ?? null;
+    } else content = node('div', { ...mainBox.attrs, style: mainBox.style }, mainBox.children);
+    // Contexts change only where their value does.
+    if (childIgnored !== ignored) content = node(PointerIgnored.Provider, { value: childIgnored }, content);
+    if (stretched !== null) content = node(StretchChildren.Provider, { value: null }, content);
     let inner: ReactNode = content;
     if (styles.box) {
-      inner = createElement('div', { ref: boxRef, style: styles.box, 'data-marro-box': '' }, content);
+      inner = node('div', { ...(styles.merged ? kindAttrs : null), ref: boxRef, style: styles.box, 'data-marro-box': '' }, content);
       if (styles.transform) inner = createElement('div', { style: styles.transform, 'data-marro-transform': '' }, inner);
     }
-    const attrs = { 'data-marro-element': w.kindName ?? '', 'data-widget-id': w.model?.widgetId ?? undefined };
+    const attrs = {
+      ...(styles.merged && !styles.box ? kindAttrs : null),
+      'data-marro-element': w.kindName ?? '',
+      'data-widget-id': w.model?.widgetId ?? undefined,
+    };
     if (w.hasTouch) {
       const touch = createElement(
         QWTouchable,
@@ -728,14 +853,14 @@ function ElementLayers({ widget: w, context }: { widget: QWBasicWidget; context:
           onPan: w.onPan as TouchEventCallback | null,
           trackPointer: w.trackPointer,
           expandTap: w.isExpandable(locked),
-          margin,
+          margin: w.margin ?? null,
           ignorePointer: w.ignorePointer ?? null,
         },
-        inner,
+        ...(Array.isArray(inner) ? inner : [inner]),
       );
       result = w.trackPointer ? createElement(TapExpandLock, null, touch) : touch;
     } else {
-      result = createElement('div', { ...attrs, ref: frameRef, style: styles.frame }, inner);
+      result = node('div', { ...attrs, ref: frameRef, style: styles.frame }, inner);
     }
   }
   if (w.finishScrollView) {

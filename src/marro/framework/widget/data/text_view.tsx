@@ -50,7 +50,7 @@ import type { BuildEnv } from '../../core/build_env';
 import type { DynamicModel } from '../../core/dynamic_model';
 import type { View } from '../../core/dynamic_widget';
 import { ProxyBase } from '../../core/register_widget';
-import { ownBoxPointerEvents, QWBasicWidget, usePointerIgnored, type QWBasicWidgetOptions } from '../widget_basic';
+import { ownBoxPointerEvents, QWBasicWidget, usePointerIgnored, type MainBox, type QWBasicWidgetOptions } from '../widget_basic';
 
 // ---------------------------------------------------------------------------------------------
 // Runs and marks
@@ -223,7 +223,18 @@ export class QWText extends QWBasicWidget {
   override buildMainWidget(_context: BuildEnv | null): ReactNode {
     return createElement(QWTextView, { widget: this });
   }
+
+  /** A paragraph of the main text alone is drawn on the element's own box. */
+  override buildMainBox(_context: BuildEnv | null): MainBox | null {
+    if (this.isMiddleEllipsis || (this.children !== null && this.children.length > 0)) return null;
+    // On the element's box the paragraph keeps the box's automatic minimum size (the minimum
+    // of zero is for a paragraph inside a box). An empty paragraph keeps the height of one line.
+    const { minWidth: _inBox, ...style } = paragraphCss(this);
+    return { style, attrs: PARAGRAPH, children: this.text === '' ? ZWSP : this.text };
+  }
 }
+
+const PARAGRAPH = { 'data-marro-text': '' };
 
 // ---------------------------------------------------------------------------------------------
 // The paragraph
@@ -238,18 +249,15 @@ function runStyle(style: TextStyle, forRoot: boolean): TextStyle {
 /** The CSS of the paragraph block. */
 export function paragraphCss(w: QWText): CSSProperties {
   const leading = w.lineLeading ?? 0;
+  // The page's text-size adjustments are off at the runtime's root (the property is inherited).
   const css: CSSProperties = {
-    display: 'block',
     minWidth: 0,
-    boxSizing: 'border-box',
     ...textStyleToCss(runStyle(w.style, true)),
     lineHeight: `${Math.max(0, 1.1 + leading)}em`,
     textAlign: w.align,
     whiteSpace: w.wrap ? 'pre-wrap' : 'pre',
     overflowWrap: 'anywhere',
-    textSizeAdjust: 'none',
-    WebkitTextSizeAdjust: 'none',
-  } as CSSProperties;
+  };
   (css as Record<string, unknown>)['textBox'] = 'trim-both text';
   const overflow = w.overflow;
   const lines = w.maxLines !== undefined && w.maxLines > 0 ? w.maxLines : undefined;
@@ -278,8 +286,9 @@ export function paragraphCss(w: QWText): CSSProperties {
       if (maxHeight) Object.assign(css, { overflowX: 'visible', overflowY: 'clip' });
       break;
     default:
-      // "clip", and no mode: what lies beyond the line limit or the box is cut.
-      css.overflow = 'hidden';
+      // "clip", and no mode: what lies beyond the line limit or the box is cut (a clip, not a
+      // scroll container: nothing scrolls a paragraph).
+      css.overflow = 'clip';
   }
   if (maxHeight) css.maxHeight = maxHeight;
   return css;
