@@ -58,11 +58,7 @@ export function DynamicMainApp() {
       else dynamicApp.ready();
     });
   }, []);
-  return (
-    <div data-marro-main-app="" style={{ ...fill, background: 'transparent' }}>
-      <Overlay overlayKey={overlayKey} />
-    </div>
-  );
+  return <Overlay overlayKey={overlayKey} />;
 }
 
 /** A navigator whose home route shows `home`; the outermost one is the back key's target. */
@@ -98,9 +94,7 @@ export function DynamicAppRoot() {
   return (
     <BuildContextReact.Provider value={context}>
       <div key={generation} ref={rootNode} data-marro-root="" style={ROOT_STYLE}>
-        <div style={fill}>
-          <AppShell title={dynamicApp.appName} home={() => <DynamicMainApp />} />
-        </div>
+        <AppShell title={dynamicApp.appName} home={() => <DynamicMainApp />} />
         <div style={{ ...fill, pointerEvents: 'none' }}>
           <ToastLayer />
         </div>

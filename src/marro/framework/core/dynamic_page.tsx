@@ -1,7 +1,9 @@
-// The view of one page or modal. After the first frame its state turns the page's element
-// description into the model tree and its views, files the page in the hub's bookkeeping,
+// The view of one page or modal. Once the host has answered the font setting (after the first
+// frame at the latest) its state turns the page's element description into the model tree and
+// its views, files the page in the hub's bookkeeping,
 // and once the page is really on screen (for a page of a resident context: once that context
-// is the active one) tells the scripts and the host that it has loaded. A description that
+// is the active one) tells the scripts and the host that it has loaded: after the frame that
+// painted the committed page. A description that
 // cannot be made into models gives the white-screen page. When the page goes, its state
 // removes it from the bookkeeping, which sends "hasPopPage".
 
@@ -94,13 +96,27 @@ export class DynamicPageState implements PageStateLike, PageHandle {
     if (this.started) return;
     this.started = true;
     this.iosLifecycleSnapshot = this.props.iosLifecycleSnapshot;
-    zSpawn(Util.setSettingFontSize());
+    const fontSetting = Util.setSettingFontSize();
+    zSpawn(fontSetting);
     this.pageName = this.props.pageName;
     this.data = this.props.data;
     this.stackIndex = dynamicApp.pageStateStack.length;
     dynamicApp.pageStateStack.push({ pageName: this.pageName, state: this });
     dynamicApp.updateContext(this.pageName, this.context);
-    frames.postFrame(() => this.buildWidget());
+    // The page is built as soon as the host has answered the font setting (which the texts'
+    // "dynamicSize" reads), and after the first frame at the latest: no fixed frame of waiting.
+    let built = false;
+    const build = () => {
+      if (built) return;
+      built = true;
+      try {
+        this.buildWidget();
+      } catch (error) {
+        reportZoneError(error);
+      }
+    };
+    fontSetting.then(build, build);
+    frames.postFrame(build);
   }
 
   buildWidget(): void {
@@ -129,15 +145,28 @@ export class DynamicPageState implements PageStateLike, PageHandle {
         new DevInfo('Page Not Stateful', `Page/Modal Name: ${String(name)}\nthe root element is not marked isStateful: the page stays blank`),
       );
     }
-    frames.postFrame(() => {
-      if (this.props.isResident) void this.residentWait(name);
-      else this.mountStep(name, start);
-    });
     this.startTime = start;
+    this.mountPending = name;
     this.rebuild();
   }
 
   private startTime = 0;
+  /** Set once the page is built: the name its mount step reports, once the page is committed. */
+  private mountPending: string | null | undefined = undefined;
+
+  /**
+   * Called after every commit of the page's view: once the built page is committed, the mount
+   * step follows the frame that paints it (for a resident page, the resident wait begins then).
+   */
+  didCommit(): void {
+    const name = this.mountPending;
+    if (name === undefined) return;
+    this.mountPending = undefined;
+    frames.postFrame(() => {
+      if (this.props.isResident) void this.residentWait(name);
+      else this.mountStep(name, this.startTime);
+    });
+  }
 
   private showBuildFailure(failure: unknown, start: number): void {
     const error = new MarroError({
@@ -273,6 +302,8 @@ export function DynamicPage(props: DynamicPageProps) {
     }
     if (state.props !== props) state.didUpdateWidget(props);
   });
+
+  useLayoutEffect(() => state.didCommit());
 
   return (
     <BuildContextReact.Provider value={state.context}>

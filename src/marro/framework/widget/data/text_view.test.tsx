@@ -229,7 +229,7 @@ describe('overflow and line limit', () => {
 });
 
 describe('the nodes of a text', () => {
-  it('a paragraph of the main text alone is the element's one node; runs or a box that collides give it a node of its own', () => {
+  it('a paragraph of the main text alone is the one node of the element; runs or a box that collides give it a node of its own', () => {
     const plain = renderText({ text: 'x', padding: 4, backgroundColor: 0xffff0000 });
     expect(plain.container.childElementCount).toBe(1);
     expect(plain.p).toBe(plain.container.firstElementChild);
