@@ -38,6 +38,8 @@ import {
   Component,
   createContext,
   createElement,
+  isValidElement,
+  use,
   useContext,
   useLayoutEffect,
   useRef,
@@ -68,7 +70,7 @@ import { isDynamicWidgetElement, markElementView, type View } from '../core/dyna
 import { observeLayout, type LayoutBox } from '../../platform/measure/layout_observer';
 import { QWTouchable, type TouchEventCallback } from './qw_touchable';
 import { isTapExpandable, isTapObstacleKind, rectContains } from './tap_expand';
-import { markTapObstacle, TapExpandLock, useTapExpandLocked } from './tap_hit_box';
+import { markTapObstacle, readTapExpandLocked, TapExpandLock } from './tap_hit_box';
 
 // ---------------------------------------------------------------------------------------------
 // The common props
@@ -431,6 +433,11 @@ export class QWBasicWidget {
     return createElement(ElementLayers, { widget: this, context });
   }
 
+  /** Whether the kind replaces the whole build (`build` overridden): no layers are drawn then. */
+  get hasOwnBuild(): boolean {
+    return this.build !== QWBasicWidget.prototype.build;
+  }
+
   /** The element's view, as a factory answers it. */
   view(): View {
     return createElement(QWBasicWidgetView, { key: this.key ?? undefined, widget: this });
@@ -438,7 +445,7 @@ export class QWBasicWidget {
 }
 
 // ---------------------------------------------------------------------------------------------
-// The view of an element: its error boundary, which renders its layers
+// The view of an element and the error boundary of a kind's own components
 // ---------------------------------------------------------------------------------------------
 
 export interface QWBasicWidgetViewProps {
@@ -453,54 +460,41 @@ interface BoundaryState {
 const ERROR_BOX = createElement('div', { 'data-marro-error-box': '' });
 
 /**
- * The view component of every element built on the element base, and the element's error
- * boundary: a failure inside one element (its build, or a component of its kind) is reported,
- * and the element shows an empty box. A newer view of the element (a new description) tries again.
+ * Catches a failure in the components of one element's kind: it is reported, and the element
+ * shows an empty box. A newer view of the element (a new description) tries again.
  */
-export class QWBasicWidgetView extends Component<QWBasicWidgetViewProps, BoundaryState> {
+class ElementErrorBoundary extends Component<{ widget: QWBasicWidget; children?: ReactNode }, BoundaryState> {
   override state: BoundaryState = { failed: false, widget: null };
 
   static getDerivedStateFromError(): Partial<BoundaryState> {
     return { failed: true };
   }
 
-  static getDerivedStateFromProps(props: QWBasicWidgetViewProps, state: BoundaryState): Partial<BoundaryState> | null {
+  static getDerivedStateFromProps(props: { widget: QWBasicWidget }, state: BoundaryState): Partial<BoundaryState> | null {
     return state.widget !== props.widget ? { failed: false, widget: props.widget } : null;
   }
-
-  /** A failure of the element's own build in the last render, reported once it is committed. */
-  private buildFailure: { error: unknown } | null = null;
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
     forwardFrameworkError(frameworkErrorFromReact(error, info));
   }
 
-  override componentDidMount(): void {
-    this.reportBuildFailure();
-  }
-
-  override componentDidUpdate(): void {
-    this.reportBuildFailure();
-  }
-
-  private reportBuildFailure(): void {
-    const failure = this.buildFailure;
-    this.buildFailure = null;
-    if (failure) forwardFrameworkError(frameworkErrorFromReact(failure.error, null));
-  }
-
   override render(): ReactNode {
-    this.buildFailure = null;
-    if (this.state.failed) return ERROR_BOX;
-    const w = this.props.widget;
-    try {
-      return w.build(w.context);
-    } catch (error) {
-      // The element's own build failed: the same report and empty box as a failure below it.
-      this.buildFailure = { error };
-      return ERROR_BOX;
-    }
+    return this.state.failed ? ERROR_BOX : this.props.children;
   }
+}
+
+/**
+ * The view component of every element built on the element base: the element's layers, drawn
+ * by this one component. A failure of the element's own build (its props, its kind's view) is
+ * reported and the element shows an empty box; the kind's own components render inside an
+ * error boundary that does the same. A kind without components of its own (its view is its
+ * main box, or plain nodes around its children's views) takes no boundary.
+ */
+export function QWBasicWidgetView({ widget }: QWBasicWidgetViewProps): ReactNode {
+  const own = widget.hasOwnBuild;
+  // Only an element that attaches something to its nodes takes a component with hooks.
+  if (!own && needsAttachments(widget)) return createElement(AttachedLayers, { widget });
+  return elementLayers(widget, widget.context, null, own);
 }
 markElementView(QWBasicWidgetView);
 
@@ -712,20 +706,26 @@ export function elementNodeStyles(
   return { shape, frame, transform: xform, box: css, merged };
 }
 
-/** What one element view keeps between its renders: its node styles per environment, its main box. */
+/** The content of an element whose kind has no main box: its `buildMainWidget`, made at each render. */
+const NOT_MERGED: unique symbol = Symbol('marro.notMerged');
+
+/** What one element view keeps between its renders: its node styles and its kind's main box, per environment. */
 interface LayerCache {
-  mainBox: MainBox | null;
   key: string;
   styles: ElementNodeStyles;
+  content: ReactNode | typeof NOT_MERGED;
+  attrs: Readonly<Record<string, string>> | null;
 }
 
-function cachedStyles(w: QWBasicWidget, ignored: boolean, tintId: string | null, stretched: StretchedAxis | null): { styles: ElementNodeStyles; mainBox: MainBox | null } {
+function cachedLayers(w: QWBasicWidget, ignored: boolean, tintId: string | null, stretched: StretchedAxis | null): LayerCache {
   const key = `${ignored ? 1 : 0}|${tintId ?? ''}|${stretched ?? ''}`;
-  let cache = w._layerCache;
-  if (cache !== null && cache.key === key) return cache;
-  const mainBox = cache !== null ? cache.mainBox : w.buildMainBox(w.context);
+  const cached = w._layerCache;
+  if (cached !== null && cached.key === key) return cached;
+  const mainBox = w.buildMainBox(w.context);
   const styles = elementNodeStyles(w, ignored, tintId, stretched, mainBox?.style ?? null);
-  cache = { mainBox, key, styles };
+  let content: LayerCache['content'] = NOT_MERGED;
+  if (mainBox !== null) content = styles.merged ? (mainBox.children ?? null) : node('div', { ...mainBox.attrs, style: mainBox.style }, mainBox.children);
+  const cache: LayerCache = { key, styles, content, attrs: styles.merged ? (mainBox?.attrs ?? null) : null };
   w._layerCache = cache;
   return cache;
 }
@@ -734,67 +734,128 @@ function cachedStyles(w: QWBasicWidget, ignored: boolean, tintId: string | null,
 
 type Attachment = (el: Element) => () => void;
 
-/**
- * Keeps `attach` applied to the node that `ref` holds after every commit: applied when a node
- * appears, undone and applied anew when the node is replaced or `dep` changes, undone when the
- * node goes, `attach` turns null or the component unmounts.
- */
-function useNodeAttachment(ref: { readonly current: Element | null }, attach: Attachment | null, dep: unknown = null): void {
-  const held = useRef<{ el: Element; dep: unknown; undo: () => void } | null>(null);
-  useLayoutEffect(() => {
-    const el = attach ? ref.current : null;
-    const h = held.current;
-    if (h !== null && h.el === el && Object.is(h.dep, dep)) return;
-    held.current = null;
-    h?.undo();
-    if (el !== null && attach) held.current = { el, dep, undo: attach(el) };
-  });
-  useLayoutEffect(
-    () => () => {
-      const h = held.current;
-      held.current = null;
-      h?.undo();
-    },
-    [],
-  );
+/** One attachment held on a node: applied when a node appears, undone when it goes or changes. */
+class HeldAttachment {
+  private el: Element | null = null;
+  private dep: unknown = null;
+  private undo: (() => void) | null = null;
+
+  sync(el: Element | null, attach: Attachment | null, dep: unknown = null): void {
+    const target = attach ? el : null;
+    if (this.el === target && Object.is(this.dep, dep) && (target === null || this.undo !== null)) return;
+    this.clear();
+    if (target !== null && attach) {
+      this.el = target;
+      this.dep = dep;
+      this.undo = attach(target);
+    }
+  }
+
+  clear(): void {
+    const undo = this.undo;
+    this.el = null;
+    this.dep = null;
+    this.undo = null;
+    undo?.();
+  }
 }
 
-/** The layers' attachments to their nodes: layout report, tap obstacle, tint filter, pass-through target. */
-function useElementAttachments(
-  w: QWBasicWidget,
-  frameRef: { readonly current: HTMLDivElement | null },
-  boxRef: { readonly current: HTMLDivElement | null },
-  enclosingKey: PassKey | null,
-  tintId: string | null,
-): void {
-  // onLayout: the frame's box (margin included, untransformed), reported without the margin.
-  const onLayout = w.onLayout;
-  const margin = w.margin ?? null;
-  const report = onLayout ? (b: LayoutBox) => onLayout(new LayoutInfo(b.x, b.y, b.width, b.height, margin).toMap()) : null;
-  const reportRef = useRef(report);
-  reportRef.current = report;
-  // The frame node is replaced when the touch view comes or goes (an update that toggles
-  // "disabled" or an event id) or the expansion lock is put around it ("trackPointer"), and the
-  // box node comes and goes with the layer shape: the attachments follow the node.
-  useNodeAttachment(frameRef, report !== null ? (el) => observeLayout(el, (b) => reportRef.current?.(b)) : null);
-
-  // Tap obstacles: the kind's box.
-  const kindBox = useRef({ get current(): Element | null { return boxRef.current ?? frameRef.current; } }).current;
-  useNodeAttachment(kindBox, w.isTapObstacle ? markTapObstacle : null);
-
-  // The tint filter lives in the document.
-  const tint = w.tintColor;
+/**
+ * Keeps attachments applied to nodes after every commit with one layout effect: `sync` runs
+ * after each commit of the component and `undoAll` once it has unmounted. (The effect's cleanup
+ * runs before every later run as well; only a cleanup that no run follows within the same
+ * commit is the unmount.)
+ */
+function useCommitSync(sync: () => void, undoAll: () => void): void {
+  const state = useRef<{ alive: boolean; sync: () => void; undoAll: () => void } | null>(null);
+  const s = (state.current ??= { alive: false, sync, undoAll });
+  s.sync = sync;
+  s.undoAll = undoAll;
   useLayoutEffect(() => {
-    if (tintId !== null && tint !== undefined) ensureTintFilter(document, tint);
-  }, [tintId, tint]);
+    s.alive = true;
+    s.sync();
+    return () => {
+      s.alive = false;
+      queueMicrotask(() => {
+        if (!s.alive) s.undoAll();
+      });
+    };
+  });
+}
 
-  // A finishIgnoreView element: the node through which pointers fall past the scroll view.
-  // Without an enclosing one, the key of the finishScrollView element that committed last.
-  useNodeAttachment(
-    frameRef,
-    w.finishIgnoreView ? (el) => (enclosingKey ?? lastFinishScrollKey)?.attach(el) ?? (() => {}) : null,
-    enclosingKey,
-  );
+/**
+ * What an element's layers attach to their nodes (layout report, tap obstacle, pass-through
+ * target), made as they are needed. It is the ref of the element's outer node itself.
+ */
+class ElementAttachments {
+  /** The element's outer node (frame, or its single node). */
+  current: HTMLDivElement | null = null;
+  private box: { current: HTMLDivElement | null } | null = null;
+  private layout: HeldAttachment | null = null;
+  private obstacle: HeldAttachment | null = null;
+  private passThrough: HeldAttachment | null = null;
+  report: ((b: LayoutBox) => void) | null = null;
+  /** Whether the element is mounted (between its effect's run and an unmount). */
+  alive = false;
+
+  /** The ref of the box node inside a frame. */
+  boxRef(): { current: HTMLDivElement | null } {
+    return (this.box ??= { current: null });
+  }
+
+  /** After a commit: applies what the current view of the element needs. */
+  sync(w: QWBasicWidget, enclosingKey: PassKey | null): void {
+    const frame = this.current;
+    // onLayout: the outer node's box (margin included, untransformed), reported without the
+    // margin. The outer node is replaced when the touch view comes or goes (an update that toggles
+    // "disabled" or an event id) or the expansion lock is put around it ("trackPointer"), and the
+    // box node comes and goes with the layer shape: the attachments follow the node.
+    if (this.report !== null || this.layout !== null) (this.layout ??= new HeldAttachment()).sync(frame, this.report !== null ? this.observe : null);
+    // Tap obstacles: the kind's box.
+    if (w.isTapObstacle || this.obstacle !== null) (this.obstacle ??= new HeldAttachment()).sync(this.box?.current ?? frame, w.isTapObstacle ? markTapObstacle : null);
+    // A finishIgnoreView element: the node through which pointers fall past the scroll view.
+    // Without an enclosing one, the key of the finishScrollView element that committed last.
+    if (w.finishIgnoreView || this.passThrough !== null) {
+      (this.passThrough ??= new HeldAttachment()).sync(
+        frame,
+        w.finishIgnoreView ? (el) => (enclosingKey ?? lastFinishScrollKey)?.attach(el) ?? (() => {}) : null,
+        enclosingKey,
+      );
+    }
+  }
+
+  private readonly observe: Attachment = (el) => observeLayout(el, (b) => this.report?.(b));
+
+  undoAll(): void {
+    this.layout?.clear();
+    this.obstacle?.clear();
+    this.passThrough?.clear();
+  }
+}
+
+/** The element's attachments, kept with one ref and applied by one layout effect. */
+function useElementAttachments(w: QWBasicWidget, enclosingKey: PassKey | null, _tintId: string | null): ElementAttachments {
+  const held = useRef<ElementAttachments | null>(null);
+  const a = (held.current ??= new ElementAttachments());
+  const onLayout = w.onLayout;
+  if (onLayout) {
+    const margin = w.margin ?? null;
+    a.report = (b: LayoutBox) => onLayout(new LayoutInfo(b.x, b.y, b.width, b.height, margin).toMap());
+  } else a.report = null;
+  // One effect: its cleanup also runs before each later run (a new view of the element), where
+  // the attachments stay on their nodes; only a cleanup that no run follows within the same
+  // commit is the unmount, which takes them off.
+  useLayoutEffect(() => {
+    a.alive = true;
+    a.sync(w, enclosingKey);
+    return () => {
+      a.alive = false;
+      queueMicrotask(() => {
+        if (!a.alive) a.undoAll();
+      });
+    };
+  }, [a, w, enclosingKey]);
+  return a;
 }
 
 /** An element whose children are given as one node or a list of them (a list as separate children, which need no keys). */
@@ -803,70 +864,120 @@ function node(type: any, props: Record<string, unknown>, children: ReactNode): R
   return Array.isArray(children) ? createElement(type, props, ...(children as ReactNode[])) : createElement(type, props, children);
 }
 
-function ElementLayers({ widget: w, context }: { widget: QWBasicWidget; context: BuildEnv | null }): ReactNode {
-  const locked = useTapExpandLocked();
-  const ignored = useContext(PointerIgnored);
-  const enclosingKey = useContext(FinishScrollKey);
-  // The stretch of the parent row or column applies to this element only, not to what lies inside.
-  const stretched = useContext(StretchChildren);
-  const frameRef = useRef<HTMLDivElement | null>(null);
-  const boxRef = useRef<HTMLDivElement | null>(null);
-  const hidden = w.isHidden === true;
-  const tintId = w.tintColor !== undefined && !w.isDragableScrollView ? tintFilterId(w.tintColor) : null;
-  useElementAttachments(w, frameRef, boxRef, enclosingKey, tintId);
+/** The element's layers as a component, for callers of `build` (the element view draws them itself). */
+function ElementLayers({ widget, context }: { widget: QWBasicWidget; context: BuildEnv | null }): ReactNode {
+  return elementLayers(widget, context, useElementAttachments, false);
+}
 
-  let result: ReactNode = null;
-  if (!hidden) {
-    const { styles, mainBox } = cachedStyles(w, ignored, tintId, stretched);
-    const childIgnored = ignored || w.ignorePointer === true;
-    let content: ReactNode;
-    let kindAttrs: Readonly<Record<string, string>> | null = null;
-    if (mainBox === null) content = w.buildMainWidget(context);
-    else if (styles.merged) {
-      content = mainBox.children;
-      kindAttrs = mainBox.attrs ?? null;
-    } else content = node('div', { ...mainBox.attrs, style: mainBox.style }, mainBox.children);
-    // Contexts change only where their value does.
-    if (childIgnored !== ignored) content = node(PointerIgnored.Provider, { value: childIgnored }, content);
-    if (stretched !== null) content = node(StretchChildren.Provider, { value: null }, content);
-    let inner: ReactNode = content;
-    if (styles.box) {
-      inner = node('div', { ...(styles.merged ? kindAttrs : null), ref: boxRef, style: styles.box, 'data-marro-box': '' }, content);
-      if (styles.transform) inner = createElement('div', { style: styles.transform, 'data-marro-transform': '' }, inner);
+/** Whether a kind's view needs the error boundary: anything but nothing, a text or plain nodes. */
+function needsBoundary(main: ReactNode): boolean {
+  if (main === null || main === undefined || typeof main !== 'object') return false;
+  return !(isValidElement(main) && typeof main.type === 'string' && main.type !== 'slot');
+}
+
+/** The layers of an element, drawn by the calling component (hooks: one ref and one layout effect). */
+type AttachHook = (w: QWBasicWidget, enclosingKey: PassKey | null, tintId: string | null) => ElementAttachments;
+
+/**
+ * The layers of an element, drawn by the calling component. `attach`: the attachments hook of a
+ * component whose element attaches something to its nodes (layout report, tap obstacle,
+ * pass-through target); an element without any draws its nodes with no hooks at all.
+ */
+function elementLayers(w: QWBasicWidget, context: BuildEnv | null, attach: AttachHook | null, own: boolean): ReactNode {
+  // Contexts are read where they matter only.
+  const ignored = use(PointerIgnored);
+  // The stretch of the parent row or column applies to this element only, not to what lies inside.
+  const stretched = use(StretchChildren);
+  const enclosingKey = w.finishIgnoreView ? use(FinishScrollKey) : null;
+  const tintId = !own && w.tintColor !== undefined && !w.isDragableScrollView ? tintFilterId(w.tintColor) : null;
+  const attachments = attach !== null ? attach(w, enclosingKey, tintId) : null;
+  try {
+    if (own) {
+      const view = w.build(context);
+      return needsBoundary(view) ? createElement(ElementErrorBoundary, { widget: w }, view) : view;
     }
-    const attrs = {
-      ...(styles.merged && !styles.box ? kindAttrs : null),
-      'data-marro-element': w.kindName ?? '',
-      'data-widget-id': w.model?.widgetId ?? undefined,
-    };
-    if (w.hasTouch) {
-      const touch = createElement(
-        QWTouchable,
-        {
-          ...attrs,
-          nodeRef: frameRef,
-          style: styles.frame,
-          opacity: w.opacity ?? null,
-          tapOpacity: w.tapOpacity,
-          onTap: w.onTap as TouchEventCallback | null,
-          onLongTap: w.onLongTap as TouchEventCallback | null,
-          onPan: w.onPan as TouchEventCallback | null,
-          trackPointer: w.trackPointer,
-          expandTap: w.isExpandable(locked),
-          margin: w.margin ?? null,
-          ignorePointer: w.ignorePointer ?? null,
-        },
-        ...(Array.isArray(inner) ? inner : [inner]),
-      );
-      result = w.trackPointer ? createElement(TapExpandLock, null, touch) : touch;
-    } else {
-      result = node('div', { ...attrs, ref: frameRef, style: styles.frame }, inner);
-    }
+    // The tint filter lives in the document (put there once per colour).
+    if (tintId !== null && typeof document !== 'undefined') ensureTintFilter(document, w.tintColor!);
+    if (w.isHidden === true) return finishScroll(w, null);
+    return finishScroll(w, drawLayers(w, context, attachments, ignored, stretched, tintId));
+  } catch (error) {
+    // The element's own build failed: reported once committed; the element shows an empty box.
+    return createElement(BuildFailure, { error, widget: w });
   }
-  if (w.finishScrollView) {
-    result = createElement(FinishScrollBlocker, null, result);
+}
+
+/** The empty box of an element whose own build failed; the failure is reported once it is committed. */
+function BuildFailure({ error, widget }: { error: unknown; widget: QWBasicWidget }): ReactNode {
+  useLayoutEffect(() => {
+    forwardFrameworkError(frameworkErrorFromReact(error, null));
+  }, [widget]);
+  return ERROR_BOX;
+}
+
+/** Whether the element attaches something to its nodes after a commit. */
+function needsAttachments(w: QWBasicWidget): boolean {
+  return w.onLayout !== null || w.finishIgnoreView || w.isTapObstacle;
+}
+
+/** The layers of an element that attaches something to its nodes. */
+function AttachedLayers({ widget }: QWBasicWidgetViewProps): ReactNode {
+  return elementLayers(widget, widget.context, useElementAttachments, false);
+}
+
+function finishScroll(w: QWBasicWidget, result: ReactNode): ReactNode {
+  return w.finishScrollView ? createElement(FinishScrollBlocker, null, result) : result;
+}
+
+function drawLayers(
+  w: QWBasicWidget,
+  context: BuildEnv | null,
+  attachments: ElementAttachments | null,
+  ignored: boolean,
+  stretched: StretchedAxis | null,
+  tintId: string | null,
+): ReactNode {
+  const { styles, content: kindContent, attrs: kindAttrs } = cachedLayers(w, ignored, tintId, stretched);
+  const childIgnored = ignored || w.ignorePointer === true;
+  let content: ReactNode;
+  if (kindContent === NOT_MERGED) {
+    const main = w.buildMainWidget(context);
+    content = needsBoundary(main) ? createElement(ElementErrorBoundary, { widget: w }, main) : main;
+  } else content = kindContent;
+  // Contexts change only where their value does.
+  if (childIgnored !== ignored) content = node(PointerIgnored.Provider, { value: childIgnored }, content);
+  if (stretched !== null) content = node(StretchChildren.Provider, { value: null }, content);
+  let inner: ReactNode = content;
+  if (styles.box) {
+    inner = node('div', { ...(styles.merged ? kindAttrs : null), ref: attachments?.boxRef(), style: styles.box, 'data-marro-box': '' }, content);
+    if (styles.transform) inner = createElement('div', { style: styles.transform, 'data-marro-transform': '' }, inner);
   }
-  return result;
+  const attrs = {
+    ...(styles.merged && !styles.box ? kindAttrs : null),
+    'data-marro-element': w.kindName ?? '',
+    'data-widget-id': w.model?.widgetId ?? undefined,
+  };
+  if (w.hasTouch) {
+    const touch = createElement(
+      QWTouchable,
+      {
+        ...attrs,
+        nodeRef: attachments ?? undefined,
+        style: styles.frame,
+        opacity: w.opacity ?? null,
+        tapOpacity: w.tapOpacity,
+        onTap: w.onTap as TouchEventCallback | null,
+        onLongTap: w.onLongTap as TouchEventCallback | null,
+        onPan: w.onPan as TouchEventCallback | null,
+        trackPointer: w.trackPointer,
+        expandTap: w.onTap !== null && w.isExpandable(readTapExpandLocked()),
+        margin: w.margin ?? null,
+        ignorePointer: w.ignorePointer ?? null,
+      },
+      ...(Array.isArray(inner) ? inner : [inner]),
+    );
+    return w.trackPointer ? createElement(TapExpandLock, null, touch) : touch;
+  }
+  return node('div', { ...attrs, ref: attachments ?? undefined, style: styles.frame }, inner);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -1010,5 +1121,8 @@ export function hitTestBlockerTargetOf(event: PointerEvent, root: Element): Elem
 export function useSizeChangedNotifier(ref: { readonly current: Element | null }, onChange: ((box: LayoutBox) => void) | null): void {
   const latest = useRef(onChange);
   latest.current = onChange;
-  useNodeAttachment(ref, onChange !== null ? (el) => observeLayout(el, (b) => latest.current?.(b)) : null);
+  const held = useRef<HeldAttachment | null>(null);
+  const h = (held.current ??= new HeldAttachment());
+  const observe = useRef<Attachment>((el) => observeLayout(el, (b) => latest.current?.(b))).current;
+  useCommitSync(() => h.sync(ref.current, onChange !== null ? observe : null), () => h.clear());
 }
