@@ -8,6 +8,7 @@
 // removes it from the bookkeeping, which sends "hasPopPage".
 
 import { Component, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { dynamicApp, type PageStateLike } from './dynamic_app';
 import { DynamicModel } from './dynamic_model';
 import { createBuildEnv, type BuildEnv, type PageHandle } from './build_env';
@@ -147,7 +148,9 @@ export class DynamicPageState implements PageStateLike, PageHandle {
     }
     this.startTime = start;
     this.mountPending = name;
-    this.rebuild();
+    // The built page is rendered and committed at once, before the browser's next frame (which
+    // would otherwise paint the placeholder once more and delay the page by that frame).
+    flushSync(() => this.rebuild());
   }
 
   private startTime = 0;

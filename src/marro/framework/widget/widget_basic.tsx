@@ -112,6 +112,8 @@ export type EventCallback = (args: unknown) => void;
  */
 export interface MainBox {
   readonly style: CSSProperties;
+  /** A class naming shared rules of the node (see `styleRule`). */
+  readonly className?: string;
   readonly children?: ReactNode;
   readonly attrs?: Readonly<Record<string, string>>;
 }
@@ -715,6 +717,7 @@ interface LayerCache {
   styles: ElementNodeStyles;
   content: ReactNode | typeof NOT_MERGED;
   attrs: Readonly<Record<string, string>> | null;
+  className: string | undefined;
 }
 
 function cachedLayers(w: QWBasicWidget, ignored: boolean, tintId: string | null, stretched: StretchedAxis | null): LayerCache {
@@ -724,8 +727,11 @@ function cachedLayers(w: QWBasicWidget, ignored: boolean, tintId: string | null,
   const mainBox = w.buildMainBox(w.context);
   const styles = elementNodeStyles(w, ignored, tintId, stretched, mainBox?.style ?? null);
   let content: LayerCache['content'] = NOT_MERGED;
-  if (mainBox !== null) content = styles.merged ? (mainBox.children ?? null) : node('div', { ...mainBox.attrs, style: mainBox.style }, mainBox.children);
-  const cache: LayerCache = { key, styles, content, attrs: styles.merged ? (mainBox?.attrs ?? null) : null };
+  if (mainBox !== null) {
+    content = styles.merged ? (mainBox.children ?? null) : node('div', { ...mainBox.attrs, className: mainBox.className, style: mainBox.style }, mainBox.children);
+  }
+  const merged = styles.merged && mainBox !== null;
+  const cache: LayerCache = { key, styles, content, attrs: merged ? (mainBox.attrs ?? null) : null, className: merged ? mainBox.className : undefined };
   w._layerCache = cache;
   return cache;
 }
@@ -936,7 +942,7 @@ function drawLayers(
   stretched: StretchedAxis | null,
   tintId: string | null,
 ): ReactNode {
-  const { styles, content: kindContent, attrs: kindAttrs } = cachedLayers(w, ignored, tintId, stretched);
+  const { styles, content: kindContent, attrs: kindAttrs, className } = cachedLayers(w, ignored, tintId, stretched);
   const childIgnored = ignored || w.ignorePointer === true;
   let content: ReactNode;
   if (kindContent === NOT_MERGED) {
@@ -948,11 +954,12 @@ function drawLayers(
   if (stretched !== null) content = node(StretchChildren.Provider, { value: null }, content);
   let inner: ReactNode = content;
   if (styles.box) {
-    inner = node('div', { ...(styles.merged ? kindAttrs : null), ref: attachments?.boxRef(), style: styles.box, 'data-marro-box': '' }, content);
+    inner = node('div', { ...kindAttrs, className, ref: attachments?.boxRef(), style: styles.box, 'data-marro-box': '' }, content);
     if (styles.transform) inner = createElement('div', { style: styles.transform, 'data-marro-transform': '' }, inner);
   }
   const attrs = {
-    ...(styles.merged && !styles.box ? kindAttrs : null),
+    ...(styles.box ? null : kindAttrs),
+    className: styles.box ? undefined : className,
     'data-marro-element': w.kindName ?? '',
     'data-widget-id': w.model?.widgetId ?? undefined,
   };

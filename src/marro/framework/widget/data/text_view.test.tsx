@@ -97,7 +97,7 @@ describe('"Text" props', () => {
     [{ align: 5 }, 'left'],
     [{}, 'left'],
   ])('align %j gives %s', (props, expected) => {
-    expect(renderText(props).p.style.textAlign).toBe(expected);
+    expect(getComputedStyle(renderText(props).p).textAlign).toBe(expected);
   });
 
   it.each([
@@ -107,7 +107,7 @@ describe('"Text" props', () => {
     [{ wrap: 'no' }, 'pre-wrap'],
     [{}, 'pre-wrap'],
   ])('wrap %j gives white-space %s', (props, expected) => {
-    expect(renderText(props).p.style.whiteSpace).toBe(expected);
+    expect(getComputedStyle(renderText(props).p).whiteSpace).toBe(expected);
   });
 
   it('the text style: dynamicSize follows the host factor and replaces size; bold is 600; line height stays the strut', () => {
@@ -115,7 +115,7 @@ describe('"Text" props', () => {
     const { p } = renderText({ size: 14, dynamicSize: 10, weight: 'bold', lineHeight: 3, text: 'x' });
     expect(p.style.fontSize).toBe('12px');
     expect(p.style.fontWeight).toBe('600');
-    expect(p.style.lineHeight).toBe('1.1em');
+    expect(getComputedStyle(p).lineHeight).toBe('1.1em');
   });
 
   it('the strut leading adds to the line height; maxLines is truncated', () => {

@@ -46,6 +46,7 @@ import {
 import { registerGestureTarget } from '../../../platform/gestures/dispatcher';
 import { TapPriorityGestureRecognizer } from '../../../platform/gestures/tap_priority_recognizer';
 import { measureTextWidth, type MeasureFont } from '../../../platform/measure/text_measure';
+import { styleRule } from '../../../platform/ui/style_rules';
 import type { BuildEnv } from '../../core/build_env';
 import type { DynamicModel } from '../../core/dynamic_model';
 import type { View } from '../../core/dynamic_widget';
@@ -229,12 +230,28 @@ export class QWText extends QWBasicWidget {
     if (this.isMiddleEllipsis || (this.children !== null && this.children.length > 0)) return null;
     // On the element's box the paragraph keeps the box's automatic minimum size (the minimum
     // of zero is for a paragraph inside a box). An empty paragraph keeps the height of one line.
-    const { minWidth: _inBox, ...style } = paragraphCss(this);
-    return { style, attrs: PARAGRAPH, children: this.text === '' ? ZWSP : this.text };
+    const { minWidth: _inBox, ...style } = paragraphCss(this, true);
+    // What most paragraphs share is one rule; the node keeps what differs.
+    const own = style as Record<string, unknown>;
+    for (const [key, value] of PARAGRAPH_RULE) if (own[key] === value) delete own[key];
+    return { style, className: paragraphRule(), attrs: PARAGRAPH, children: this.text === '' ? ZWSP : this.text };
   }
 }
 
 const PARAGRAPH = { 'data-marro-text': '' };
+
+// The declarations of the shared paragraph rule, as the paragraph's CSS writes them.
+const PARAGRAPH_RULE: ReadonlyArray<[string, unknown]> = [
+  ['lineHeight', '1.1em'],
+  ['textAlign', 'left'],
+  ['whiteSpace', 'pre-wrap'],
+  ['overflowWrap', 'anywhere'],
+  ['letterSpacing', 0],
+  ['textBox', 'trim-both text'],
+];
+
+const paragraphRule = (): string =>
+  styleRule('marro-text', 'line-height:1.1em;text-align:left;white-space:pre-wrap;overflow-wrap:anywhere;letter-spacing:0px;text-box:trim-both text');
 
 // ---------------------------------------------------------------------------------------------
 // The paragraph
@@ -246,8 +263,28 @@ function runStyle(style: TextStyle, forRoot: boolean): TextStyle {
   return forRoot || backgroundColor === undefined ? rest : { ...rest, backgroundColor };
 }
 
-/** The CSS of the paragraph block. */
-export function paragraphCss(w: QWText): CSSProperties {
+/**
+ * Whether the paragraph drawn on the element's own box can be given less room than its text
+ * takes: a size or maximum of its own, a flexible or absolute placement, or no soft wrap. An
+ * element that always grows with its text has nothing to cut.
+ */
+function mayOverflow(w: QWText): boolean {
+  return (
+    !w.wrap ||
+    w.width !== undefined ||
+    w.height !== undefined ||
+    w.maxWidth !== undefined ||
+    w.maxHeight !== undefined ||
+    w.flex !== undefined ||
+    w.absolute !== undefined
+  );
+}
+
+/**
+ * The CSS of the paragraph block. `onOwnBox`: the paragraph is the element's own box (which
+ * then clips only where its text can overflow it).
+ */
+export function paragraphCss(w: QWText, onOwnBox = false): CSSProperties {
   const leading = w.lineLeading ?? 0;
   // The page's text-size adjustments are off at the runtime's root (the property is inherited).
   const css: CSSProperties = {
@@ -288,7 +325,7 @@ export function paragraphCss(w: QWText): CSSProperties {
     default:
       // "clip", and no mode: what lies beyond the line limit or the box is cut (a clip, not a
       // scroll container: nothing scrolls a paragraph).
-      css.overflow = 'clip';
+      if (maxHeight || !onOwnBox || mayOverflow(w)) css.overflow = 'clip';
   }
   if (maxHeight) css.maxHeight = maxHeight;
   return css;
