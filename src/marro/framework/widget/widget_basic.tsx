@@ -625,6 +625,28 @@ export interface ElementNodeStyles {
 // kind's value there is a default that the element's own props refine.
 const SOFT_KEYS: ReadonlySet<string> = new Set(['boxSizing', 'minWidth', 'minHeight']);
 
+/**
+ * A box with its own width or height keeps that size in a row or column that runs short of
+ * room, as the one-cell grid around a kind's node does: its minimum in that axis is the size
+ * itself (kept within its maximum). A flexible element's placement sets its own minimums.
+ */
+function rigidMinimum(box: CSSProperties): CSSProperties {
+  const out: CSSProperties = {};
+  if (box.flex !== undefined) return out;
+  const rigid = (size: unknown, min: unknown, max: unknown): number | undefined => {
+    if (typeof size !== 'number') return undefined;
+    let v = size;
+    if (typeof max === 'number') v = Math.min(v, max);
+    if (typeof min === 'number') v = Math.max(v, min);
+    return v;
+  };
+  const w = rigid(box.width, box.minWidth, box.maxWidth);
+  const h = rigid(box.height, box.minHeight, box.maxHeight);
+  if (w !== undefined) out.minWidth = w;
+  if (h !== undefined) out.minHeight = h;
+  return out;
+}
+
 /** The box style with the kind's node style drawn on it, or null when the two collide. */
 export function mergeMainStyle(box: CSSProperties, main: CSSProperties): CSSProperties | null {
   const b = box as Record<string, unknown>;
@@ -679,7 +701,7 @@ export function elementNodeStyles(
   // The kind's main box on the element's box: a single node when nothing collides.
   const drawn = (box: CSSProperties): { css: CSSProperties; merged: boolean } => {
     if (main === null) return { css: box, merged: false };
-    const both = mergeMainStyle({ ...box, display: undefined }, main);
+    const both = mergeMainStyle({ ...box, display: undefined, ...rigidMinimum(box) }, main);
     return both === null ? { css: box, merged: false } : { css: both, merged: true };
   };
   const box = boxStyleOf(w, stretched);
