@@ -447,32 +447,73 @@ export class QWBasicWidget {
 }
 
 // ---------------------------------------------------------------------------------------------
-// The view of an element and the error boundary of a kind's own components
+// The view of an element, and its host: attachments and the error boundary of the kind
 // ---------------------------------------------------------------------------------------------
 
 export interface QWBasicWidgetViewProps {
   readonly widget: QWBasicWidget;
 }
 
-interface BoundaryState {
+const ERROR_BOX = createElement('div', { 'data-marro-error-box': '' });
+
+/**
+ * The view component of every element built on the element base. An element whose kind draws
+ * one node of its own (its main box) and that attaches nothing to its nodes is drawn by this
+ * one component; any other (a kind with components of its own, a layout report, a tap
+ * obstacle, a pass-through target, a kind that replaces the whole build) by it and one
+ * `ElementHost`. A failure of the element's own build, or in its kind's components, is
+ * reported and the element shows an empty box; its neighbours stay.
+ */
+export function QWBasicWidgetView({ widget: w }: QWBasicWidgetViewProps): ReactNode {
+  // Contexts are read where they matter only.
+  const ignored = use(PointerIgnored);
+  // The stretch of the parent row or column applies to this element only, not to what lies inside.
+  const stretched = use(StretchChildren);
+  const enclosingKey = w.finishIgnoreView ? use(FinishScrollKey) : null;
+  const own = w.hasOwnBuild;
+  try {
+    if (own || needsAttachments(w) || cachedLayers(w, ignored, tintIdOf(w), stretched).content === NOT_MERGED) {
+      return createElement(ElementHost, { widget: w, context: w.context, ignored, stretched, enclosingKey, own });
+    }
+    return drawElement(w, w.context, null, ignored, stretched);
+  } catch (error) {
+    // The element's own build failed: reported once committed; the element shows an empty box.
+    return createElement(BuildFailure, { error, widget: w });
+  }
+}
+markElementView(QWBasicWidgetView);
+
+interface ElementHostProps {
+  readonly widget: QWBasicWidget;
+  readonly context: BuildEnv | null;
+  readonly ignored: boolean;
+  readonly stretched: StretchedAxis | null;
+  readonly enclosingKey: PassKey | null;
+  /** The kind replaces the whole build. */
+  readonly own: boolean;
+}
+
+interface HostState {
   failed: boolean;
   widget: QWBasicWidget | null;
 }
 
-const ERROR_BOX = createElement('div', { 'data-marro-error-box': '' });
 
 /**
- * Catches a failure in the components of one element's kind: it is reported, and the element
- * shows an empty box. A newer view of the element (a new description) tries again.
+ * The element's layers with what they attach to their nodes after each commit, and the error
+ * boundary of the kind's components. A newer view of the element (a new description) tries again.
  */
-class ElementErrorBoundary extends Component<{ widget: QWBasicWidget; children?: ReactNode }, BoundaryState> {
-  override state: BoundaryState = { failed: false, widget: null };
+class ElementHost extends Component<ElementHostProps, HostState> {
+  override state: HostState = { failed: false, widget: null };
+  private readonly attachments = new ElementAttachments();
+  /** A failure of the element's own build in the last render, reported once it is committed. */
+  private buildFailure: { error: unknown } | null = null;
 
-  static getDerivedStateFromError(): Partial<BoundaryState> {
+  static getDerivedStateFromError(): Partial<HostState> {
     return { failed: true };
   }
 
-  static getDerivedStateFromProps(props: { widget: QWBasicWidget }, state: BoundaryState): Partial<BoundaryState> | null {
+  static getDerivedStateFromProps(props: ElementHostProps, state: HostState): Partial<HostState> | null {
     return state.widget !== props.widget ? { failed: false, widget: props.widget } : null;
   }
 
@@ -480,25 +521,61 @@ class ElementErrorBoundary extends Component<{ widget: QWBasicWidget; children?:
     forwardFrameworkError(frameworkErrorFromReact(error, info));
   }
 
+  override componentDidMount(): void {
+    this.committed();
+  }
+
+  override componentDidUpdate(): void {
+    this.committed();
+  }
+
+  override componentWillUnmount(): void {
+    this.attachments.undoAll();
+  }
+
+  private committed(): void {
+    const failure = this.buildFailure;
+    this.buildFailure = null;
+    if (failure) forwardFrameworkError(frameworkErrorFromReact(failure.error, null));
+    if (!this.props.own) this.attachments.sync(this.props.widget, this.props.enclosingKey);
+  }
+
   override render(): ReactNode {
-    return this.state.failed ? ERROR_BOX : this.props.children;
+    this.buildFailure = null;
+    if (this.state.failed) return ERROR_BOX;
+    const { widget: w, context, ignored, stretched, own } = this.props;
+    try {
+      if (own) return w.build(context);
+      const a = this.attachments;
+      const onLayout = w.onLayout;
+      if (onLayout) {
+        const margin = w.margin ?? null;
+        a.report = (b: LayoutBox) => onLayout(new LayoutInfo(b.x, b.y, b.width, b.height, margin).toMap());
+      } else a.report = null;
+      return drawElement(w, context, a, ignored, stretched);
+    } catch (error) {
+      this.buildFailure = { error };
+      return ERROR_BOX;
+    }
   }
 }
 
-/**
- * The view component of every element built on the element base: the element's layers, drawn
- * by this one component. A failure of the element's own build (its props, its kind's view) is
- * reported and the element shows an empty box; the kind's own components render inside an
- * error boundary that does the same. A kind without components of its own (its view is its
- * main box, or plain nodes around its children's views) takes no boundary.
- */
-export function QWBasicWidgetView({ widget }: QWBasicWidgetViewProps): ReactNode {
-  const own = widget.hasOwnBuild;
-  // Only an element that attaches something to its nodes takes a component with hooks.
-  if (!own && needsAttachments(widget)) return createElement(AttachedLayers, { widget });
-  return elementLayers(widget, widget.context, null, own);
+/** The empty box of an element whose own build failed; the failure is reported once it is committed. */
+function BuildFailure({ error, widget }: { error: unknown; widget: QWBasicWidget }): ReactNode {
+  useLayoutEffect(() => {
+    forwardFrameworkError(frameworkErrorFromReact(error, null));
+  }, [widget]);
+  return ERROR_BOX;
 }
-markElementView(QWBasicWidgetView);
+
+/** Whether the element attaches something to its nodes after a commit. */
+function needsAttachments(w: QWBasicWidget): boolean {
+  return w.onLayout !== null || w.finishIgnoreView || w.isTapObstacle;
+}
+
+function tintIdOf(w: QWBasicWidget): string | null {
+  return w.tintColor !== undefined && !w.isDragableScrollView ? tintFilterId(w.tintColor) : null;
+}
 
 /**
  * The element base instance behind a view: that of an element view, or of the view held by a
@@ -823,8 +900,6 @@ class ElementAttachments {
   private obstacle: HeldAttachment | null = null;
   private passThrough: HeldAttachment | null = null;
   report: ((b: LayoutBox) => void) | null = null;
-  /** Whether the element is mounted (between its effect's run and an unmount). */
-  alive = false;
 
   /** The ref of the box node inside a frame. */
   boxRef(): { current: HTMLDivElement | null } {
@@ -861,98 +936,32 @@ class ElementAttachments {
   }
 }
 
-/** The element's attachments, kept with one ref and applied by one layout effect. */
-function useElementAttachments(w: QWBasicWidget, enclosingKey: PassKey | null, _tintId: string | null): ElementAttachments {
-  const held = useRef<ElementAttachments | null>(null);
-  const a = (held.current ??= new ElementAttachments());
-  const onLayout = w.onLayout;
-  if (onLayout) {
-    const margin = w.margin ?? null;
-    a.report = (b: LayoutBox) => onLayout(new LayoutInfo(b.x, b.y, b.width, b.height, margin).toMap());
-  } else a.report = null;
-  // One effect: its cleanup also runs before each later run (a new view of the element), where
-  // the attachments stay on their nodes; only a cleanup that no run follows within the same
-  // commit is the unmount, which takes them off.
-  useLayoutEffect(() => {
-    a.alive = true;
-    a.sync(w, enclosingKey);
-    return () => {
-      a.alive = false;
-      queueMicrotask(() => {
-        if (!a.alive) a.undoAll();
-      });
-    };
-  }, [a, w, enclosingKey]);
-  return a;
-}
-
 /** An element whose children are given as one node or a list of them (a list as separate children, which need no keys). */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 function node(type: any, props: Record<string, unknown>, children: ReactNode): ReactElement {
   return Array.isArray(children) ? createElement(type, props, ...(children as ReactNode[])) : createElement(type, props, children);
 }
 
-/** The element's layers as a component, for callers of `build` (the element view draws them itself). */
+/** The element's layers as a component, for kinds whose own build puts them inside a view of theirs (`super.build`). */
 function ElementLayers({ widget, context }: { widget: QWBasicWidget; context: BuildEnv | null }): ReactNode {
-  return elementLayers(widget, context, useElementAttachments, false);
-}
-
-/** Whether a kind's view needs the error boundary: anything but nothing, a text or plain nodes. */
-function needsBoundary(main: ReactNode): boolean {
-  if (main === null || main === undefined || typeof main !== 'object') return false;
-  return !(isValidElement(main) && typeof main.type === 'string' && main.type !== 'slot');
-}
-
-/** The layers of an element, drawn by the calling component (hooks: one ref and one layout effect). */
-type AttachHook = (w: QWBasicWidget, enclosingKey: PassKey | null, tintId: string | null) => ElementAttachments;
-
-/**
- * The layers of an element, drawn by the calling component. `attach`: the attachments hook of a
- * component whose element attaches something to its nodes (layout report, tap obstacle,
- * pass-through target); an element without any draws its nodes with no hooks at all.
- */
-function elementLayers(w: QWBasicWidget, context: BuildEnv | null, attach: AttachHook | null, own: boolean): ReactNode {
-  // Contexts are read where they matter only.
   const ignored = use(PointerIgnored);
-  // The stretch of the parent row or column applies to this element only, not to what lies inside.
   const stretched = use(StretchChildren);
-  const enclosingKey = w.finishIgnoreView ? use(FinishScrollKey) : null;
-  const tintId = !own && w.tintColor !== undefined && !w.isDragableScrollView ? tintFilterId(w.tintColor) : null;
-  const attachments = attach !== null ? attach(w, enclosingKey, tintId) : null;
-  try {
-    if (own) {
-      const view = w.build(context);
-      return needsBoundary(view) ? createElement(ElementErrorBoundary, { widget: w }, view) : view;
-    }
-    // The tint filter lives in the document (put there once per colour).
-    if (tintId !== null && typeof document !== 'undefined') ensureTintFilter(document, w.tintColor!);
-    if (w.isHidden === true) return finishScroll(w, null);
-    return finishScroll(w, drawLayers(w, context, attachments, ignored, stretched, tintId));
-  } catch (error) {
-    // The element's own build failed: reported once committed; the element shows an empty box.
-    return createElement(BuildFailure, { error, widget: w });
-  }
+  const enclosingKey = widget.finishIgnoreView ? use(FinishScrollKey) : null;
+  return createElement(ElementHost, { widget, context, ignored, stretched, enclosingKey, own: false });
 }
 
-/** The empty box of an element whose own build failed; the failure is reported once it is committed. */
-function BuildFailure({ error, widget }: { error: unknown; widget: QWBasicWidget }): ReactNode {
-  useLayoutEffect(() => {
-    forwardFrameworkError(frameworkErrorFromReact(error, null));
-  }, [widget]);
-  return ERROR_BOX;
-}
-
-/** Whether the element attaches something to its nodes after a commit. */
-function needsAttachments(w: QWBasicWidget): boolean {
-  return w.onLayout !== null || w.finishIgnoreView || w.isTapObstacle;
-}
-
-/** The layers of an element that attaches something to its nodes. */
-function AttachedLayers({ widget }: QWBasicWidgetViewProps): ReactNode {
-  return elementLayers(widget, widget.context, useElementAttachments, false);
-}
-
-function finishScroll(w: QWBasicWidget, result: ReactNode): ReactNode {
+/** The nodes of an element (none while it is hidden), with the pass-through blocker of a finishScrollView element. */
+function drawElement(
+  w: QWBasicWidget,
+  context: BuildEnv | null,
+  attachments: ElementAttachments | null,
+  ignored: boolean,
+  stretched: StretchedAxis | null,
+): ReactNode {
+  const tintId = tintIdOf(w);
+  // The tint filter lives in the document (put there once per colour).
+  if (tintId !== null && typeof document !== 'undefined') ensureTintFilter(document, w.tintColor!);
+  const result = w.isHidden === true ? null : drawLayers(w, context, attachments, ignored, stretched, tintId);
   return w.finishScrollView ? createElement(FinishScrollBlocker, null, result) : result;
 }
 
@@ -966,11 +975,8 @@ function drawLayers(
 ): ReactNode {
   const { styles, content: kindContent, attrs: kindAttrs, className } = cachedLayers(w, ignored, tintId, stretched);
   const childIgnored = ignored || w.ignorePointer === true;
-  let content: ReactNode;
-  if (kindContent === NOT_MERGED) {
-    const main = w.buildMainWidget(context);
-    content = needsBoundary(main) ? createElement(ElementErrorBoundary, { widget: w }, main) : main;
-  } else content = kindContent;
+  // The kind's own view (inside the host, which is its error boundary), or its main box.
+  let content: ReactNode = kindContent === NOT_MERGED ? w.buildMainWidget(context) : kindContent;
   // Contexts change only where their value does.
   if (childIgnored !== ignored) content = node(PointerIgnored.Provider, { value: childIgnored }, content);
   if (stretched !== null) content = node(StretchChildren.Provider, { value: null }, content);
