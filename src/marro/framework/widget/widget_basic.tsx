@@ -707,9 +707,9 @@ const SOFT_KEYS: ReadonlySet<string> = new Set(['boxSizing', 'minWidth', 'minHei
  * room, as the one-cell grid around a kind's node does: its minimum in that axis is the size
  * itself (kept within its maximum). A flexible element's placement sets its own minimums.
  */
-function rigidMinimum(box: CSSProperties): CSSProperties {
+function rigidMinimum(box: CSSProperties): CSSProperties | null {
+  if (box.flex !== undefined || (box.width === undefined && box.height === undefined)) return null;
   const out: CSSProperties = {};
-  if (box.flex !== undefined) return out;
   const rigid = (size: unknown, min: unknown, max: unknown): number | undefined => {
     if (typeof size !== 'number') return undefined;
     let v = size;
@@ -728,12 +728,24 @@ function rigidMinimum(box: CSSProperties): CSSProperties {
 export function mergeMainStyle(box: CSSProperties, main: CSSProperties): CSSProperties | null {
   const b = box as Record<string, unknown>;
   const m = main as Record<string, unknown>;
-  for (const key in m) {
-    if (m[key] === undefined || !(key in b) || b[key] === undefined || SOFT_KEYS.has(key)) continue;
-    if (b[key] !== m[key]) return null;
+  const mainKeys = Object.keys(m);
+  for (let i = 0; i < mainKeys.length; i++) {
+    const key = mainKeys[i]!;
+    const mv = m[key];
+    const bv = b[key];
+    if (mv === undefined || bv === undefined || SOFT_KEYS.has(key)) continue;
+    if (bv !== mv) return null;
   }
-  const both: Record<string, unknown> = { ...m };
-  for (const key in b) if (b[key] !== undefined) both[key] = b[key];
+  const both: Record<string, unknown> = {};
+  for (let i = 0; i < mainKeys.length; i++) {
+    const key = mainKeys[i]!;
+    if (m[key] !== undefined) both[key] = m[key];
+  }
+  const boxKeys = Object.keys(b);
+  for (let i = 0; i < boxKeys.length; i++) {
+    const key = boxKeys[i]!;
+    if (b[key] !== undefined) both[key] = b[key];
+  }
   return both as CSSProperties;
 }
 
@@ -778,7 +790,8 @@ export function elementNodeStyles(
   // The kind's main box on the element's box: a single node when nothing collides.
   const drawn = (box: CSSProperties): { css: CSSProperties; merged: boolean } => {
     if (main === null) return { css: box, merged: false };
-    const both = mergeMainStyle({ ...box, display: undefined, ...rigidMinimum(box) }, main);
+    const rigid = rigidMinimum(box);
+    const both = mergeMainStyle(rigid === null ? { ...box, display: undefined } : { ...box, display: undefined, ...rigid }, main);
     return both === null ? { css: box, merged: false } : { css: both, merged: true };
   };
   const box = boxStyleOf(w, stretched);

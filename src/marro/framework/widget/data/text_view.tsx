@@ -230,25 +230,28 @@ export class QWText extends QWBasicWidget {
     if (this.isMiddleEllipsis || (this.children !== null && this.children.length > 0)) return null;
     // On the element's box the paragraph keeps the box's automatic minimum size (the minimum
     // of zero is for a paragraph inside a box). An empty paragraph keeps the height of one line.
-    const { minWidth: _inBox, ...style } = paragraphCss(this, true);
     // What most paragraphs share is one rule; the node keeps what differs.
-    const own = style as Record<string, unknown>;
-    for (const [key, value] of PARAGRAPH_RULE) if (own[key] === value) delete own[key];
-    return { style, className: paragraphRule(), attrs: PARAGRAPH, children: this.text === '' ? ZWSP : this.text };
+    const full = paragraphCss(this, true) as Record<string, unknown>;
+    const style: Record<string, unknown> = {};
+    for (const key of Object.keys(full)) {
+      const value = full[key];
+      if (key !== 'minWidth' && PARAGRAPH_RULE.get(key) !== value) style[key] = value;
+    }
+    return { style: style as CSSProperties, className: paragraphRule(), attrs: PARAGRAPH, children: this.text === '' ? ZWSP : this.text };
   }
 }
 
 const PARAGRAPH = { 'data-marro-text': '' };
 
 // The declarations of the shared paragraph rule, as the paragraph's CSS writes them.
-const PARAGRAPH_RULE: ReadonlyArray<[string, unknown]> = [
+const PARAGRAPH_RULE: ReadonlyMap<string, unknown> = new Map<string, unknown>([
   ['lineHeight', '1.1em'],
   ['textAlign', 'left'],
   ['whiteSpace', 'pre-wrap'],
   ['overflowWrap', 'anywhere'],
   ['letterSpacing', 0],
   ['textBox', 'trim-both text'],
-];
+]);
 
 const paragraphRule = (): string =>
   styleRule('marro-text', 'line-height:1.1em;text-align:left;white-space:pre-wrap;overflow-wrap:anywhere;letter-spacing:0px;text-box:trim-both text');
