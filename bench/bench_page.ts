@@ -82,13 +82,13 @@ async function renderCase(spec: CaseSpec, text: string): Promise<{ ms: number; r
   });
 }
 
-/** Milliseconds from the JSON text of a case's data to the painted frame; `runs` renders after two warm-ups. */
-async function referenceRender(spec: CaseSpec, runs: number): Promise<number[]> {
+/** Milliseconds from the JSON text of a case's data to the painted frame; `runs` renders after `warm` warm-ups. */
+async function referenceRender(spec: CaseSpec, runs: number, warm = 2): Promise<number[]> {
   const text = JSON.stringify(caseData(spec));
   const times: number[] = [];
-  for (let r = 0; r < runs + 2; r++) {
+  for (let r = 0; r < runs + warm; r++) {
     const { ms, root } = await renderCase(spec, text);
-    if (r >= 2) times.push(ms);
+    if (r >= warm) times.push(ms);
     root.unmount();
     await afterPaint();
   }

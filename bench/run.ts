@@ -107,19 +107,25 @@ async function destroy(page: Page, contextId: string): Promise<void> {
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 20))));
 }
 
-async function runtimeRender(page: Page, spec: CaseSpec): Promise<{ painted: number[]; loaded: number[] }> {
+/**
+ * The runtime's and React's renders of a case, by turns (a load on the machine meets both
+ * alike): two warm-up runs each, then `RUNS` measured ones.
+ */
+async function renderBothWays(page: Page, ref: Page, spec: CaseSpec): Promise<{ painted: number[]; loaded: number[]; reference: number[] }> {
   const painted: number[] = [];
   const loaded: number[] = [];
+  const reference: number[] = [];
+  await ref.evaluate(([s]) => window.__bench.referenceRender(s, 0, 2), [spec] as const);
   for (let r = 0; r < RUNS + 2; r++) {
     const { pageName, contextId, args } = pushArgs(spec, r);
     const run = await page.evaluate((a) => window.__deliver(a), { text: args, selector: `[data-marro-page="${pageName}"] ${runtimeMarker(spec)}`, waitLoad: pageName });
-    if (r >= 2) {
-      painted.push(run.painted);
-      loaded.push(run.loaded);
-    }
     await destroy(page, contextId);
+    if (r < 2) continue;
+    painted.push(run.painted);
+    loaded.push(run.loaded);
+    reference.push(...(await ref.evaluate(([s]) => window.__bench.referenceRender(s, 1, 0), [spec] as const)));
   }
-  return { painted, loaded };
+  return { painted, loaded, reference };
 }
 
 async function runtimeUpdate(page: Page): Promise<number[]> {
@@ -192,9 +198,9 @@ async function firstRender(browser: Browser, runtimeUrl: string, benchUrl: strin
   const ref = await referencePage(browser, benchUrl);
   for (const { label, spec } of CASES) {
     const page = await runtimePage(browser, runtimeUrl);
-    const run = await runtimeRender(page, spec);
+    const run = await renderBothWays(page, ref, spec);
     await page.context().close();
-    const reference = median(await ref.evaluate(([s, n]) => window.__bench.referenceRender(s, n), [spec, RUNS] as const));
+    const reference = median(run.reference);
     const painted = median(run.painted);
     console.log(
       `first render (${label}): "pushPage" to the painted frame ${ms(painted)} ("pageDidLoad" at ${ms(median(run.loaded))}); ` +
