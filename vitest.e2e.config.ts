@@ -12,8 +12,7 @@ export default defineConfig({
     // Each file drives its own Chromium; a few at a time keep input timing (flings, long
     // presses) close to a real device's instead of fighting for the CPU.
     maxWorkers: 4,
-    // Real input and observer timing in a browser can still slip on a loaded machine; a test
-    // that fails is run again (twice at most) before it counts as failed.
-    retry: 2,
+    // No retries: timing-dependent tests run on the page's own clock with input time stamps
+    // that the test sets, so a test that fails once is wrong.
   },
 });

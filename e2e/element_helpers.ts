@@ -59,76 +59,146 @@ export async function boxOf(page: Page, widgetId: string, inner = ''): Promise<{
   return b;
 }
 
-/** A pointer that presses, moves and lifts at page coordinates; taps and drags are made of those steps. */
-abstract class PointerInput {
-  constructor(protected readonly page: Page) {}
+export interface InputOptions {
+  /**
+   * The page's clock is installed and paused (Playwright's `page.clock`): the waits between
+   * events run it on by their length instead of letting real time pass.
+   */
+  clock?: boolean;
+}
 
-  abstract start(x: number, y: number): Promise<unknown>;
+/** Time stamps of two gestures lie this far apart at least. */
+const GESTURE_GAP_MS = 500;
+
+/**
+ * A pointer that presses, moves and lifts at page coordinates; taps and drags are made of those
+ * steps. Every event carries a time stamp that the test sets: each wait between two events
+ * moves it on by exactly the wait, so velocities and pauses that the page sees are the same
+ * on every run, however slow the machine is.
+ */
+abstract class PointerInput {
+  /** The time stamp of the next event, ms since the epoch. */
+  protected time = Date.now();
+
+  constructor(protected readonly page: Page, private readonly options: InputOptions = {}) {}
+
+  /** Seconds since the epoch, as the browser's input methods take time stamps. */
+  protected get stamp(): number {
+    return this.time / 1000;
+  }
+
+  abstract press(x: number, y: number): Promise<unknown>;
   abstract move(x: number, y: number): Promise<unknown>;
   abstract end(): Promise<unknown>;
 
+  /** Puts the pointer down; a new gesture's time stamps start apart from the last one's. */
+  start(x: number, y: number): Promise<unknown> {
+    this.time = Math.max(this.time + GESTURE_GAP_MS, Date.now());
+    return this.press(x, y);
+  }
+
+  /** Lets ms pass before the next event: on the page's clock when the test drives it, else in real time. */
+  async pause(ms: number): Promise<void> {
+    this.time += ms;
+    if (this.options.clock) await this.page.clock.runFor(ms);
+    else await this.page.waitForTimeout(ms);
+  }
+
   async tap(x: number, y: number, holdMs = 50): Promise<void> {
     await this.start(x, y);
-    await this.page.waitForTimeout(holdMs);
+    await this.pause(holdMs);
     await this.end();
   }
 
-  /** A drag in `steps` moves of (dx, dy) each. */
+  /** A drag in `steps` moves of (dx, dy) each, 16 ms apart. */
   async drag(x: number, y: number, dx: number, dy: number, steps: number): Promise<void> {
     await this.start(x, y);
     for (let i = 1; i <= steps; i++) {
-      await this.page.waitForTimeout(16);
+      await this.pause(16);
       await this.move(x + dx * i, y + dy * i);
     }
-    await this.page.waitForTimeout(16);
+    await this.pause(16);
     await this.end();
   }
 }
 
 /** Touch input through CDP Input.dispatchTouchEvent. */
 export class Touch extends PointerInput {
-  private constructor(private readonly cdp: CDPSession, page: Page) {
-    super(page);
+  private constructor(private readonly cdp: CDPSession, page: Page, options: InputOptions) {
+    super(page, options);
   }
 
-  static async of(page: Page): Promise<Touch> {
-    return new Touch(await page.context().newCDPSession(page), page);
+  static async of(page: Page, options: InputOptions = {}): Promise<Touch> {
+    return new Touch(await page.context().newCDPSession(page), page, options);
   }
 
-  start(x: number, y: number): Promise<unknown> {
-    return this.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  press(x: number, y: number): Promise<unknown> {
+    return this.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }], timestamp: this.stamp });
   }
 
   move(x: number, y: number): Promise<unknown> {
-    return this.cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    return this.cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }], timestamp: this.stamp });
   }
 
   end(): Promise<unknown> {
-    return this.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    return this.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: this.stamp });
   }
 }
 
-/** Mouse input: the left button through page.mouse. */
+/** Mouse input: the left button through CDP Input.dispatchMouseEvent. */
 export class Mouse extends PointerInput {
-  async start(x: number, y: number): Promise<void> {
-    await this.page.mouse.move(x, y);
-    await this.page.mouse.down();
+  private x = 0;
+  private y = 0;
+
+  private constructor(private readonly cdp: CDPSession, page: Page, options: InputOptions) {
+    super(page, options);
   }
 
-  move(x: number, y: number): Promise<void> {
-    return this.page.mouse.move(x, y);
+  static async of(page: Page, options: InputOptions = {}): Promise<Mouse> {
+    return new Mouse(await page.context().newCDPSession(page), page, options);
   }
 
-  end(): Promise<void> {
-    return this.page.mouse.up();
+  private send(type: 'mousePressed' | 'mouseReleased' | 'mouseMoved', x: number, y: number, buttons: number): Promise<unknown> {
+    this.x = x;
+    this.y = y;
+    const click = type === 'mouseMoved' ? {} : { clickCount: 1 };
+    return this.cdp.send('Input.dispatchMouseEvent', { type, x, y, button: 'left', buttons, ...click, timestamp: this.stamp });
+  }
+
+  async press(x: number, y: number): Promise<void> {
+    await this.send('mouseMoved', x, y, 0);
+    await this.send('mousePressed', x, y, 1);
+  }
+
+  async move(x: number, y: number): Promise<void> {
+    await this.send('mouseMoved', x, y, 1);
+  }
+
+  async end(): Promise<void> {
+    await this.send('mouseReleased', this.x, this.y, 0);
   }
 }
 
 export type InputKind = 'touch' | 'mouse';
 
 /** Touch or mouse input on `page`. */
-export async function inputOf(page: Page, kind: InputKind): Promise<Touch | Mouse> {
-  return kind === 'touch' ? Touch.of(page) : new Mouse(page);
+export async function inputOf(page: Page, kind: InputKind, options: InputOptions = {}): Promise<Touch | Mouse> {
+  return kind === 'touch' ? Touch.of(page, options) : Mouse.of(page, options);
+}
+
+/**
+ * Installs Playwright's clock in the page and pauses it: from then on the page's timers and
+ * animation frames run only as the test moves the clock on (`pass`).
+ */
+export async function pauseClock(page: Page): Promise<void> {
+  await page.clock.install();
+  await page.clock.pauseAt(Date.now() + 1000);
+}
+
+/** Lets ms of page time pass (the page's clock paused) and the page render what came of it. */
+export async function pass(page: Page, ms: number): Promise<void> {
+  await page.clock.runFor(ms);
+  await page.evaluate(() => new Promise((resolve) => queueMicrotask(() => resolve(null))));
 }
 
 /** Lets the runtime send what it sends after input (the event messages go out at once). */

@@ -115,11 +115,9 @@ describe('common props', () => {
     const b = await boxOf(page, 'tap');
     const touch = await Touch.of(page);
     await touch.start(b.x + 50, b.y + 50);
-    await page.waitForTimeout(300);
-    expect(await product('tap')).toBeCloseTo(0.2);
+    await expect.poll(() => product('tap')).toBeCloseTo(0.2);
     await touch.end();
-    await page.waitForTimeout(300);
-    expect(await product('tap')).toBeCloseTo(0.5);
+    await expect.poll(() => product('tap')).toBeCloseTo(0.5);
 
     const o = await boxOf(page, 'off');
     await touch.tap(o.x + 50, o.y + 50, 40);
@@ -377,8 +375,7 @@ describe('decoration container', () => {
     const node = page.locator('[data-widget-id="d"] [data-marro-decoration]');
     await expect.poll(() => node.evaluate((e) => e.getAnimations().map((a) => (a as CSSTransition).transitionProperty))).toContain('background-color');
     expect(await node.evaluate((e) => (e.getAnimations()[0]!.effect!.getTiming().duration))).toBe(200);
-    await page.waitForTimeout(400);
-    expect(await node.evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(0, 0, 255)');
+    await expect.poll(() => node.evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(0, 0, 255)');
     expect((await hostCalls(page)).filter((c) => c.name === 'getNativeImage')).toHaveLength(0);
     await page.context().close();
   });

@@ -1,9 +1,9 @@
 // Touch and mouse input on elements: taps, long presses, pans in both modes, tap expansion and
-// innermost-only delivery. Timed presses use wide margins: they check behaviour, not speed.
+// innermost-only delivery. Presses and holds run on the page's clock, so their lengths are exact.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchChromium, serveStatic, type StaticServer } from './harness';
-import { boxOf, buildElementFixture, el, events, inputOf, openPage, rootOf, settle, type Description, type InputKind } from './element_helpers';
+import { boxOf, buildElementFixture, el, events, inputOf, openPage as openRuntimePage, pass, pauseClock, rootOf, type Description, type InputKind } from './element_helpers';
 
 let server: StaticServer;
 let browser: Browser;
@@ -21,8 +21,18 @@ afterAll(async () => {
   await server?.close();
 });
 
+/** A page with the runtime, its clock paused: presses and holds run on it, so their lengths are exact. */
+async function openPage(...args: Parameters<typeof openRuntimePage>): Promise<Page> {
+  const page = await openRuntimePage(...args);
+  await pauseClock(page);
+  return page;
+}
+
+/** Lets the runtime send what it sends after input. */
+const settle = (page: Page) => pass(page, 150);
+
 async function press(page: Page, input: InputKind, x: number, y: number, holdMs: number): Promise<void> {
-  await (await inputOf(page, input)).tap(x, y, holdMs);
+  await (await inputOf(page, input, { clock: true })).tap(x, y, holdMs);
 }
 
 const tappable = (props: Record<string, unknown> = {}): Description =>
@@ -61,7 +71,7 @@ describe.each<InputKind>(['touch', 'mouse'])('with %s input', (input) => {
   describe('pans', () => {
     it('without pointer tracking: one onPan {dx, dy: 0} for a horizontal drag, none for a vertical one', async () => {
       const page = await openPage(browser, server.url, rootOf([el('Container', 'p', { width: 300, height: 200, backgroundColor: 0xff00ff00, _onPanId: 'pan' })]));
-      const pointer = await inputOf(page, input);
+      const pointer = await inputOf(page, input, { clock: true });
       await pointer.drag(50, 100, 10, 0, 4);
       await settle(page);
       const pans = await events(page, 'onPan');
@@ -78,7 +88,7 @@ describe.each<InputKind>(['touch', 'mouse'])('with %s input', (input) => {
         server.url,
         rootOf([el('Container', 'p', { width: 300, height: 200, backgroundColor: 0xff00ff00, trackPointer: true, _onPanId: 'pan', _onTapId: 'tap' })]),
       );
-      const pointer = await inputOf(page, input);
+      const pointer = await inputOf(page, input, { clock: true });
       await pointer.drag(50, 100, 10, 0, 4);
       await settle(page);
       const drag = await events(page);
@@ -113,7 +123,7 @@ describe.each<InputKind>(['touch', 'mouse'])('with %s input', (input) => {
 
     async function tapAt(page: Page, x: number, y: number): Promise<string[]> {
       const before = (await events(page, 'onTap')).length;
-      await (await inputOf(page, input)).tap(x, y, 40);
+      await (await inputOf(page, input, { clock: true })).tap(x, y, 40);
       await settle(page);
       return (await events(page, 'onTap')).slice(before).map((e) => e.widgetId);
     }

@@ -5,7 +5,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchChromium, serveStatic, type StaticServer } from './harness';
-import { boxOf, el, events, openPage, rootOf, settle, Touch, type Description } from './element_helpers';
+import { boxOf, el, events, openPage, pass, pauseClock, rootOf, Touch, type Description } from './element_helpers';
 
 let server: StaticServer;
 let browser: Browser;
@@ -41,7 +41,9 @@ beforeAll(async () => {
       el('Button', 'btnNoOpacity', { width: 120, height: 40, _onTapId: 'noOpTap', backgroundColor: 0xff2196f3, margin: { top: 4 } }),
     ]),
   );
-  touch = await Touch.of(page);
+  // Presses, drags and the switch's slide run on the page's clock.
+  await pauseClock(page);
+  touch = await Touch.of(page, { clock: true });
 });
 
 afterAll(async () => {
@@ -63,7 +65,8 @@ const update = async (d: Description) => {
     ([id, text]) => window.__fakeHost!.send('updateWidget', { pageName: 'home', needUpdateWidgetId: id, invokeDidUpdateWidgetId: id, widgetUpdateData: text }, ''),
     [d.widgetId, JSON.stringify(d)] as const,
   );
-  await settle(page, 300);
+  // Frame by frame, so that the update's render comes in before the clock has run on.
+  for (let i = 0; i < 20; i++) await pass(page, 16);
 };
 const changes = async (widgetId: string) => (await events(page, 'onChange')).filter((e) => e.widgetId === widgetId).map((e) => [e.eventId, e.args]);
 
@@ -84,7 +87,7 @@ describe('Checkbox in the browser', () => {
   it('taps on the glyph and on the title send onChange {value: false}; it stays checked until the host updates it', async () => {
     await tapAt('[data-widget-id="cb"] [data-marro-checkbox-glyph]');
     await tapAt('[data-widget-id="cbTitle"]');
-    await settle(page);
+    await pass(page, 150);
     expect(await changes('cb')).toEqual([
       ['cbChg', { value: false }],
       ['cbChg', { value: false }],
@@ -95,7 +98,7 @@ describe('Checkbox in the browser', () => {
     expect(await page.locator('[data-widget-id="cb"] svg path').count()).toBe(0);
     expect(await css('[data-widget-id="cb"] svg rect', 'stroke')).toBe('rgba(0, 0, 0, 0.54)');
     await tapAt('[data-widget-id="cb"] [data-marro-checkbox-glyph]');
-    await settle(page);
+    await pass(page, 150);
     expect((await changes('cb')).at(-1)).toEqual(['cbChg', { value: true }]);
   });
 
@@ -103,7 +106,7 @@ describe('Checkbox in the browser', () => {
     await tapAt('[data-widget-id="cbNoId"] [data-marro-checkbox-glyph]');
     await tapAt('[data-widget-id="cbIgnored"] [data-marro-checkbox-glyph]');
     await tapAt('[data-widget-id="ignTitle"]');
-    await settle(page);
+    await pass(page, 150);
     expect(await changes('cbNoId')).toEqual([]);
     expect(await changes('cbIgnored')).toEqual([]);
   });
@@ -114,7 +117,7 @@ describe('Radio in the browser', () => {
     expect(await page.locator('[data-widget-id="ra"] svg').count()).toBe(0);
     await tapAt('[data-widget-id="raTitle"]');
     await tapAt('[data-widget-id="raTitle"]');
-    await settle(page);
+    await pass(page, 150);
     expect(await changes('ra')).toEqual([
       ['raChg', { value: 'A' }],
       ['raChg', { value: 'A' }],
@@ -141,7 +144,7 @@ describe('Switch in the browser', () => {
     const c = await center(SW);
     await touch.drag(c.x - 10, c.y, 8, 0, 5);
     await touch.drag(c.x, c.y, -8, 0, 4);
-    await settle(page, 300);
+    await pass(page, 300);
     expect(await changes('sw')).toEqual([
       ['swChg', { value: true }],
       ['swChg', { value: true }],
@@ -150,11 +153,13 @@ describe('Switch in the browser', () => {
     expect((await center(`${SW} [data-marro-switch-thumb]`)).left - c.left).toBe(5.5);
 
     await update(iosSwitch(true));
-    const on = await center(`${SW} [data-marro-switch-thumb]`);
-    expect(on.left - c.left).toBe(25.5);
+    // The thumb slides over once the update is rendered (React's own task, on real time).
+    const thumbLeft = async () => (await center(`${SW} [data-marro-switch-thumb]`)).left - c.left;
+    for (let i = 0; i < 60 && (await thumbLeft()) !== 25.5; i++) await pass(page, 16);
+    expect(await thumbLeft()).toBe(25.5);
     expect(await css(`${SW} [data-marro-switch-track]`, 'background-color')).toBe('rgb(33, 150, 243)');
     await tapAt(SW);
-    await settle(page);
+    await pass(page, 150);
     expect((await changes('sw')).at(-1)).toEqual(['swChg', { value: false }]);
   });
 
@@ -189,11 +194,9 @@ describe('Button in the browser', () => {
   it('pressed it shows 0.5, released 1 again, and the tap is the element onTap', async () => {
     const b = await boxOf(page, 'btn');
     await touch.start(b.x + 30, b.y + 10);
-    await page.waitForTimeout(200);
-    expect(await css('[data-widget-id="btn"]', 'opacity')).toBe('0.5');
+    await expect.poll(() => css('[data-widget-id="btn"]', 'opacity')).toBe('0.5');
     await touch.end();
-    await settle(page, 200);
-    expect(await css('[data-widget-id="btn"]', 'opacity')).toBe('1');
+    await expect.poll(() => css('[data-widget-id="btn"]', 'opacity')).toBe('1');
     const taps = (await events(page, 'onTap')).filter((e) => e.widgetId === 'btn');
     expect(taps.map((e) => e.args)).toEqual([{ x: Math.trunc(b.x + 30), y: Math.trunc(b.y + 10), layout: { x: b.x, y: b.y, width: 120, height: 40 } }]);
   });
@@ -201,15 +204,15 @@ describe('Button in the browser', () => {
   it('disabled: no tap and no pressed opacity; without an opacity prop: taps without feedback', async () => {
     const off = await boxOf(page, 'btnOff');
     await touch.start(off.x + 10, off.y + 10);
-    await page.waitForTimeout(200);
+    await touch.pause(200);
     expect(await css('[data-widget-id="btnOff"]', 'opacity')).toBe('1');
     await touch.end();
     const plain = await boxOf(page, 'btnNoOpacity');
     await touch.start(plain.x + 10, plain.y + 10);
-    await page.waitForTimeout(200);
+    await touch.pause(200);
     expect(await css('[data-widget-id="btnNoOpacity"]', 'opacity')).toBe('1');
     await touch.end();
-    await settle(page);
+    await pass(page, 150);
     const taps = await events(page, 'onTap');
     expect(taps.filter((e) => e.widgetId === 'btnOff')).toEqual([]);
     expect(taps.filter((e) => e.widgetId === 'btnNoOpacity')).toHaveLength(1);

@@ -105,20 +105,48 @@ describe('HtmlText in the browser', () => {
   });
 });
 
+/**
+ * Waits until `done` holds, asking again and again: a condition on what the browser does on its
+ * own (layout, observers), never a length of time.
+ */
+async function until(done: () => Promise<boolean>, tries = 200): Promise<void> {
+  for (let i = 0; i < tries; i++) {
+    if (await done()) return;
+    await page.waitForTimeout(10);
+  }
+  throw new Error('the condition never held');
+}
+
 describe('VisibilityDetectorView in the browser', () => {
   const fractions = async () => (await events(page, 'onVisibilityChanged')).map((e) => e.args as { index: string; visibleFraction: number });
 
-  async function moveDetectorTo(top: number): Promise<void> {
+  /**
+   * Moves the detector and waits until the browser has noted the crossing: an observer of the
+   * test's own, made after the runtime's, sees the new fraction in the same notification, so
+   * the runtime's report timer is armed by then, whatever the machine's load.
+   */
+  async function moveDetectorTo(top: number, fraction: number): Promise<void> {
+    await page.evaluate(() => {
+      const w = window as { __seen?: number[] };
+      if (w.__seen) return;
+      w.__seen = [];
+      const thresholds = Array.from({ length: 101 }, (_, i) => i / 100);
+      new IntersectionObserver((entries) => entries.forEach((e) => w.__seen!.push(e.intersectionRatio)), { threshold: thresholds })
+        .observe(document.querySelector('[data-widget-id="vis"]')!);
+    });
     await page.evaluate(
       (text) => window.__fakeHost!.send('updateWidget', { pageName: 'home', needUpdateWidgetId: 'top', invokeDidUpdateWidgetId: 'top', widgetUpdateData: text }, ''),
       JSON.stringify({ ...el('Container', 'top', { height: top }), isStateful: true }),
     );
-    // The browser lays out and notes the crossing on its own frames.
-    await page.waitForTimeout(150);
+    await until(() => page.evaluate((f) => Math.abs(((window as { __seen?: number[] }).__seen ?? []).at(-1)! - f) < 0.02, fraction));
   }
 
   it('half below the viewport: {"index": "3", "visibleFraction": 0.5}; no padding and no tap', async () => {
-    await page.waitForFunction(() => window.__fakeHost!.calls().some((c) => c.name === 'triggerEvent'), null, { timeout: 3000 });
+    await page.waitForFunction(
+      () => window.__fakeHost!.calls().some((c) => c.name === 'triggerEvent' && (c.params as { eventType?: string }).eventType === 'onVisibilityChanged'),
+      null,
+      { timeout: 3000 },
+    );
     expect(await fractions()).toEqual([{ index: '3', visibleFraction: 0.5 }]);
     const box = await boxOf(page, 'vis');
     const child = await boxOf(page, 'visChild');
@@ -132,13 +160,13 @@ describe('VisibilityDetectorView in the browser', () => {
   it('moves report one interval after the change, on the runtime clock', async () => {
     await page.clock.install();
     await page.clock.pauseAt(Date.now() + 1000);
-    await moveDetectorTo(900);
+    await moveDetectorTo(900, 0);
     await page.clock.runFor(499);
     expect((await fractions()).length).toBe(1);
     await page.clock.runFor(1);
-    await moveDetectorTo(744);
+    await moveDetectorTo(744, 1);
     await page.clock.runFor(500);
-    await moveDetectorTo(819);
+    await moveDetectorTo(819, 0.25);
     await page.clock.runFor(500);
     expect((await fractions()).map((f) => f.visibleFraction)).toEqual([0.5, 0, 1, 0.25]);
   });
@@ -146,10 +174,16 @@ describe('VisibilityDetectorView in the browser', () => {
   it('a page covered by the next one counts as not visible', async () => {
     const next = JSON.stringify({ ...el('Container', 'next', { height: 100 }), isStateful: true, pageName: 'next' });
     await page.evaluate((text) => window.__fakeHost!.send('pushPage', { pageName: 'next', contextId: '', widgetRenderData: text }, ''), next);
-    for (let i = 0; i < 10; i++) {
-      await page.clock.runFor(100);
-      await page.waitForTimeout(30);
-    }
+    // The push runs on the page's frames: move the clock on until the first page is covered.
+    await until(async () => {
+      await page.clock.runFor(16);
+      return (await page.locator('[data-route-state="covered"] [data-widget-id="vis"]').count()) === 1;
+    });
+    // The cover is a change like any other: reported one interval later.
+    await until(async () => {
+      await page.clock.runFor(50);
+      return (await fractions()).length === 5;
+    });
     expect(await page.locator('[data-widget-id="next"]').count()).toBe(1);
     // The first page stays mounted below, hidden.
     expect(await page.locator('[data-widget-id="vis"]').count()).toBe(1);

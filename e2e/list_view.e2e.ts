@@ -5,7 +5,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchChromium, serveStatic, type StaticServer } from './harness';
-import { el, events, openPage, rootOf, Touch, type TriggeredEvent } from './element_helpers';
+import { el, events, openPage, pass, pauseClock, rootOf, Touch, type TriggeredEvent } from './element_helpers';
 
 let server: StaticServer;
 let browser: Browser;
@@ -30,7 +30,9 @@ beforeAll(async () => {
   browser = await launchChromium();
   page = await openPage(browser, server.url, rootOf([list]));
   await page.waitForSelector('[data-widget-id="row0"]');
-  touch = await Touch.of(page);
+  // Flings, springs and the refresh header run on the page's clock; the input's time stamps are the test's own.
+  await pauseClock(page);
+  touch = await Touch.of(page, { clock: true });
 });
 
 afterAll(async () => {
@@ -46,12 +48,15 @@ const renderedRows = () =>
 const send = (method: string, params: Record<string, unknown>) =>
   page.evaluate(([m, p]) => window.__fakeHost!.send(m as string, p), [method, { pageName: 'home', widgetId: 'lv', ...params }] as const);
 
+/** Waits until the list has stood still for 300 ms of page time; answers where it rests. */
 async function rest(): Promise<number> {
   let last = await scrollTop();
-  for (let i = 0; i < 60; i++) {
-    await page.waitForTimeout(100);
+  let still = 0;
+  for (let i = 0; i < 100; i++) {
+    await pass(page, 100);
     const now = await scrollTop();
-    if (Math.abs(now - last) < 0.01) return now;
+    still = Math.abs(now - last) < 0.01 ? still + 1 : 0;
+    if (still === 3) return now;
     last = now;
   }
   throw new Error('the list did not come to rest');
@@ -60,10 +65,10 @@ async function rest(): Promise<number> {
 async function slowDrag(x: number, y: number, dy: number, steps = 20, holdMs = 120): Promise<void> {
   await touch.start(x, y);
   for (let i = 1; i <= steps; i++) {
-    await page.waitForTimeout(16);
+    await touch.pause(16);
     await touch.move(x, y + (dy * i) / steps);
   }
-  await page.waitForTimeout(holdMs);
+  await touch.pause(holdMs);
   await touch.end();
 }
 
@@ -105,7 +110,7 @@ describe('ListView in Chromium', () => {
     expect(await renderedRows()).toEqual(Array.from({ length: lastRow - firstRow + 1 }, (_, i) => firstRow + i));
     // The host asks where the list stands.
     await send('getVisibleArea', {});
-    await page.waitForTimeout(100);
+    await pass(page, 100);
     const last = (await events(page, 'onScroll')).at(-1)!;
     expect(dataOf(last)).toEqual({ type: 2, offset: 0, first: firstRow, last: lastRow });
   });
@@ -113,7 +118,7 @@ describe('ListView in Chromium', () => {
   it('an item takes a tap', async () => {
     const box = (await page.locator('[data-widget-id="row6"]').boundingBox())!;
     await touch.tap(box.x + 50, box.y + box.height / 2);
-    await page.waitForTimeout(100);
+    await pass(page, 100);
     const taps = await events(page, 'onTap');
     expect(taps.map((e) => e.widgetId)).toEqual(['row6']);
   });
@@ -131,7 +136,7 @@ describe('ListView in Chromium', () => {
     await rest();
     expect(await events(page, 'onLoadMore')).toHaveLength(1);
     await send('stopAsyncOperate', { type: 'loadMore' });
-    await page.waitForTimeout(100);
+    await pass(page, 100);
     await slowDrag(200, 500, -200);
     await rest();
     expect(await events(page, 'onLoadMore')).toHaveLength(2);
@@ -142,15 +147,16 @@ describe('ListView in Chromium', () => {
     await send('scrollTo', { offset: 0, duration: 1 });
     await rest();
     await slowDrag(200, 200, 400, 25);
-    await page.waitForTimeout(1500);
+    await pass(page, 1500);
     expect(await events(page, 'onRefresh')).toHaveLength(1);
     expect(await page.$('[data-widget-id="lv"] [data-marro-refresh-gap]')).not.toBeNull();
     const row0 = (await page.locator('[data-widget-id="row0"]').boundingBox())!;
     const vp = (await page.locator(VIEWPORT).boundingBox())!;
     expect(Math.abs(row0.y - vp.y - 60)).toBeLessThan(1);
     await send('stopAsyncOperate', { type: 'refresh' });
-    await page.waitForFunction(() => !document.querySelector('[data-widget-id="lv"] [data-marro-refresh-gap]'), undefined, { timeout: 3000 });
-    await page.waitForTimeout(800);
+    for (let i = 0; i < 30 && (await page.$('[data-widget-id="lv"] [data-marro-refresh-gap]')) !== null; i++) await pass(page, 100);
+    expect(await page.$('[data-widget-id="lv"] [data-marro-refresh-gap]')).toBeNull();
+    await pass(page, 800);
     const back = (await page.locator('[data-widget-id="row0"]').boundingBox())!;
     expect(Math.abs(back.y - vp.y)).toBeLessThan(1);
   });

@@ -110,17 +110,39 @@ describe('loading indicators', () => {
     await page.context().close();
   });
 
-  it('any other type: a spinner dialog over a dim barrier that cycles its frames; hide closes it', async () => {
+  it('any other type: a spinner dialog over a dim barrier that cycles its frames every 300 ms; hide closes it', async () => {
     const page = await startedWithPage();
-    await send(page, 'showLoading', {});
-    await page.waitForSelector('[data-marro-loading="dialog"] [data-marro-loading-spinner] img');
-    const seen = new Set<string>();
-    for (let i = 0; i < 12; i++) {
-      seen.add((await page.locator('[data-marro-loading-spinner] img').getAttribute('data-asset'))!);
-      await page.waitForTimeout(120);
+    // The frames run on the page's clock, paused: the test moves it on.
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
+    const pass = async (ms: number) => {
+      await page.clock.runFor(ms);
+      await page.evaluate(() => new Promise((resolve) => queueMicrotask(() => resolve(null))));
+    };
+    const spinner = page.locator('[data-marro-loading="dialog"] [data-marro-loading-spinner] img');
+    // The host's message: its delivery finishes as the clock runs.
+    await page.evaluate(() => void window.__fakeHost!.send('showLoading', {}, undefined));
+    for (let i = 0; i < 100 && (await spinner.count()) === 0; i++) await pass(16);
+    // Locator waits poll on animation frames, which the paused clock holds back: read at once.
+    const frame = async () => Number(/loading_(\d+)\.png$/.exec((await spinner.getAttribute('data-asset', { timeout: 1000 }))!)![1]);
+    // One 3 s cycle, sampled every 100 ms: the frames come in turn, 1 to 10 and round again,
+    // the inner ones 333 ms each (the cycle's value rounded to a frame).
+    const seen: number[] = [];
+    for (let i = 0; i < 30; i++) {
+      seen.push(await frame());
+      await pass(100);
     }
-    expect(seen.size).toBeGreaterThan(3);
-    for (const a of seen) expect(a).toMatch(/^assets\/common\/loading_([1-9]|10)\.png$/);
+    const runs: Array<[number, number]> = [];
+    for (const f of seen) {
+      const last = runs.at(-1);
+      if (last && last[0] === f) last[1]++;
+      else runs.push([f, 1]);
+    }
+    const order = runs.map(([f]) => f);
+    const start = order[0]!;
+    expect(order.slice(0, 10)).toEqual(Array.from({ length: 10 }, (_, i) => ((start - 1 + i) % 10) + 1));
+    for (const [f, n] of runs.slice(1, -1)) if (f !== 1 && f !== 10) expect(n === 3 || n === 4).toBe(true);
+    await page.clock.resume();
     await send(page, 'hideLoading', { type: 2 });
     await page.waitForSelector('[data-marro-loading="dialog"]', { state: 'detached' });
     await page.context().close();

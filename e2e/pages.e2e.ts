@@ -25,6 +25,23 @@ const line = (c: HostCall) => (c.kind === 'module'
   : c.kind === 'js' ? `JS ${c.name}` : `NAT ${c.name}`);
 
 describe('pushPage', () => {
+  it('"pageDidLoad" goes out once every element of a big page is in the DOM and laid out', async () => {
+    // When the host receives "pageDidLoad", it notes how much of the page is there.
+    const hostSetup = `host.onRecord(() => {
+      if (window.__atLoad || !host.calls().some((c) => c.name === 'pageDidLoad')) return;
+      const last = document.querySelector('[data-widget-id="t999"]');
+      window.__atLoad = { texts: document.querySelectorAll('[data-widget-id^="t"]').length, lastHeight: last ? last.getBoundingClientRect().height : 0 };
+    });`;
+    const page = await started(env, { hostSetup });
+    const texts = Array.from({ length: 1000 }, (_, i) => ({ name: 'Text', pageName: 'big#1', widgetId: `t${i}`, props: { text: `line ${i}` } }));
+    await push(page, 'big#1', 'c1', pageData('big#1', texts));
+    await page.waitForFunction(() => (window as { __atLoad?: unknown }).__atLoad !== undefined);
+    const atLoad = await page.evaluate(() => (window as { __atLoad?: { texts: number; lastHeight: number } }).__atLoad!);
+    expect(atLoad.texts).toBe(1000);
+    expect(atLoad.lastHeight).toBeGreaterThan(0);
+    await page.context().close();
+  });
+
   it('sends the jank query, "deviceInfo", the font call, then "pageDidLoad", "lifeCycle" and the load report', async () => {
     const page = await started(env);
     const n = (await hostCalls(page)).length;

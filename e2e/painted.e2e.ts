@@ -1,11 +1,11 @@
 // The painted kinds in Chromium: the arc gauge's square, its gradient arc, track and labels
 // (SVG geometry from the DOM and sampled pixels of a screenshot), dashed lines, and "Spin" and
 // "Refresh" turning on the page's clock until the host's "stopAlwaysRender" for their context.
-import { inflateSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { HOST_SCRIPT, launchChromium, PHONE, serveStatic, waitForCallCount, type StaticServer } from './harness';
 import { boxOf, el, rootOf, ROUTE, type Description } from './element_helpers';
+import { decodePng, near, shotOf } from './pixels';
 
 let server: StaticServer;
 let browser: Browser;
@@ -53,67 +53,7 @@ async function pass(ms: number): Promise<void> {
   await page.evaluate(() => new Promise((resolve) => queueMicrotask(() => resolve(null))));
 }
 
-// ---- the pixels of a screenshot (8-bit RGB / RGBA PNG) ----
-
-interface Pixels {
-  width: number;
-  height: number;
-  at(x: number, y: number): [number, number, number];
-}
-
-function decodePng(bytes: Buffer): Pixels {
-  let offset = 8;
-  let width = 0;
-  let height = 0;
-  let channels = 0;
-  const idat: Buffer[] = [];
-  while (offset < bytes.length) {
-    const length = bytes.readUInt32BE(offset);
-    const type = bytes.toString('latin1', offset + 4, offset + 8);
-    const body = bytes.subarray(offset + 8, offset + 8 + length);
-    if (type === 'IHDR') {
-      width = body.readUInt32BE(0);
-      height = body.readUInt32BE(4);
-      channels = body[9] === 6 ? 4 : 3;
-    } else if (type === 'IDAT') idat.push(body);
-    offset += 12 + length;
-  }
-  const raw = inflateSync(Buffer.concat(idat));
-  const stride = width * channels;
-  const px = Buffer.alloc(stride * height);
-  for (let y = 0; y < height; y++) {
-    const filter = raw[y * (stride + 1)]!;
-    for (let i = 0; i < stride; i++) {
-      const left = i >= channels ? px[y * stride + i - channels]! : 0;
-      const up = y > 0 ? px[(y - 1) * stride + i]! : 0;
-      const diag = i >= channels && y > 0 ? px[(y - 1) * stride + i - channels]! : 0;
-      const paeth = () => {
-        const p = left + up - diag;
-        const [pa, pb, pc] = [Math.abs(p - left), Math.abs(p - up), Math.abs(p - diag)];
-        return pa <= pb && pa <= pc ? left : pb <= pc ? up : diag;
-      };
-      const predictor = [0, left, up, (left + up) >> 1, filter === 4 ? paeth() : 0][filter]!;
-      px[y * stride + i] = (raw[y * (stride + 1) + 1 + i]! + predictor) & 0xff;
-    }
-  }
-  return {
-    width,
-    height,
-    at: (x, y) => {
-      const i = Math.round(y) * stride + Math.round(x) * channels;
-      return [px[i]!, px[i + 1]!, px[i + 2]!];
-    },
-  };
-}
-
-/** A screenshot of an element's box in CSS pixels. */
-async function shot(widgetId: string): Promise<Pixels> {
-  const b = await boxOf(page, widgetId);
-  return decodePng(await page.screenshot({ clip: b, scale: 'css', animations: 'allow' }));
-}
-
-const near = (actual: [number, number, number], expected: [number, number, number], tolerance = 24) =>
-  actual.every((v, i) => Math.abs(v - expected[i]!) <= tolerance);
+const shot = (widgetId: string) => shotOf(page, widgetId);
 
 describe('"ArcProgressBar" in the browser', () => {
   it('paints a square as large as its box allows, centred', async () => {

@@ -5,7 +5,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchChromium, serveStatic, type StaticServer } from './harness';
-import { el, events, Mouse, openPage, rootOf, Touch } from './element_helpers';
+import { el, events, Mouse, openPage, pass, pauseClock, rootOf, Touch } from './element_helpers';
 
 let server: StaticServer;
 let browser: Browser;
@@ -26,8 +26,10 @@ beforeAll(async () => {
   browser = await launchChromium();
   page = await openPage(browser, server.url, rootOf([picker, dwheel]));
   await page.waitForSelector('[data-widget-id="p0"]');
-  touch = await Touch.of(page);
-  mouse = new Mouse(page);
+  // Flings and springs run on the page's clock, and the input's time stamps are the test's own.
+  await pauseClock(page);
+  touch = await Touch.of(page, { clock: true });
+  mouse = await Mouse.of(page, { clock: true });
 });
 
 afterAll(async () => {
@@ -65,7 +67,7 @@ async function offCentre(id: string, item: number): Promise<number> {
 async function rest(id: string): Promise<number> {
   let last = NaN;
   for (let i = 0; i < 60; i++) {
-    await page.waitForTimeout(100);
+    await pass(page, 100);
     const item = await selected(id);
     const now = await offCentre(id, item);
     if (Math.abs(now - last) < 0.01) return item;
@@ -89,10 +91,10 @@ async function jump(widgetId: string, index: number): Promise<void> {
 async function slowDrag(input: Touch | Mouse, x: number, y: number, dy: number, steps = 15): Promise<void> {
   await input.start(x, y);
   for (let i = 1; i <= steps; i++) {
-    await page.waitForTimeout(16);
+    await input.pause(16);
     await input.move(x, y + (dy * i) / steps);
   }
-  await page.waitForTimeout(120);
+  await input.pause(120);
   await input.end();
 }
 
@@ -134,7 +136,7 @@ describe('wheel pickers in Chromium', () => {
     const y = g.wheel.y + 180;
     await touch.start(x, y);
     for (let i = 1; i <= 5; i++) {
-      await page.waitForTimeout(16);
+      await touch.pause(16);
       await touch.move(x, y - 25 * i);
     }
     await touch.end();
@@ -173,7 +175,7 @@ describe('wheel pickers in Chromium', () => {
     await jump('dw', 0);
     const n = (await changes('dwChange')).length;
     await send('animateTo', { widgetId: 'dw', index: 5, duration: 600 });
-    await page.waitForTimeout(250);
+    await pass(page, 250);
     const midway = await selected('dw');
     expect(midway).toBeGreaterThan(0);
     expect(midway).toBeLessThan(5);
@@ -181,7 +183,7 @@ describe('wheel pickers in Chromium', () => {
     expect(await changes('dwChange', n)).toEqual([1, 2, 3, 4, 5]);
     // Without a duration: 150 ms.
     await send('animateTo', { widgetId: 'dw', index: 99 });
-    await page.waitForTimeout(400);
+    await pass(page, 400);
     expect(await selected('dw')).toBe(7);
   });
 });

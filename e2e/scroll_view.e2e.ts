@@ -5,7 +5,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchChromium, serveStatic, type StaticServer } from './harness';
-import { el, events, Mouse, openPage, rootOf, Touch, type TriggeredEvent } from './element_helpers';
+import { el, events, Mouse, openPage, pass, pauseClock, rootOf, Touch, type TriggeredEvent } from './element_helpers';
 
 let server: StaticServer;
 let browser: Browser;
@@ -28,7 +28,9 @@ beforeAll(async () => {
   browser = await launchChromium();
   page = await openPage(browser, server.url, rootOf([scrollView]));
   await page.waitForSelector('[data-widget-id="row29"]');
-  touch = await Touch.of(page);
+  // Flings and springs run on the page's clock, and the input's time stamps are the test's own.
+  await pauseClock(page);
+  touch = await Touch.of(page, { clock: true });
 });
 
 afterAll(async () => {
@@ -46,13 +48,18 @@ const transformOf = () => page.$eval(`${OUTER} > [data-marro-scroll-content]`, (
 const send = (method: string, params: Record<string, unknown>) =>
   page.evaluate(([m, p]) => window.__fakeHost!.send(m as string, p), [method, { pageName: 'home', ...params }] as const);
 
-/** Waits until the view has stopped moving; answers where it rests. */
+/**
+ * Waits until the view has stopped moving (for 300 ms of page time: the slow tail of a fling
+ * moves less than a device pixel per 100 ms); answers where it rests.
+ */
 async function rest(read: () => Promise<number> = scrollTop): Promise<number> {
   let last = await read();
-  for (let i = 0; i < 60; i++) {
-    await page.waitForTimeout(100);
+  let still = 0;
+  for (let i = 0; i < 100; i++) {
+    await pass(page, 100);
     const now = await read();
-    if (Math.abs(now - last) < 0.01) return now;
+    still = Math.abs(now - last) < 0.01 ? still + 1 : 0;
+    if (still === 3) return now;
     last = now;
   }
   throw new Error('the view did not come to rest');
@@ -72,10 +79,10 @@ const after = async (n: number, id = 'svScroll'): Promise<TriggeredEvent[]> => (
 async function slowDrag(input: Touch | Mouse, x: number, y: number, dx: number, dy: number, steps = 20): Promise<void> {
   await input.start(x, y);
   for (let i = 1; i <= steps; i++) {
-    await page.waitForTimeout(16);
+    await input.pause(16);
     await input.move(x + (dx * i) / steps, y + (dy * i) / steps);
   }
-  await page.waitForTimeout(120);
+  await input.pause(120);
   await input.end();
 }
 
@@ -110,7 +117,7 @@ describe('ScrollView in Chromium', () => {
     await reset();
     await touch.start(200, 700);
     for (let i = 1; i <= 6; i++) {
-      await page.waitForTimeout(16);
+      await touch.pause(16);
       await touch.move(200, 700 - 50 * i);
     }
     await touch.end();
@@ -129,14 +136,15 @@ describe('ScrollView in Chromium', () => {
     await reset();
     await touch.start(200, 300);
     for (let i = 1; i <= 10; i++) {
-      await page.waitForTimeout(16);
+      await touch.pause(16);
       await touch.move(200, 300 + 15 * i);
     }
     expect(await scrollTop()).toBe(0);
     const pulled = await transformOf();
     expect(pulled).toMatch(/^translate3d\(0px, \d+(\.\d+)?px, 0px\)$/);
     await touch.end();
-    await page.waitForFunction((sel) => (document.querySelector(sel) as HTMLElement).style.transform === '', `${OUTER} > [data-marro-scroll-content]`, { timeout: 3000 });
+    for (let i = 0; i < 30 && (await transformOf()) !== ''; i++) await pass(page, 100);
+    expect(await transformOf()).toBe('');
     expect(await scrollTop()).toBe(0);
   });
 
@@ -168,7 +176,7 @@ describe('ScrollView in Chromium', () => {
 
   it('the mouse drags it too, and the wheel scrolls it', async () => {
     await reset();
-    const mouse = new Mouse(page);
+    const mouse = await Mouse.of(page, { clock: true });
     await slowDrag(mouse, 200, 700, 0, -200);
     expect(await rest()).toBeCloseTo(200, 0);
     await page.mouse.move(200, 500);

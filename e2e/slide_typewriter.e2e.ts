@@ -105,6 +105,16 @@ describe('slide-in and typewriter on the fake clock', () => {
     expect(Math.abs(runs[4]![1] - 20)).toBeLessThanOrEqual(1);
   });
 
+  it('"AnimateText" keeps one line\'s height while its text is empty: what lies below stays in place', async () => {
+    const place = async () => ({ height: (await boxOf(page, 'typer')).height, below: (await boxOf(page, 'control')).y });
+    for (let i = 0; i < 300 && (await typed()) !== 'abcd'; i++) await pass(20);
+    const full = await place();
+    expect(full.height).toBeGreaterThanOrEqual(20);
+    for (let i = 0; i < 300 && (await typed()) !== ''; i++) await pass(20);
+    expect(await typed()).toBe('');
+    expect(await place()).toEqual(full);
+  });
+
   it('"AnimateText" shows its style and none of the common props, and sends no tap', async () => {
     const typer = page.locator('[data-widget-id="typer"]').first();
     const css = await typer.evaluate((e) => {

@@ -19,6 +19,9 @@ beforeAll(async () => {
     rootOf([
       el('Slider', 's1', { width: 332, value: 10, min: 0, max: 100, _onChangeId: 'chg', _onChangeEndId: 'end' }),
       el('RangeSlider', 'r1', { width: 332, leftValue: 20, rightValue: 80, min: 0, max: 100, step: 10, leftMax: 50, _onChangeId: 'rchg' }),
+      // Without a width of their own: they take the width of the Container around them.
+      el('Container', 'c-s2', { width: 332, children: [el('Slider', 's2', { value: 50, min: 0, max: 100 })] }),
+      el('Container', 'c-r2', { width: 332, children: [el('RangeSlider', 'r2', { leftValue: 20, rightValue: 80, min: 0, max: 100 })] }),
     ]),
   );
   await page.waitForSelector('[data-marro-slider-thumb]');
@@ -37,11 +40,27 @@ const centreX = async (sel: string) => {
 };
 
 describe('Slider in the browser', () => {
+  it.each([
+    ['Slider', 'c-s2', 's2', slider, 'inactive'],
+    ['RangeSlider', 'c-r2', 'r2', range, 'inactive-right'],
+  ])('%s without a width takes its parent\'s width, with the track and thumbs inside it', async (_kind, parent, id, sel, end) => {
+    const outer = await boxOf(page, parent);
+    const box = await boxOf(page, id, ` ${sel}`);
+    expect([box.x, box.width, box.height]).toEqual([outer.x, 332, 48]);
+    const track = (await page.locator(`[data-widget-id="${id}"] [data-marro-slider-track="${end}"]`).boundingBox())!;
+    expect(track.x + track.width).toBeCloseTo(box.x + 316, 0);
+    for (const thumb of await page.locator(`[data-widget-id="${id}"] [data-marro-slider-thumb]`).all()) {
+      const b = (await thumb.boundingBox())!;
+      expect(b.x).toBeGreaterThanOrEqual(box.x);
+      expect(b.x + b.width).toBeLessThanOrEqual(box.x + box.width);
+    }
+  });
+
   it('lays the thumb out on the track at its value, on a 48 px high slider', async () => {
     const box = await boxOf(page, 's1', ` ${slider}`);
     expect([box.width, box.height]).toEqual([332, 48]);
     expect(await centreX(`${slider} [data-marro-slider-thumb]`)).toBeCloseTo(box.x + 16 + 30, 0);
-    const track = (await page.locator(`${slider} [data-marro-slider-track="inactive"]`).boundingBox())!;
+    const track = (await page.locator(`[data-widget-id="s1"] ${slider} [data-marro-slider-track="inactive"]`).boundingBox())!;
     expect(track.height).toBe(3);
     expect(track.x + track.width).toBeCloseTo(box.x + 316, 0);
   });

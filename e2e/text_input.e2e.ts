@@ -42,6 +42,7 @@ beforeAll(async () => {
       input('num', { keyboardType: 'number' }),
       input('digits', { regularStr: '[0-9]' }),
       input('short', { maxLength: 3 }),
+      input('emoji', { maxLength: 3 }),
       input('bottom', { focusReturnsBottom: true, margin: { top: 10 } }),
       input('mail', { keyboardType: 'emailAddress' }),
       input('phone', { keyboardType: 'phone' }),
@@ -108,6 +109,16 @@ describe('Input in the browser', () => {
     expect(await values('digits')).toEqual(['1', '12']);
     expect(await field('short').inputValue()).toBe('abc');
     expect(await values('short')).toEqual(['a', 'ab', 'abc']);
+  });
+
+  it('the length limit counts whole characters: typed emoji are reported as shown, on change and on blur', async () => {
+    await field('emoji').focus();
+    await page.keyboard.type('😀😀😀😀');
+    await field('plain').focus();
+    await settle(page);
+    expect(await field('emoji').inputValue()).toBe('😀😀😀');
+    expect(await values('emoji')).toEqual(['😀', '😀😀', '😀😀😀']);
+    expect(await of('emoji', 'onBlur')).toEqual([{ value: '😀😀😀' }]);
   });
 
   it('a composition of the input method is reported once, when committed', async () => {

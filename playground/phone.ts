@@ -1,4 +1,4 @@
 // The runtime page of the playground: the sample host is installed first (module order),
 // then the runtime starts.
 import './sample_host';
-import '../src/marro_core/main';
+import '../src/marro_core/entry';

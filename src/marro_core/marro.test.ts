@@ -3,7 +3,7 @@ import { connectFakeHost, settle } from '../test_host/in_process';
 import type { FakeHost } from '../test_host/fake_host';
 import { _parseRoute, getInitialRoute, initMarro, initPlugin, legacyHandler, resetStartForTests } from './marro';
 import { dynamicApp } from '../marro/framework/core/dynamic_app';
-import { initRoute, resetAppInitForTests } from '../marro/framework/main';
+import { initRoute, resetAppInitForTests } from '../marro/framework/app_init';
 import { ConfigManager } from '../marro/basic/config_manager';
 import { Device } from '../marro/basic/device';
 import { appReactRoot, setAppReactRoot } from '../marro/platform/ui/root_host';

@@ -3,10 +3,10 @@
 
 import { createElement, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { _DynamicApp, dynamicApp } from '../marro/framework/core/dynamic_app';
-import { DynamicChannel } from '../marro/framework/channel/dynamic_channel';
-import { initMarroApp, initRoute } from '../marro/framework/main';
-import { MarroError, MarroErrorCode, MarroErrorType, runtimeTypeName } from '../marro/basic/global_def';
+import { dynamicApp } from '../marro/framework/core/dynamic_app';
+import { DynamicChannel } from '../marro/platform/transport/dynamic_channel';
+import { initMarroApp, initRoute, wireHub } from '../marro/framework/app_init';
+import { MarroError, MarroErrorCode, MarroErrorType, runtimeTypeName } from '../marro/basic/marro_error';
 import { PerformanceMonitor } from '../marro/basic/performance_monitor';
 import { ConfigManager, UserConfig } from '../marro/basic/config_manager';
 import { Device } from '../marro/basic/device';
@@ -18,12 +18,12 @@ import { CHANNEL_LEGACY, hostEndpoint } from '../marro/platform/transport/host_b
 import { setPopRouteHandler, setPreferredOrientations } from '../marro/platform/transport/platform_channel';
 import { setAppReactRoot } from '../marro/platform/ui/root_host';
 import { handleBackKey } from '../marro/framework/core/dynamic_app_root';
-import { WhiteScreenPage } from './page/white_screen_page';
+import { WhiteScreenPage } from '../marro/basic/white_screen_page';
 import { notFoundPageBuilder } from './page/not_found_page';
 import { ensurePageLifecyclePolicy } from '../marro/framework/core/page_lifecycle_policy';
-import { getInitialRoute, parseRoute, START_ROUTE_PREFIX } from './route';
+import { getInitialRoute, parseRoute, START_ROUTE_PREFIX } from '../marro/basic/start_route';
 
-export { parseRoute as _parseRoute, getInitialRoute } from './route';
+export { parseRoute as _parseRoute, getInitialRoute } from '../marro/basic/start_route';
 
 let apmStarted = false;
 let pluginStarted = false;
@@ -65,7 +65,8 @@ export function legacyHandler(method: string, args: unknown): unknown {
     if (args === null || typeof args !== 'object' || Array.isArray(args)) throw new TypeError('residentTab takes a command map');
     const copy: Record<string, unknown> = Object.create(null) as Record<string, unknown>;
     for (const [k, v] of Object.entries(args)) copy[k] = v;
-    const hub = _DynamicApp.getInstance();
+    wireHub();
+    const hub = dynamicApp;
     return hub.residentTabs.command(copy).then((result) => {
       if (copy['operation'] === 'unregister' && result['status'] === 'removed') {
         const contextId = copy['contextId'];
@@ -164,7 +165,8 @@ export function initMarro(params: Map<string, string>): ReactNode {
   void referPageName;
   if (page == null) throw new Error('the start route has no "page"');
   const routeInfo = new Map<string, unknown>([['pageName', page], ['params', params]]);
-  const hub = _DynamicApp.getInstance();
+  wireHub();
+  const hub = dynamicApp;
   hub.applyNativeScreenSizeFromEngineInit(params);
   zSpawn(startJankAnalyze());
   zSpawn(saveUmengApmConfig());

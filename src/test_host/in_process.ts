@@ -3,15 +3,15 @@
 
 import { FakeHost, type FakeHostOptions } from './fake_host';
 import { setHostEndpoint } from '../marro/platform/transport/host_bridge';
-import { DynamicChannel } from '../marro/framework/channel/dynamic_channel';
-import { _DynamicApp } from '../marro/framework/core/dynamic_app';
+import { DynamicChannel } from '../marro/platform/transport/dynamic_channel';
+import { resetChannelTablesForTests } from '../marro/framework/channel/channel_tables';
 
 export function connectFakeHost(options?: FakeHostOptions): FakeHost {
   const host = new FakeHost(options);
   host.install(globalThis as { marroHost?: unknown });
   setHostEndpoint(null);
   DynamicChannel.resetForTests();
-  _DynamicApp.resetTablesForTests();
+  resetChannelTablesForTests();
   DynamicChannel.getInstance();
   return host;
 }

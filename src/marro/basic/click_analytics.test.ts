@@ -1,4 +1,4 @@
-import { DynamicChannel } from '../framework/channel/dynamic_channel';
+import { DynamicChannel } from '../platform/transport/dynamic_channel';
 import { ClickAnalytics } from './click_analytics';
 
 const T0 = 1_700_000_000_000;

@@ -1,7 +1,7 @@
 // Rapid-tap detection: three or more taps on the same element of the same page within
 // two seconds are reported to the host as "Page_Widget_Madclick".
 
-import { DynamicChannel } from '../framework/channel/dynamic_channel';
+import { DynamicChannel } from '../platform/transport/dynamic_channel';
 import { clock } from '../platform/frames/clock';
 import { readConfigSwitch } from './performance_monitor';
 

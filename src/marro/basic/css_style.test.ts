@@ -26,7 +26,9 @@ import {
   textStyleToCss,
   transformToCss,
 } from './css_style';
-import { Alignment, AlignmentDirectional, UtilConvert as U, type Gradient, type LinearGradient } from './util_convert';
+import { Alignment, AlignmentDirectional } from './convert/insets_alignments';
+import { UtilConvert as U } from './util_convert';
+import type { Gradient, LinearGradient } from './convert/colors';
 
 /** The style attribute React writes for a style object. */
 function styleAttr(style: CSSProperties): string {

@@ -2,30 +2,10 @@
 // numbers of logical pixels (React adds "px"), colours are CSS colour texts.
 
 import type { CSSProperties } from 'react';
-import type {
-  AbsolutePosition,
-  Alignment,
-  AlignmentDirectional,
-  Axis,
-  Border,
-  BorderRadius,
-  BorderSide,
-  BoxFit,
-  BoxShadow,
-  Color,
-  CrossAxisAlignment,
-  EdgeInsets,
-  Gradient,
-  MainAxisAlignment,
-  MarkSpanData,
-  Matrix4,
-  TextDecoration,
-  TextOverflow,
-  TextShadow,
-  TextSpanData,
-  TextStyle,
-  VerticalDirection,
-} from './util_convert';
+import type { AbsolutePosition, Alignment, AlignmentDirectional, Axis, BorderRadius, BoxFit, CrossAxisAlignment, EdgeInsets, MainAxisAlignment, VerticalDirection } from './convert/insets_alignments';
+import type { Border, BorderSide, BoxShadow, Color, Gradient } from './convert/colors';
+import type { MarkSpanData, TextDecoration, TextOverflow, TextShadow, TextSpanData, TextStyle } from './convert/text_styles';
+import type { Matrix4 } from './convert/scalars';
 
 /** A box size in logical pixels. */
 export interface BoxSize {

@@ -2,7 +2,7 @@
 // event in the console and hand it to the hub, which sends "triggerEvent".
 
 import { devtools, DevInfo, InfoType } from '../devtools/devtools';
-import { dynamicApp } from '../framework/core/dynamic_app';
+import { hubPort } from './hub_port';
 
 type Text = string | null | undefined;
 
@@ -45,7 +45,7 @@ export function eventGlobalHandlerWithParam(
   const [id, page, widget] = [eventId, pageName, widgetId];
   return (arg: unknown) => {
     logEvent(eventType, page, widget, { value: arg });
-    dynamicApp.eventHandler(id, eventType, page, widget, { args: arg });
+    hubPort().eventHandler(id, eventType, page, widget, { args: arg });
   };
 }
 
@@ -60,6 +60,6 @@ export function eventGlobalVoidHandler(
   const [id, page, widget] = [eventId, pageName, widgetId];
   return () => {
     logEvent(eventType, page, widget);
-    dynamicApp.eventHandler(id, eventType, page, widget);
+    hubPort().eventHandler(id, eventType, page, widget);
   };
 }

@@ -1,4 +1,4 @@
-import { DynamicChannel } from '../framework/channel/dynamic_channel';
+import { DynamicChannel } from '../platform/transport/dynamic_channel';
 import { dynamicApp } from '../framework/core/dynamic_app';
 import { FakeFrameTimingsSource, syntheticFrames } from '../platform/frame_timings/fake_frame_timings_source';
 import { useFrameTimingsSource } from '../platform/frame_timings/frame_timings';

@@ -7,9 +7,9 @@
 // (and after every 101 scored runs) adds the variance and the frame-rate drops and sends
 // one "Marro_Page_Fps" report when its findings make one due.
 
-import { DynamicChannel } from '../framework/channel/dynamic_channel';
+import { DynamicChannel } from '../platform/transport/dynamic_channel';
 import { Util } from './util';
-import { dynamicApp } from '../framework/core/dynamic_app';
+import { hubPort } from './hub_port';
 import { clock } from '../platform/frames/clock';
 import type { FrameTiming, TimingsCallback } from '../platform/frame_timings/frame_timing';
 import { frameTimings } from '../platform/frame_timings/frame_timings';
@@ -304,7 +304,7 @@ export class PerformanceMonitor {
       }
       const report = {
         key: 'Marro_Page_Fps',
-        pageName: pageName ?? dynamicApp.pageName ?? null,
+        pageName: pageName ?? hubPort().pageName ?? null,
         fps: [...this.fpsValues],
         errorInfo: [...this.issues],
       };

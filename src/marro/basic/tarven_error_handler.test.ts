@@ -1,7 +1,5 @@
-import {
-  NetworkImageSource, forwardFrameworkError, frameworkErrorStackText, runGuardedOffscreenCapture,
-  setZoneErrorHandler, type DiagnosticsNode,
-} from './tarven_error_handler';
+import { NetworkImageSource, forwardFrameworkError, frameworkErrorStackText, setZoneErrorHandler, type DiagnosticsNode } from './tarven_error_handler';
+import { runGuardedOffscreenCapture } from '../platform/scope/guarded_zone';
 
 const image = (url: string): DiagnosticsNode => ({ name: 'image provider', value: new NetworkImageSource(url) });
 

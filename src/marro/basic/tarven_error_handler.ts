@@ -98,12 +98,3 @@ export function frameworkErrorFromReact(
     },
   };
 }
-
-/** Runs an offscreen capture; none of its failures, immediate or later, escapes. */
-export async function runGuardedOffscreenCapture(capture: () => Promise<unknown>): Promise<void> {
-  try {
-    await capture();
-  } catch {
-    // swallowed: a failed capture leaves no trace
-  }
-}

@@ -2,10 +2,10 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { isValidElement, type ReactElement } from 'react';
 import { connectFakeHost } from '../../test_host/in_process';
 import { Util, resetScreenMetricsForTests } from './util';
-import { MarroError, MarroErrorCode } from './global_def';
+import { MarroError, MarroErrorCode } from './marro_error';
 import { dynamicApp } from '../framework/core/dynamic_app';
 import { setFontSizeFactor } from './font_scale';
-import { WhiteScreenPage } from '../../marro_core/page/white_screen_page';
+import { WhiteScreenPage } from './white_screen_page';
 import { ContextHandle } from '../platform/ui/build_context';
 
 afterEach(() => {

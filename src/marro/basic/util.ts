@@ -6,11 +6,11 @@ import { writeClipboardText } from '../platform/clipboard/clipboard';
 import { createElement, type ReactNode } from 'react';
 import { UtilConvert } from './util_convert';
 import { getFontSizeFactor, setFontSizeFactor } from './font_scale';
-import type { MarroError } from './global_def';
+import type { MarroError } from './marro_error';
 import { devtools, DevInfo, InfoType } from '../devtools/devtools';
-import { dynamicApp } from '../framework/core/dynamic_app';
-import { DynamicChannel } from '../framework/channel/dynamic_channel';
-import { WhiteScreenPage } from '../../marro_core/page/white_screen_page';
+import { hubPort } from './hub_port';
+import { DynamicChannel } from '../platform/transport/dynamic_channel';
+import { WhiteScreenPage } from './white_screen_page';
 import type { BuildContextHandle } from '../platform/ui/build_context';
 
 export interface Size {
@@ -43,14 +43,14 @@ export class Util extends UtilConvert {
     error.reportException();
     const content = error.trace ?? error.stackTrace ?? '';
     devtools.insert(InfoType.error, new DevInfo(String(error.message ?? 'null'), content));
-    const callback = dynamicApp.errorCallback;
+    const callback = hubPort().errorCallback;
     if (callback) callback(error);
     else throw error.raise();
   }
 
   /** The view shown in place of a page that cannot be shown. */
   static onWhiteScreen(error: MarroError, context: BuildContextHandle | null | undefined): ReactNode {
-    const builder = dynamicApp.errorPageBuilder;
+    const builder = hubPort().errorPageBuilder;
     if (builder) {
       const view = builder(error);
       if (view !== null && view !== undefined) return view;
@@ -88,7 +88,7 @@ export class Util extends UtilConvert {
 
   /** Drops the input focus so that the keyboard closes; needs a current context. */
   static inputBlur(): void {
-    const context = dynamicApp.context;
+    const context = hubPort().context;
     if (context == null) throw new Error('inputBlur: no current context');
     const active = document.activeElement;
     if (active instanceof HTMLElement) active.blur();

@@ -1,14 +1,10 @@
 import { createElement } from 'react';
 import { getFontSizeFactor, setFontSizeFactor } from './font_scale';
 import { Range } from './range';
-import {
-  Alignment,
-  AlignmentDirectional,
-  ArrowDirection,
-  dynamicModelBrand,
-  formatReal,
-  UtilConvert as U,
-} from './util_convert';
+import { Alignment, AlignmentDirectional, ArrowDirection } from './convert/insets_alignments';
+import { dynamicModelBrand } from './convert/convert_core';
+import { formatReal } from './convert/scalars';
+import { UtilConvert as U } from './util_convert';
 
 const black = 0xff000000;
 const white = 0xffffffff;

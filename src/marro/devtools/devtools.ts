@@ -5,7 +5,7 @@
 // `PanelPresenter` (showing and closing the panel) and `ReloadHooks` (the toast layer and
 // the root view), so the model works, and can be tested, on its own.
 
-import { dynamicApp } from '../framework/core/dynamic_app';
+import { hubPort } from '../basic/hub_port';
 
 /** One tab kind of the console. The nine instances are compared by identity. */
 export class InfoType {
@@ -104,9 +104,8 @@ const noReloadHooks: ReloadHooks = {
   replaceWithNewRoot: () => {},
 };
 
-// The hub is read at call time, never while this module is being evaluated, so the
-// console and the hub can import each other.
-const hub = () => dynamicApp;
+// The hub as the console sees it, read at call time.
+const hub = hubPort;
 
 export class _Devtools {
   /** The current tab: a position in the registered tab list. */

@@ -3,7 +3,7 @@ import { cleanup, fireEvent, render } from '@testing-library/react';
 import { connectFakeHost } from '../../test_host/in_process';
 import type { FakeHost } from '../../test_host/fake_host';
 import { _formatQueryToUrl, NotFoundPage } from './not_found_page';
-import { WhiteScreenPage } from './white_screen_page';
+import { WhiteScreenPage } from '../../marro/basic/white_screen_page';
 import { devtools } from '../../marro/devtools/devtools';
 
 let host: FakeHost;

@@ -1,7 +1,7 @@
 // The page-not-found view of the host's "pageNotFound": the white-screen page above a 404 image.
 
 import { createElement, type ReactNode } from 'react';
-import { MarroError, MarroErrorCode, MarroErrorType } from '../../marro/basic/global_def';
+import { MarroError, MarroErrorCode, MarroErrorType } from '../../marro/basic/marro_error';
 import { Util } from '../../marro/basic/util';
 import { dynamicApp } from '../../marro/framework/core/dynamic_app';
 import { useBuildContext, type BuildContextHandle } from '../../marro/platform/ui/build_context';

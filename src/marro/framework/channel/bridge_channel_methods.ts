@@ -3,8 +3,8 @@
 // request that cannot be read is an uncaught error of the scope it runs in, not an
 // error reply.
 
-import { DynamicChannel, ChannelMethod, readParam, type ChannelHandler } from './dynamic_channel';
-import { requireMap } from './channel_tables';
+import { DynamicChannel, ChannelMethod, readParam, type ChannelHandler } from '../../platform/transport/dynamic_channel';
+import { requireMap } from './channel_params';
 import { dynamicApp } from '../core/dynamic_app';
 import { Util } from '../../basic/util';
 import { captureScope } from '../../platform/scope/context_scope';

@@ -1,18 +1,25 @@
-// Shared helpers of the host-method tables: reading typed params.
+// The five host-method tables of the channel "marro", installed once by the app's start.
 
-import { readParam } from './dynamic_channel';
+import { registerRenderChannelMethods } from './render_channel_methods';
+import { registerControllerChannelMethods } from './controller_channel_methods';
+import { registerUtilChannelMethods } from './util_channel_methods';
+import { registerBridgeChannelMethods } from './bridge_channel_methods';
+import { registerDevtoolsChannelMethods } from './devtools_channel_methods';
 
-/** A text param: a text or absent; any other value fails the handler. */
-export function textParam(params: unknown, key: string): string | undefined {
-  const v = readParam(params, key);
-  if (v == null) return undefined;
-  if (typeof v !== 'string') throw new TypeError(`param "${key}" must be a text`);
-  return v;
+let installed = false;
+
+/** Installs the tables on the channel the first time; later calls do nothing. */
+export function installChannelTables(): void {
+  if (installed) return;
+  installed = true;
+  registerRenderChannelMethods();
+  registerControllerChannelMethods();
+  registerUtilChannelMethods();
+  registerBridgeChannelMethods();
+  registerDevtoolsChannelMethods();
 }
 
-/** The handler's params must be a map. */
-export function requireMap(params: unknown, method: string): Record<string, unknown> | Map<string, unknown> {
-  if (params instanceof Map) return params;
-  if (params !== null && typeof params === 'object' && !Array.isArray(params)) return params as Record<string, unknown>;
-  throw new TypeError(`"${method}": params must be a map`);
+/** Forgets that the tables were installed (tests that open a new channel). */
+export function resetChannelTablesForTests(): void {
+  installed = false;
 }

@@ -8,12 +8,12 @@
 // (the channel's error reply), except for slideTo, jumpTo, animateTo and dragPositionAnimateTo,
 // which skip it. A params value of the wrong type counts as absent.
 
-import { DynamicChannel, readParam, type ChannelHandler } from './dynamic_channel';
-import { requireMap } from './channel_tables';
+import { DynamicChannel, readParam, type ChannelHandler } from '../../platform/transport/dynamic_channel';
+import { requireMap } from './channel_params';
 import { InfoType } from '../../devtools/devtools';
 import { Util } from '../../basic/util';
-import { formatReal } from '../../basic/util_convert';
-import { AnimateCustomController } from '../../basic/global_def';
+import { formatReal } from '../../basic/convert/scalars';
+import { AnimateCustomController } from '../../basic/animate_custom_controller';
 import { captureScope } from '../../platform/scope/context_scope';
 import type { DynamicModel } from '../core/dynamic_model';
 import {
@@ -25,23 +25,9 @@ import {
   takeAs,
   takeAsInstance,
 } from './controller_targets';
-import {
-  APP_BAR_CONTROLLER, CAROUSEL_CONTROLLER, CONVERT_CONTAINERS_CONTROLLER, ControllerCurves,
-  DRAGGABLE_SCROLL_CONTROLLER, DragableScrollPositionType, INPUT_CONTROLLER, LIST_VIEW_CONTROLLER,
-  ListViewOperateType, MAP_CONTROLLER, MARRO_TAB_CONTROLLER, NEST_SCROLL_VIEW_CUSTOM_CONTROLLER, PAGE_CONTROLLER,
-  RANGE_SLIDER_CONTROLLER, SAFE_ESCORT_CONTROLLER, SCROLL_CONTROLLER, SLIDE_ON_CONTAINERS_CONTROLLER,
-  SLIDER_CONTROLLER, SNAP_DRAGGABLE_SCROLL_CONTROLLER, SWIPE_ACTIONS_VIEW_CONTROLLER, TAB_CONTROLLER,
-  THREE_DRAGABLE_VIEW_CONTROLLER, TWO_DRAGABLE_SCROLL_CONTROLLER, ThreeDragableScrollPositionType,
-  WHEEL_SCROLL_CONTROLLER, ZOOM_FADE_ANIMATION_CONTROLLER, hasControllerBrand,
-  type AppBarControllerLike, type ControllerBrand, type CarouselControllerLike, type ConvertContainersControllerLike,
-  type DraggableScrollControllerLike, type ListViewControllerLike, type MapControllerLike,
-  type MarroTabControllerLike, type PageControllerLike, type QWInputControllerLike,
-  type QWNestScrollViewCustomControllerLike, type RangeSliderControllerLike, type SafeEscortControllerLike,
-  type ScrollControllerLike, type SheetExtentLike, type SlideOnContainersControllerLike,
-  type SliderControllerLike, type SnapDraggableScrollControllerLike, type SwipeActionsViewControllerLike,
-  type TabControllerLike, type ThreeDragableViewControllerLike, type TwoDragableScrollControllerLike,
-  type WheelScrollControllerLike, type ZoomFadeAnimationControllerLike,
-} from './controller_types';
+import { APP_BAR_CONTROLLER, CAROUSEL_CONTROLLER, CONVERT_CONTAINERS_CONTROLLER, DRAGGABLE_SCROLL_CONTROLLER, DragableScrollPositionType, INPUT_CONTROLLER, LIST_VIEW_CONTROLLER, ListViewOperateType, MAP_CONTROLLER, MARRO_TAB_CONTROLLER, NEST_SCROLL_VIEW_CUSTOM_CONTROLLER, PAGE_CONTROLLER, RANGE_SLIDER_CONTROLLER, SAFE_ESCORT_CONTROLLER, SLIDE_ON_CONTAINERS_CONTROLLER, SLIDER_CONTROLLER, SNAP_DRAGGABLE_SCROLL_CONTROLLER, SWIPE_ACTIONS_VIEW_CONTROLLER, TAB_CONTROLLER, THREE_DRAGABLE_VIEW_CONTROLLER, TWO_DRAGABLE_SCROLL_CONTROLLER, ThreeDragableScrollPositionType, WHEEL_SCROLL_CONTROLLER, ZOOM_FADE_ANIMATION_CONTROLLER, hasControllerBrand, type AppBarControllerLike, type ControllerBrand, type CarouselControllerLike, type ConvertContainersControllerLike, type DraggableScrollControllerLike, type ListViewControllerLike, type MapControllerLike, type MarroTabControllerLike, type PageControllerLike, type QWInputControllerLike, type QWNestScrollViewCustomControllerLike, type RangeSliderControllerLike, type SafeEscortControllerLike, type SheetExtentLike, type SlideOnContainersControllerLike, type SliderControllerLike, type SnapDraggableScrollControllerLike, type SwipeActionsViewControllerLike, type TabControllerLike, type ThreeDragableViewControllerLike, type TwoDragableScrollControllerLike, type WheelScrollControllerLike, type ZoomFadeAnimationControllerLike } from '../../basic/controller_types';
+import { ControllerCurves } from '../../platform/animation/controller_curves';
+import { SCROLL_CONTROLLER, type ScrollControllerLike } from '../../platform/scroll/scroll_controller_types';
 
 type Params = Record<string, unknown> | Map<string, unknown>;
 

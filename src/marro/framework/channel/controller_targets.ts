@@ -5,7 +5,8 @@ import { dynamicApp } from '../core/dynamic_app';
 import { DynamicModel } from '../core/dynamic_model';
 import { devtools, DevInfo, InfoType } from '../../devtools/devtools';
 import { Util } from '../../basic/util';
-import { brandName, hasControllerBrand, type ControllerBrand, type ScrollControllerLike } from './controller_types';
+import { brandName, hasControllerBrand, type ControllerBrand } from '../../basic/controller_types';
+import type { ScrollControllerLike } from '../../platform/scroll/scroll_controller_types';
 
 /** The console record of one controller call: its title and its content lines. */
 export class _ControllerDevInfo {

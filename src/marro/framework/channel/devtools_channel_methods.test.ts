@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { connectFakeHost } from '../../../test_host/in_process';
 import type { FakeHost } from '../../../test_host/fake_host';
-import { _DynamicApp, dynamicApp } from '../core/dynamic_app';
+import { dynamicApp } from '../core/dynamic_app';
 import { devtools, InfoType } from '../../devtools/devtools';
+import { wireHub } from '../app_init';
 
 const ALL = [InfoType.log, InfoType.warn, InfoType.error, InfoType.network, InfoType.bridge, InfoType.channel,
   InfoType.render, InfoType.event, InfoType.debug];
@@ -11,7 +12,7 @@ let host: FakeHost;
 
 beforeEach(() => {
   host = connectFakeHost();
-  _DynamicApp.getInstance();
+  wireHub();
   dynamicApp.reset();
   dynamicApp.debugMode = true;
   devtools.registePanel(ALL);

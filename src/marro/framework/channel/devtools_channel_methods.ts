@@ -1,7 +1,7 @@
 // The developer table: console entries written by the page scripts.
 
-import { DynamicChannel, readParam, type ChannelHandler } from './dynamic_channel';
-import { requireMap } from './channel_tables';
+import { DynamicChannel, readParam, type ChannelHandler } from '../../platform/transport/dynamic_channel';
+import { requireMap } from './channel_params';
 import { devtools, DevInfo, InfoType } from '../../devtools/devtools';
 import { Util } from '../../basic/util';
 

@@ -1,17 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { connectFakeHost } from '../../../test_host/in_process';
 import type { FakeHost } from '../../../test_host/fake_host';
-import { _DynamicApp, dynamicApp } from '../core/dynamic_app';
+import { dynamicApp } from '../core/dynamic_app';
 import { renderChannelMethods } from './render_channel_methods';
-import { setLoadingPresenters, setRenderToastPresenter, type LoadingPresenter } from './render_presenters';
-import { FIRST_PAGE_TIMEOUT_MS, resetAppInitForTests, showWhiteScreenIfWaitLongTime } from '../main';
+import { setLoadingPresenters, setRenderToastPresenter, type LoadingPresenter } from '../core/render_presenters';
+import { FIRST_PAGE_TIMEOUT_MS, showWhiteScreenIfWaitLongTime } from '../core/first_page_watchdog';
+import { resetAppInitForTests } from '../app_init';
 import { setZoneErrorHandler } from '../../basic/tarven_error_handler';
+import { wireHub } from '../app_init';
 
 let host: FakeHost;
 
 beforeEach(() => {
   host = connectFakeHost();
-  _DynamicApp.getInstance();
+  wireHub();
   dynamicApp.reset();
 });
 

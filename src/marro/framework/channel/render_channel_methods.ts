@@ -3,9 +3,9 @@
 // and checked before anything changes, so that a bad param is the error reply.
 
 import { createElement } from 'react';
-import { DynamicChannel, readParam, type ChannelHandler } from './dynamic_channel';
-import { textParam, requireMap } from './channel_tables';
-import { renderPresenters } from './render_presenters';
+import { DynamicChannel, readParam, type ChannelHandler } from '../../platform/transport/dynamic_channel';
+import { textParam, requireMap } from './channel_params';
+import { renderPresenters } from '../core/render_presenters';
 import { dynamicApp } from '../core/dynamic_app';
 import { DynamicModel } from '../core/dynamic_model';
 import { devtools, DevInfo, InfoType } from '../../devtools/devtools';
@@ -14,7 +14,7 @@ import { eventGlobalHandlerWithParam } from '../../basic/event_callbacks';
 import { PageRoute } from '../../platform/ui/navigator';
 import { readMediaQuery } from '../../platform/ui/media_query';
 import { reportZoneError } from '../../platform/scope/guarded_zone';
-import { cancelWhiteScreenWatchdog } from '../main';
+import { cancelWhiteScreenWatchdog } from '../core/first_page_watchdog';
 
 type Params = Record<string, unknown> | Map<string, unknown>;
 

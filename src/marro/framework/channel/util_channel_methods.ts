@@ -4,56 +4,18 @@
 // the error reply, a failure after a wait is an uncaught error of its scope.
 
 import type { ReactNode } from 'react';
-import { DynamicChannel, readParam, type ChannelHandler, type JsonMap } from './dynamic_channel';
-import { requireMap } from './channel_tables';
+import { DynamicChannel, readParam, type ChannelHandler, type JsonMap } from '../../platform/transport/dynamic_channel';
+import { requireMap } from './channel_params';
 import { writeClipboardText } from '../../platform/clipboard/clipboard';
 
 export { writeClipboardText };
 import { dynamicApp } from '../core/dynamic_app';
 import { DynamicModel } from '../core/dynamic_model';
-import { Util, type Size } from '../../basic/util';
-import { MarroError, MarroErrorCode, MarroErrorType, runtimeTypeName } from '../../basic/global_def';
+import { Util } from '../../basic/util';
+import { MarroError, MarroErrorCode, MarroErrorType, runtimeTypeName } from '../../basic/marro_error';
 import { captureScope } from '../../platform/scope/context_scope';
 import { readMediaQuery } from '../../platform/ui/media_query';
-
-// ---- clipboard ----
-
-// ---- off-screen pictures ----
-
-/**
- * The off-screen rendering behind "widgetToImage" and "updateWidgetSize". The capture
- * layer installs its service; until then nothing is measured or pictured.
- */
-export interface OffscreenPictureService {
-  /** The marker view around a description's view (pictures). */
-  markerView(child: ReactNode): ReactNode;
-  /** The off-screen view around a description's view (measurements). */
-  offScreenView(child: ReactNode): ReactNode;
-  /** Lays the view out and paints it off screen; answers its size in logical pixels, null when unknown. */
-  paintBoundary(view: ReactNode): Promise<Size | null>;
-  /**
-   * Renders the marker off screen at size (physical pixels) and the pixel ratio, and hands
-   * every picture (PNG bytes), now and after later changes of the tree, to send.
-   */
-  toImage(marker: ReactNode, size: Size, ratio: number, send: (png: Uint8Array) => void): Promise<void>;
-}
-
-const noOffscreenPictures: OffscreenPictureService = {
-  markerView: (child) => child,
-  offScreenView: (child) => child,
-  paintBoundary: () => {
-    console.warn('no off-screen rendering yet: nothing measured');
-    return Promise.resolve(null);
-  },
-  toImage: () => Promise.resolve(),
-};
-
-let offscreen: OffscreenPictureService = noOffscreenPictures;
-
-/** Installs the off-screen service (the capture layer does this); null restores the default. */
-export function setOffscreenPictureService(service: OffscreenPictureService | null): void {
-  offscreen = service ?? noOffscreenPictures;
-}
+import { offscreenPictures } from '../core/offscreen_pictures';
 
 function sendToPlatformView(params: JsonMap): void {
   DynamicChannel.getInstance().callNative('platformView', 'orvel', params)
@@ -95,7 +57,7 @@ function widgetToImage(params: unknown): Promise<void> | undefined {
   const map = requireMap(params, 'widgetToImage');
   const view = describedView(map);
   if (view === null) return undefined;
-  const service = offscreen;
+  const service = offscreenPictures();
   const marker = service.markerView(view);
   const ratio = dynamicApp.mainAppContext != null ? readMediaQuery().devicePixelRatio : 2.0;
   const viewId = readParam(map, 'viewId') ?? null;
@@ -120,7 +82,7 @@ function updateWidgetSize(params: unknown): Promise<void> | undefined {
   const map = requireMap(params, 'updateWidgetSize');
   const view = describedView(map);
   if (view === null) return undefined;
-  const service = offscreen;
+  const service = offscreenPictures();
   const viewId = readParam(map, 'viewId') ?? null;
   const method = readParam(map, 'method') ?? null;
   const param = readParam(map, 'param') ?? null;

@@ -8,7 +8,7 @@
 // is optional, so a plain handle is a valid build environment.
 
 import { ContextHandle, type BuildContextHandle, type ContextParts } from '../../platform/ui/build_context';
-import { dynamicApp } from './dynamic_app';
+import { hubPort } from '../../basic/hub_port';
 
 /** The page or modal that views are built for. */
 export interface PageHandle {
@@ -43,5 +43,5 @@ export function createBuildEnv(parts: BuildEnvParts = {}): BuildEnv {
  * page context), or null when there is none.
  */
 export function currentBuildEnv(): BuildEnv | null {
-  return dynamicApp.context;
+  return hubPort().context;
 }

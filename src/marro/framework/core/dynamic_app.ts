@@ -2,36 +2,32 @@
 // contexts, the root overlay's key, the resident contexts and the render-stop registry.
 // It is the only sender of the messages to the page scripts.
 
-import { createElement, type ReactElement, type ReactNode } from 'react';
-import { ChannelMethod, DynamicChannel, readParam, type JsonMap } from '../channel/dynamic_channel';
-import { registerRenderChannelMethods } from '../channel/render_channel_methods';
-import { registerControllerChannelMethods } from '../channel/controller_channel_methods';
-import { registerUtilChannelMethods } from '../channel/util_channel_methods';
-import { registerBridgeChannelMethods } from '../channel/bridge_channel_methods';
-import { registerDevtoolsChannelMethods } from '../channel/devtools_channel_methods';
+import { createElement, type ComponentType, type ReactElement, type ReactNode } from 'react';
+import { ChannelMethod, DynamicChannel, readParam, type JsonMap } from '../../platform/transport/dynamic_channel';
 import { ResidentTabs } from './resident_tabs';
 import { createOverlayKey, type OverlayEntry, type OverlayKey } from '../../platform/ui/overlay';
 import type { BuildContextHandle } from '../../platform/ui/build_context';
 import { readMediaQuery } from '../../platform/ui/media_query';
 import { frames } from '../../platform/frames/frame_scheduler';
 import { reportZoneError } from '../../platform/scope/guarded_zone';
-import { MarroError, MarroErrorCode, MarroErrorType, runtimeTypeName, LifeCycleStep, type QWStopAlwaysRenderController } from '../../basic/global_def';
+import { MarroError, MarroErrorCode, MarroErrorType, runtimeTypeName } from '../../basic/marro_error';
+import { LifeCycleStep } from '../../basic/lifecycle_step';
+import type { QWStopAlwaysRenderController } from '../../basic/render_stop_controller';
 import { StackList } from '../../basic/stack_list';
 import { bus } from '../../basic/bus';
 import { Util } from '../../basic/util';
 import { devtools, DevInfo, InfoType } from '../../devtools/devtools';
 import { ClickAnalytics } from '../../basic/click_analytics';
-import { DynamicAppRoot } from './dynamic_app_root';
 import { forwardFrameworkError } from '../../basic/tarven_error_handler';
 import { PerformanceMonitor } from '../../basic/performance_monitor';
 import { OverlayEntry as OverlayEntryClass, OverlayStore } from '../../platform/ui/overlay';
-import { DialogRoute } from '../../platform/ui/navigator';
+import { DialogRoute, type NavigatorKey, type Route } from '../../platform/ui/navigator';
 import { captureScope } from '../../platform/scope/context_scope';
 import { DynamicModel } from './dynamic_model';
-import { DynamicPage } from './dynamic_page';
-import { DynamicNavigator, DynamicPageRoute } from './dynamic_navigator';
 import { ensurePageLifecyclePolicy, IOSPageLifecycleSnapshot } from './page_lifecycle_policy';
-import { renderPresenters } from '../channel/render_presenters';
+import { renderPresenters } from './render_presenters';
+import { setHubPort, type HubPort } from '../../basic/hub_port';
+import { setChannelHub, type ChannelHub } from '../../platform/transport/channel_hub';
 
 export interface Size {
   width: number;
@@ -90,8 +86,48 @@ export function observerKey(contextId: string | null | undefined, pageName: stri
   return 'page:unknown';
 }
 
-export class _DynamicApp {
-  private static tablesInstalled = false;
+/** What the hub hands to a page's or modal's view. */
+export interface PageViewProps {
+  readonly data: unknown;
+  readonly pageName: string | null;
+  readonly contextId: string;
+  readonly isModal: boolean;
+  readonly isResident: boolean;
+  readonly iosLifecycleSnapshot: IOSPageLifecycleSnapshot | null;
+}
+
+/** What the hub hands to a page context's navigator. */
+export interface ContextNavigatorProps {
+  readonly navigatorKey: NavigatorKey | null;
+  readonly initialRoute: string;
+  readonly observer: RouteObserver;
+  readonly onGenerateRoute: (name: string) => Route;
+}
+
+/**
+ * The views the hub places: the root view, a page's view, a context's navigator and the route
+ * of a page on it. The page layer fills them (`installPageViews`); the hub only reads them.
+ */
+export interface HubViews {
+  readonly root: ComponentType;
+  readonly page: ComponentType<PageViewProps>;
+  readonly navigator: ComponentType<ContextNavigatorProps>;
+  pageRoute(name: string | null, builder: (context: BuildContextHandle) => ReactNode): Route;
+}
+
+let views: HubViews | null = null;
+
+/** Hands the page layer's views to the hub. */
+export function setHubViews(value: HubViews): void {
+  views = value;
+}
+
+function hubViews(): HubViews {
+  if (views === null) throw new Error('the page views are not installed (installPageViews)');
+  return views;
+}
+
+export class _DynamicApp implements HubPort, ChannelHub {
 
   debugMode = false;
   jsEnv = 'production';
@@ -126,22 +162,9 @@ export class _DynamicApp {
   overlayKey: OverlayKey = createOverlayKey();
   readonly residentTabs = new ResidentTabs(() => this.overlayKey.current);
 
-  /** The hub, with the five host-method tables installed on first use. */
+  /** The hub (the app's initialisation installs the host-method tables). */
   static getInstance(): _DynamicApp {
-    if (!_DynamicApp.tablesInstalled) {
-      _DynamicApp.tablesInstalled = true;
-      registerRenderChannelMethods();
-      registerControllerChannelMethods();
-      registerUtilChannelMethods();
-      registerBridgeChannelMethods();
-      registerDevtoolsChannelMethods();
-    }
     return dynamicApp;
-  }
-
-  /** Forgets that the tables were installed (tests that open a new channel). */
-  static resetTablesForTests(): void {
-    _DynamicApp.tablesInstalled = false;
   }
 
   // ---- messages ----
@@ -245,6 +268,11 @@ export class _DynamicApp {
   reloadJS(): void {
     this.isRefresh = true;
     this.call(ChannelMethod.reload, null);
+  }
+
+  /** Adds an entry to the console's Channel tab. */
+  traceChannel(title: string, content: string | null): void {
+    devtools.insert(InfoType.channel, new DevInfo(title, content));
   }
 
   xLog(map: Record<string, unknown>): void {
@@ -411,7 +439,7 @@ export class _DynamicApp {
       else {
         const navigator = target!.navigator;
         if (navigator === null) return abandon();
-        void navigator.push(new DynamicPageRoute(pageName, () => this.pageView(data, pageName, contextId, snapshot)));
+        void navigator.push(hubViews().pageRoute(pageName, () => this.pageView(data, pageName, contextId, snapshot)));
       }
     } else {
       this.addOverlayEntry(data, pageName, contextId, snapshot);
@@ -421,7 +449,7 @@ export class _DynamicApp {
 
   /** The view of a page of a context (not a modal). */
   private pageView(data: unknown, pageName: string | null, contextId: string, snapshot: IOSPageLifecycleSnapshot | null): ReactElement {
-    return createElement(DynamicPage, {
+    return createElement(hubViews().page, {
       data,
       pageName,
       contextId,
@@ -434,11 +462,11 @@ export class _DynamicApp {
   /** Creates a context's overlay entry with its own navigator and inserts it. */
   addOverlayEntry(data: unknown, pageName: string | null, contextId: string, snapshot: IOSPageLifecycleSnapshot | null): OverlayEntry {
     const entry = new OverlayEntryClass(
-      () => createElement(DynamicNavigator, {
+      () => createElement(hubViews().navigator, {
         navigatorKey: this.residentTabs.navigatorKey(contextId),
         initialRoute: pageName ?? '/',
         observer: this.getNavigatorObserver(contextId, pageName),
-        onGenerateRoute: (name: string) => new DynamicPageRoute(
+        onGenerateRoute: (name: string) => hubViews().pageRoute(
           extractPrefix(pageName ?? name),
           () => this.pageView(data, pageName, contextId, snapshot),
         ),
@@ -489,7 +517,7 @@ export class _DynamicApp {
     const builder = () => createElement(
       'div',
       { 'data-marro-modal-surface': '', style: { position: 'absolute', inset: 0, background: 'transparent' } },
-      createElement(DynamicPage, {
+      createElement(hubViews().page, {
         data,
         pageName: modalName,
         contextId: zoneContext ?? '',
@@ -628,7 +656,7 @@ export class _DynamicApp {
 
   /** The root view, made on first use; registers the app-start step on the bus. */
   start(): ReactElement {
-    this.rootView ??= createElement(DynamicAppRoot);
+    this.rootView ??= createElement(hubViews().root);
     bus.register(() => {
       bus.remove();
       this.ready();
@@ -693,3 +721,5 @@ function reportCleanupFailure(failure: unknown): void {
 }
 
 export const dynamicApp = new _DynamicApp();
+setHubPort(dynamicApp);
+setChannelHub(dynamicApp);

@@ -11,8 +11,7 @@ import { BuildContextReact, useBuildContext, useOwnBuildContext, type BuildConte
 import { Overlay } from '../../platform/ui/overlay';
 import { createNavigatorKey, Navigator, PageRoute, type NavigatorKey, type Route } from '../../platform/ui/navigator';
 import { zMicrotask } from '../../platform/scope/context_scope';
-import { attachTapGestureRoot } from '../widget/tap_hit_box';
-import { hitTestBlockerTargetOf } from '../widget/widget_basic';
+import { attachTapGestureRoot } from '../../platform/gestures/tap_hit_box';
 
 export const DEFAULT_APP_TITLE = 'marro';
 
@@ -89,7 +88,8 @@ export function DynamicAppRoot() {
     const el = rootNode.current;
     if (!el || el.parentElement?.closest('[data-marro-gesture-root]')) return;
     el.setAttribute('data-marro-gesture-root', '');
-    return attachTapGestureRoot(el, { targetOf: hitTestBlockerTargetOf });
+    const targetOf = rootSlots.tapTargetOf;
+    return attachTapGestureRoot(el, targetOf !== null ? { targetOf } : {});
   }, [generation]);
   return (
     <BuildContextReact.Provider value={context}>

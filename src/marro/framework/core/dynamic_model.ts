@@ -7,7 +7,7 @@
 // Every name that a script chooses (page names, widget ids, prop names) is a key of a `Map`,
 // never of a plain object, so "__proto__" or "constructor" are ordinary names here.
 
-import { dynamicModelBrand } from '../../basic/util_convert';
+import { dynamicModelBrand } from '../../basic/convert/convert_core';
 import { currentBuildEnv, type BuildEnv } from './build_env';
 import { dynamicBuilder } from './dynamic_builder';
 import type { DynamicWidgetProps, DynamicWidgetState, View } from './dynamic_widget';

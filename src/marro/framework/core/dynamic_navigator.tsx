@@ -1,7 +1,7 @@
 // The navigator of one page context, and the route of a page on it.
 
 import type { ReactNode } from 'react';
-import { Navigator, PageRoute, type NavigatorKey } from '../../platform/ui/navigator';
+import { Navigator, PageRoute, type NavigatorKey, type Route } from '../../platform/ui/navigator';
 import type { BuildContextHandle } from '../../platform/ui/build_context';
 import type { RouteObserver } from './dynamic_app';
 
@@ -19,7 +19,7 @@ export interface DynamicNavigatorProps {
   readonly initialRoute: string;
   readonly observer: RouteObserver;
   /** Makes the one initial route. */
-  readonly onGenerateRoute: (name: string) => DynamicPageRoute;
+  readonly onGenerateRoute: (name: string) => Route;
 }
 
 /** A context's navigator: exactly one initial route, whatever its name looks like. */

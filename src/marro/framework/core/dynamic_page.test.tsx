@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render } from '@testing-library/react';
 import { connectFakeHost, settle } from '../../../test_host/in_process';
 import type { FakeHost, HostCall } from '../../../test_host/fake_host';
-import { _DynamicApp, dynamicApp, observerKey, extractPrefix } from './dynamic_app';
+import { dynamicApp, observerKey, extractPrefix } from './dynamic_app';
 import { DynamicAppRoot } from './dynamic_app_root';
 import { DynamicPage } from './dynamic_page';
 import { DynamicModel } from './dynamic_model';
@@ -11,6 +11,7 @@ import { registerFixtureKinds } from './testing/fixture_kinds';
 import { PerformanceMonitor } from '../../basic/performance_monitor';
 import { setZoneErrorHandler } from '../../basic/tarven_error_handler';
 import { IOSPageLifecycleSnapshot } from './page_lifecycle_policy';
+import { wireHub } from '../app_init';
 
 let host: FakeHost;
 let frames: ManualFrameScheduler;
@@ -52,7 +53,7 @@ const residentTab = (cmd: Record<string, unknown>) =>
 beforeEach(async () => {
   vi.useRealTimers();
   host = connectFakeHost();
-  _DynamicApp.getInstance();
+  wireHub();
   frames = new ManualFrameScheduler();
   restoreFrames = useFrameScheduler(frames);
   zoneErrors = [];
@@ -126,6 +127,18 @@ describe('a pushed page', () => {
     expect(sent().at(-1)).toBe('MOD getNativeFontSetting');
     await frame();
     expect(sent().slice(-3)).toEqual(['JS pageDidLoad', 'JS lifeCycle', 'MOD reportTarvenPerformance']);
+  });
+
+  it('"pageDidLoad" waits for the commit of the page\'s elements and a frame painted after it', async () => {
+    await push('p#1', 'c1', desc('p#1', {}, [text('p#1', 't1', 'hello')]));
+    await flush();
+    // Built at the font answer and committed at once; nothing is sent before a frame paints it.
+    expect(document.querySelector('[data-id="t1"]')).not.toBeNull();
+    expect(sent()).not.toContain('JS pageDidLoad');
+    await frame();
+    expect(sent().filter((l) => l === 'JS pageDidLoad')).toHaveLength(1);
+    await frame();
+    expect(sent().filter((l) => l === 'JS pageDidLoad')).toHaveLength(1);
   });
 
   it('a description that cannot be built shows the white screen and sends two failure reports only', async () => {

@@ -13,12 +13,13 @@ import { dynamicApp, type PageStateLike } from './dynamic_app';
 import { DynamicModel } from './dynamic_model';
 import { createBuildEnv, type BuildEnv, type PageHandle } from './build_env';
 import type { IOSPageLifecycleSnapshot } from './page_lifecycle_policy';
-import { ChannelMethod, DynamicChannel } from '../channel/dynamic_channel';
+import { ChannelMethod, DynamicChannel } from '../../platform/transport/dynamic_channel';
 import { BuildContextReact, useBuildContext, type BuildContextHandle, type ContextHandle } from '../../platform/ui/build_context';
 import { frames } from '../../platform/frames/frame_scheduler';
 import { reportZoneError, stackOf } from '../../platform/scope/guarded_zone';
 import { zSpawn } from '../../platform/scope/context_scope';
-import { LifeCycleStep, MarroError, MarroErrorCode, MarroErrorType, runtimeTypeName } from '../../basic/global_def';
+import { LifeCycleStep } from '../../basic/lifecycle_step';
+import { MarroError, MarroErrorCode, MarroErrorType, runtimeTypeName } from '../../basic/marro_error';
 import { Util } from '../../basic/util';
 import { devtools, DevInfo, InfoType } from '../../devtools/devtools';
 import { forwardFrameworkError, frameworkErrorFromReact } from '../../basic/tarven_error_handler';
@@ -147,28 +148,27 @@ export class DynamicPageState implements PageStateLike, PageHandle {
       );
     }
     this.startTime = start;
-    this.mountPending = name;
+    // The mount messages wait until the page's elements are committed and a frame has painted
+    // them: the frame is asked for from the commit, so a frame that comes before React has
+    // rendered the page (a big page renders for longer than a frame) cannot send them early.
+    this.afterCommit = () =>
+      frames.postFrame(() => {
+        if (this.props.isResident) void this.residentWait(name);
+        else this.mountStep(name, start);
+      });
     // The built page is rendered and committed at once, before the browser's next frame (which
     // would otherwise paint the placeholder once more and delay the page by that frame).
     flushSync(() => this.rebuild());
   }
 
   private startTime = 0;
-  /** Set once the page is built: the name its mount step reports, once the page is committed. */
-  private mountPending: string | null | undefined = undefined;
+  private afterCommit: (() => void) | null = null;
 
-  /**
-   * Called after every commit of the page's view: once the built page is committed, the mount
-   * step follows the frame that paints it (for a resident page, the resident wait begins then).
-   */
-  didCommit(): void {
-    const name = this.mountPending;
-    if (name === undefined) return;
-    this.mountPending = undefined;
-    frames.postFrame(() => {
-      if (this.props.isResident) void this.residentWait(name);
-      else this.mountStep(name, this.startTime);
-    });
+  /** The page's views were committed to the DOM. */
+  committed(): void {
+    const next = this.afterCommit;
+    this.afterCommit = null;
+    next?.();
   }
 
   private showBuildFailure(failure: unknown, start: number): void {
@@ -306,7 +306,7 @@ export function DynamicPage(props: DynamicPageProps) {
     if (state.props !== props) state.didUpdateWidget(props);
   });
 
-  useLayoutEffect(() => state.didCommit());
+  useLayoutEffect(() => state.committed());
 
   return (
     <BuildContextReact.Provider value={state.context}>

@@ -1,6 +1,6 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { QWTouchable, type QWTouchableProps } from './qw_touchable';
-import { attachTapGestureRoot, markTapBoundary } from './tap_hit_box';
+import { attachTapGestureRoot, markTapBoundary } from '../../platform/gestures/tap_hit_box';
 
 let root: HTMLElement;
 let detach: () => void;

@@ -50,7 +50,7 @@ import type { TapDownDetails } from '../../platform/gestures/details';
 import { LongPressGestureRecognizer } from '../../platform/gestures/long_press_recognizer';
 import type { Point } from '../../platform/gestures/pointer';
 import { TapPriorityGestureRecognizer } from '../../platform/gestures/tap_priority_recognizer';
-import { registerTapHitBox, type TapHitBoxEntry } from './tap_hit_box';
+import { registerTapHitBox, type TapHitBoxEntry } from '../../platform/gestures/tap_hit_box';
 
 export interface Insets {
   readonly left: number;

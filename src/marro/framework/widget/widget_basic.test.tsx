@@ -6,7 +6,7 @@ import { RegisterWidget } from '../core/register_widget';
 import { isElementView } from '../core/dynamic_widget';
 import * as errorHandler from '../../basic/tarven_error_handler';
 import { resetLayoutObserverForTests } from '../../platform/measure/layout_observer';
-import { attachTapGestureRoot, isTapObstacle } from './tap_hit_box';
+import { attachTapGestureRoot, isTapObstacle } from '../../platform/gestures/tap_hit_box';
 import {
   basicWidgetOf,
   elementNodeStyles,

@@ -50,27 +50,20 @@ import {
 } from 'react';
 import { decorationToCss, absoluteToCss, matrixToCss, paddingToCss, type DecorationInput } from '../../basic/css_style';
 import { eventGlobalHandlerWithParam, readEventId } from '../../basic/event_callbacks';
-import { LayoutInfo } from '../../basic/global_def';
+import { LayoutInfo } from '../../basic/layout_info';
 import { Range } from '../../basic/range';
 import { forwardFrameworkError, frameworkErrorFromReact } from '../../basic/tarven_error_handler';
-import {
-  UtilConvert,
-  type AbsolutePosition,
-  type Border,
-  type BorderRadius,
-  type BoxShadow,
-  type Color,
-  type EdgeInsets,
-  type Gradient,
-  type Matrix4,
-} from '../../basic/util_convert';
+import { UtilConvert } from '../../basic/util_convert';
+import type { AbsolutePosition, BorderRadius, EdgeInsets } from '../../basic/convert/insets_alignments';
+import type { Border, BoxShadow, Color, Gradient } from '../../basic/convert/colors';
+import type { Matrix4 } from '../../basic/convert/scalars';
 import type { BuildEnv } from '../core/build_env';
 import type { DynamicModel } from '../core/dynamic_model';
 import { isDynamicWidgetElement, markElementView, type View } from '../core/dynamic_widget';
 import { observeLayout, type LayoutBox } from '../../platform/measure/layout_observer';
 import { QWTouchable, type TouchEventCallback } from './qw_touchable';
-import { isTapExpandable, isTapObstacleKind, rectContains } from './tap_expand';
-import { markTapObstacle, readTapExpandLocked, TapExpandLock } from './tap_hit_box';
+import { isTapExpandable, isTapObstacleKind, rectContains } from '../../platform/gestures/tap_expand';
+import { markTapObstacle, readTapExpandLocked, TapExpandLock } from '../../platform/gestures/tap_hit_box';
 
 // ---------------------------------------------------------------------------------------------
 // The common props

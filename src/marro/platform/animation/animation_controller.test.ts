@@ -1,18 +1,12 @@
-import { ManualFrameScheduler, useFrameScheduler } from '../frames/frame_scheduler';
+import type { ManualFrameScheduler } from '../frames/frame_scheduler';
 import { AnimationStatus, CurvedAnimation } from './animation';
 import { AnimationController, TickerCanceled } from './animation_controller';
 import { Curves } from './curves';
 import { SpringDescription, SpringSimulation } from './simulations';
+import { useManualFrames } from '../../framework/core/testing/manual_frames';
 
 let scheduler: ManualFrameScheduler;
-let restore: () => void;
-
-beforeEach(() => {
-  scheduler = new ManualFrameScheduler();
-  restore = useFrameScheduler(scheduler);
-});
-
-afterEach(() => restore());
+useManualFrames((s) => (scheduler = s));
 
 /** Frame at ms (frame times are absolute; a run's first frame is its time 0). */
 const frame = (ms: number) => scheduler.flushFrame(ms);

@@ -1,4 +1,4 @@
-import { ControllerCurves } from '../../framework/channel/controller_types';
+import { ControllerCurves } from './controller_curves';
 import { Cubic, Curves, ElasticInOutCurve, Interval, Threshold, curveForController, type Curve } from './curves';
 
 describe('named curves', () => {

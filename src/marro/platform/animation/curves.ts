@@ -1,7 +1,7 @@
 // Easing curves: maps of the unit interval onto itself (the elastic and back curves leave it
 // in between). Every curve maps 0 to 0 and 1 to 1 exactly; inputs outside 0..1 are clamped.
 
-import type { ControllerCurve } from '../../framework/channel/controller_types';
+import type { ControllerCurve } from './controller_curves';
 
 export abstract class Curve {
   /** The eased value at t (0..1). */

@@ -1,21 +1,15 @@
 import { act, render } from '@testing-library/react';
 import { StrictMode, useLayoutEffect, useMemo, useRef } from 'react';
-import { ManualFrameScheduler, useFrameScheduler } from '../frames/frame_scheduler';
+import type { ManualFrameScheduler } from '../frames/frame_scheduler';
 import { TickerModeReact } from '../ui/build_context';
 import { CurvedAnimation } from './animation';
 import type { AnimationController } from './animation_controller';
 import { Curves } from './curves';
 import { useAnimationController, useAnimationValue } from './use_animation_controller';
+import { useManualFrames } from '../../framework/core/testing/manual_frames';
 
 let scheduler: ManualFrameScheduler;
-let restore: () => void;
-
-beforeEach(() => {
-  scheduler = new ManualFrameScheduler();
-  restore = useFrameScheduler(scheduler);
-});
-
-afterEach(() => restore());
+useManualFrames((s) => (scheduler = s));
 
 const frame = (ms: number) => act(() => scheduler.flushFrame(ms));
 

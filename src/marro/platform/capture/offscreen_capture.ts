@@ -4,7 +4,7 @@
 // sends one more picture 10 ms later, until the tree has been quiet for a while.
 
 import type { ReactNode } from 'react';
-import { runGuardedOffscreenCapture } from '../../basic/tarven_error_handler';
+import { runGuardedOffscreenCapture } from '../scope/guarded_zone';
 import { clock } from '../frames/clock';
 import { OBSERVED_CHANGES, OffscreenTree, type LogicalSize } from './offscreen_tree';
 import { pngPainter } from './png_painter';

@@ -2,6 +2,9 @@
 // claims the arena, then reports start and long press; the release (or a
 // cancel) after that ends it. Moving past the slop, or lifting earlier, gives
 // the pointer up. Only the first pointer of a press counts.
+//
+// The press callbacks make it a press button's recognizer too: it reports the pointer down, and
+// a lift before the delay claims the pointer as a tap (`onPressUp`) instead of giving it up.
 import { clock } from '../frames/clock';
 import type { TapDownDetails } from './details';
 import { distance, type Point, type PointerRecord } from './pointer';
@@ -17,6 +20,12 @@ export interface LongPressCallbacks {
   onLongPressMoveUpdate?: (details: TapDownDetails) => void;
   /** The release or cancel of a long press that started. */
   onLongPressEnd?: (details: TapDownDetails) => void;
+  /** The pointer went down: the press is possible. */
+  onPressDown?: () => void;
+  /** Lifted before the delay: with this callback the pointer is claimed as a tap, else given up. */
+  onPressUp?: () => void;
+  /** The press ended before the delay without a tap: it moved past the slop or lost the pointer. */
+  onPressCancel?: () => void;
 }
 
 export interface LongPressOptions extends RecognizerOptions {
@@ -48,7 +57,8 @@ export class LongPressGestureRecognizer extends OneSequenceGestureRecognizer {
   /** Whether the recognizer takes pointers at all (some callback is set). */
   get isActive(): boolean {
     const c = this.callbacks;
-    return !!(c.onLongPressStart || c.onLongPress || c.onLongPressMoveUpdate || c.onLongPressEnd);
+    return !!(c.onLongPressStart || c.onLongPress || c.onLongPressMoveUpdate || c.onLongPressEnd
+      || c.onPressDown || c.onPressUp || c.onPressCancel);
   }
 
   addPointer(event: PointerRecord): void {
@@ -59,6 +69,7 @@ export class LongPressGestureRecognizer extends OneSequenceGestureRecognizer {
     this.kind = event.kind;
     this.startTrackingPointer(event.pointer);
     this.timer = clock.setTimeout(() => this.deadline(), this.duration);
+    this.callbacks.onPressDown?.();
   }
 
   handleEvent(event: PointerRecord): void {
@@ -77,6 +88,12 @@ export class LongPressGestureRecognizer extends OneSequenceGestureRecognizer {
         if (this.state === 'accepted') {
           this.callbacks.onLongPressEnd?.({ global, local: this.toLocal(global), kind: event.kind });
           this.stopTrackingPointer(event.pointer);
+        } else if (event.phase === 'up' && this.state === 'possible' && this.callbacks.onPressUp) {
+          this.cancelTimer();
+          this.state = 'defunct';
+          this.callbacks.onPressUp();
+          this.resolvePointer(event.pointer, 'accepted');
+          this.stopTrackingPointer(event.pointer);
         } else {
           this.giveUp(event.pointer);
         }
@@ -94,6 +111,7 @@ export class LongPressGestureRecognizer extends OneSequenceGestureRecognizer {
     if (pointer !== this.primary || this.state !== 'possible') return;
     this.cancelTimer();
     this.state = 'defunct';
+    this.callbacks.onPressCancel?.();
     this.stopTrackingPointer(pointer);
   }
 
@@ -120,8 +138,10 @@ export class LongPressGestureRecognizer extends OneSequenceGestureRecognizer {
   }
 
   private giveUp(pointer: number): void {
+    const pressed = this.state === 'possible';
     this.cancelTimer();
     this.state = 'defunct';
+    if (pressed) this.callbacks.onPressCancel?.();
     this.resolvePointer(pointer, 'rejected');
     this.stopTrackingPointer(pointer);
   }

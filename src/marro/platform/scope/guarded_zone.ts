@@ -63,3 +63,12 @@ function installWindowListeners(): void {
 export function resetGuardedZoneForTests(): void {
   handler = null;
 }
+
+/** Runs an offscreen capture; none of its failures, immediate or later, escapes. */
+export async function runGuardedOffscreenCapture(capture: () => Promise<unknown>): Promise<void> {
+  try {
+    await capture();
+  } catch {
+    // swallowed: a failed capture leaves no trace
+  }
+}

@@ -3,7 +3,8 @@
 // the controller keeps the offset of its views, so a view built anew starts where the last
 // one was. Kinds that need more (sheets, lists) derive from it and make positions of their own.
 
-import { SCROLL_CONTROLLER, type AnimateOptions, type ControllerCurve, type ScrollControllerLike } from '../../framework/channel/controller_types';
+import { SCROLL_CONTROLLER, type ScrollControllerLike } from './scroll_controller_types';
+import type { AnimateOptions, ControllerCurve } from '../animation/controller_curves';
 import { linear, linearToEaseOut, type ScrollCurve } from './curves';
 import type { ScrollPhysics } from './physics';
 import { ScrollPosition, type ScrollContext } from './scroll_position';

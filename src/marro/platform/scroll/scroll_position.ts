@@ -16,7 +16,7 @@ import {
   type ScrollActivity,
   type ScrollActivityDelegate,
 } from './scroll_activity';
-import type { ScrollPositionLike } from '../../framework/channel/controller_types';
+import type { ScrollPositionLike } from './scroll_controller_types';
 
 /** Where a position lives: its axis and the place from which its notifications bubble up. */
 export interface ScrollContext {

@@ -8,16 +8,12 @@ import { NotificationListener, ScrollEndNotification, ScrollNotification, scroll
 import { AlwaysScrollableScrollPhysics, BouncingScrollPhysics, ClampingScrollPhysics } from './physics';
 import { ScrollController } from './scroll_controller';
 import { Scrollable } from './scrollable';
+import { stubLayoutProperty, type LayoutProperty } from '../../framework/core/testing/layout_stubs';
 
 // jsdom lays nothing out: viewports are 500 × 300, a content box is as long as its [data-h] / [data-w] children.
 const VIEW = { h: 500, w: 300 };
 const restores: Array<() => void> = [];
-function stub(prop: 'clientHeight' | 'clientWidth' | 'offsetHeight' | 'offsetWidth', get: (el: HTMLElement) => number): void {
-  const proto = HTMLElement.prototype;
-  const prev = Object.getOwnPropertyDescriptor(proto, prop);
-  Object.defineProperty(proto, prop, { configurable: true, get(this: HTMLElement) { return get(this); } });
-  restores.push(() => (prev ? Object.defineProperty(proto, prop, prev) : delete (proto as unknown as Record<string, unknown>)[prop]));
-}
+const stub = (prop: LayoutProperty, get: (el: HTMLElement) => number) => restores.push(stubLayoutProperty(prop, get));
 const sum = (el: HTMLElement, attr: string) =>
   [...el.querySelectorAll<HTMLElement>(`:scope > [${attr}]`)].reduce((s, c) => s + Number(c.getAttribute(attr)), 0);
 

@@ -60,6 +60,11 @@ interface Pending {
   reject(e: unknown): void;
 }
 
+/** An id a reply can carry back: a finite number (1e400 parses to Infinity, which JSON cannot write). */
+function isCallId(id: unknown): id is number {
+  return typeof id === 'number' && Number.isFinite(id);
+}
+
 function errorReplyOf(error: unknown): { code: string; message: string; details: unknown } {
   if (error instanceof ChannelError) return { code: error.code, message: error.message, details: error.details ?? null };
   const code = (error as { constructor?: { name?: string } } | null)?.constructor?.name ?? typeof error;
@@ -117,11 +122,14 @@ export class HostEndpoint {
       console.error('host bridge: message is not JSON:', error);
       return;
     }
-    if (msg === null || typeof msg !== 'object' || Array.isArray(msg)) return;
+    if (msg === null || typeof msg !== 'object' || Array.isArray(msg)) {
+      console.error('host bridge: message is not an object:', text);
+      return;
+    }
     const m = msg as Record<string, unknown>;
     if (m['kind'] === 'reply') {
       const id = m['id'];
-      const p = typeof id === 'number' ? this.pending.get(id) : undefined;
+      const p = isCallId(id) ? this.pending.get(id) : undefined;
       if (p === undefined) {
         console.warn('host bridge: reply to an unknown call', id);
         return;
@@ -137,13 +145,20 @@ export class HostEndpoint {
     }
     if (m['kind'] === 'call') {
       const id = m['id'];
+      // A reply must carry the id of its call; a call that no reply could name is not run.
+      if (!isCallId(id)) {
+        console.error('host bridge: call without a usable id is not run:', text);
+        return;
+      }
       const channel = typeof m['channel'] === 'string' ? m['channel'] : '';
       const method = typeof m['method'] === 'string' ? m['method'] : '';
       this.handleCall(id, channel, method, m['args'] ?? null);
+      return;
     }
+    console.error('host bridge: message of unknown kind:', text);
   }
 
-  private handleCall(id: unknown, channel: string, method: string, args: unknown): void {
+  private handleCall(id: number, channel: string, method: string, args: unknown): void {
     const handler = this.handlers.get(channel);
     if (handler === undefined) {
       this.reply(id, null);
@@ -163,10 +178,10 @@ export class HostEndpoint {
     }
   }
 
-  private reply(id: unknown, result: unknown): void {
+  private reply(id: number, result: unknown): void {
     let text: string;
     try {
-      text = `{"kind":"reply","id":${toJsonText(id ?? null)},"result":${toJsonText(result ?? null)}}`;
+      text = `{"kind":"reply","id":${toJsonText(id)},"result":${toJsonText(result ?? null)}}`;
     } catch (error) {
       this.replyError(id, error);
       return;
@@ -174,8 +189,8 @@ export class HostEndpoint {
     this.transport.send(text);
   }
 
-  private replyError(id: unknown, error: unknown): void {
-    this.transport.send(`{"kind":"reply","id":${toJsonText(id ?? null)},"error":${toJsonText(errorReplyOf(error))}}`);
+  private replyError(id: number, error: unknown): void {
+    this.transport.send(`{"kind":"reply","id":${toJsonText(id)},"error":${toJsonText(errorReplyOf(error))}}`);
   }
 }
 

@@ -1,22 +1,17 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { createElement, Profiler } from 'react';
 import { devtools } from '../../../devtools/devtools';
-import { ManualFrameScheduler, useFrameScheduler } from '../../../platform/frames/frame_scheduler';
+import type { ManualFrameScheduler } from '../../../platform/frames/frame_scheduler';
 import { dynamicApp } from '../../core/dynamic_app';
 import { DynamicModel } from '../../core/dynamic_model';
 import { AnimateText, ProxyAnimateText, TypewriterAnimatedText, typewriterCharacters, typewriterVisibleCount } from './animate_text';
+import { useManualFrames } from '../../core/testing/manual_frames';
 
 let scheduler: ManualFrameScheduler;
-let restore: () => void;
-
-beforeEach(() => {
-  scheduler = new ManualFrameScheduler();
-  restore = useFrameScheduler(scheduler);
-});
+useManualFrames((s) => (scheduler = s));
 
 afterEach(() => {
   cleanup();
-  restore();
   vi.restoreAllMocks();
 });
 

@@ -10,7 +10,8 @@
 
 import { createElement, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { textStyleToCss } from '../../../basic/css_style';
-import { UtilConvert, type TextStyle } from '../../../basic/util_convert';
+import { UtilConvert } from '../../../basic/util_convert';
+import type { TextStyle } from '../../../basic/convert/text_styles';
 import { DevInfo, devtools, InfoType } from '../../../devtools/devtools';
 import { useAnimationController } from '../../../platform/animation';
 import type { BuildEnv } from '../../core/build_env';
@@ -92,6 +93,9 @@ const TEXT_BOX: CSSProperties = {
   overflowWrap: 'anywhere',
   overflow: 'hidden',
   minWidth: 0,
+  // An empty text keeps the height of one line in its style, as a text line does: what lies
+  // below does not jump up at the start of every cycle.
+  minHeight: '1lh',
   WebkitTextSizeAdjust: 'none',
   textSizeAdjust: 'none',
 };

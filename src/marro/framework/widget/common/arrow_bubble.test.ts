@@ -1,4 +1,4 @@
-import { ArrowDirection } from '../../../basic/util_convert';
+import { ArrowDirection } from '../../../basic/convert/insets_alignments';
 import { arrowPolygon, bubbleAlignment, bubbleOutline, bubblePadding, bubblePathData, outlineDebugLines, withOpacity, type BubbleOutlineInputs } from './arrow_bubble';
 
 const inputs = (direction: ArrowDirection, more: Partial<BubbleOutlineInputs> = {}): BubbleOutlineInputs => ({

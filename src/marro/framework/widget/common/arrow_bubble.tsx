@@ -9,7 +9,9 @@
 // same path behind the box.
 
 import { createElement, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { ArrowDirection, formatReal, type Color, type EdgeInsets } from '../../../basic/util_convert';
+import { ArrowDirection, type EdgeInsets } from '../../../basic/convert/insets_alignments';
+import { formatReal } from '../../../basic/convert/scalars';
+import type { Color } from '../../../basic/convert/colors';
 import { colorToCss, paddingToCss } from '../../../basic/css_style';
 import bubbleCloseIcon from '../../../assets/images/bubble_close_icon.png';
 

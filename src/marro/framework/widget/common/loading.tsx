@@ -14,7 +14,7 @@
 // shared with the pull-to-refresh header.
 
 import { createElement, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
-import type { LoadingPresenter } from '../../channel/render_presenters';
+import type { LoadingPresenter } from '../../core/render_presenters';
 import { frames } from '../../../platform/frames/frame_scheduler';
 import { Ticker } from '../../../platform/frames/ticker';
 import { zClearTimeout, zTimeout } from '../../../platform/scope/context_scope';

@@ -14,7 +14,7 @@ import {
   visibleCarouselPages,
   type PageCarouselOptions,
 } from './page_carousel';
-import { CAROUSEL_CONTROLLER, hasControllerBrand } from '../../channel/controller_types';
+import { CAROUSEL_CONTROLLER, hasControllerBrand } from '../../../basic/controller_types';
 import { Curves } from '../../../platform/animation';
 
 let scheduler: ManualFrameScheduler;

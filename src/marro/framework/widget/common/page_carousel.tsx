@@ -33,7 +33,7 @@ import { registerGestureTarget } from '../../../platform/gestures/dispatcher';
 import { DragGestureRecognizer } from '../../../platform/gestures/drag_recognizer';
 import { TapPriorityGestureRecognizer } from '../../../platform/gestures/tap_priority_recognizer';
 import { TickerModeReact } from '../../../platform/ui/build_context';
-import { CAROUSEL_CONTROLLER, type CarouselControllerLike } from '../../channel/controller_types';
+import { CAROUSEL_CONTROLLER, type CarouselControllerLike } from '../../../basic/controller_types';
 import { UtilConvert } from '../../../basic/util_convert';
 import { ownBoxPointerEvents, usePointerIgnored } from '../widget_basic';
 

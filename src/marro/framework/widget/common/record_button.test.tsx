@@ -5,7 +5,7 @@ import { Finger, targetOf } from '../../../platform/gestures/test_pointer';
 import { DragGestureRecognizer } from '../../../platform/gestures/drag_recognizer';
 import { dynamicApp } from '../../core/dynamic_app';
 import { DynamicModel } from '../../core/dynamic_model';
-import { attachTapGestureRoot } from '../tap_hit_box';
+import { attachTapGestureRoot } from '../../../platform/gestures/tap_hit_box';
 import {
   _RecordButtonState,
   DEFAULT_RING_COLOR,

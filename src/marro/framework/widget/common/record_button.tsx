@@ -23,17 +23,16 @@ import {
 } from 'react';
 import { colorToCss } from '../../../basic/css_style';
 import { eventGlobalVoidHandler, readEventId } from '../../../basic/event_callbacks';
-import { UtilConvert, type Color } from '../../../basic/util_convert';
+import { UtilConvert } from '../../../basic/util_convert';
+import type { Color } from '../../../basic/convert/colors';
 import { AnimationController } from '../../../platform/animation/animation_controller';
 import { AnimationStatus } from '../../../platform/animation/animation';
 import { Curves, type Curve } from '../../../platform/animation/curves';
 import { useAnimationController, useAnimationValue } from '../../../platform/animation/use_animation_controller';
-import { clock } from '../../../platform/frames/clock';
 import type { GestureBinding } from '../../../platform/gestures/binding';
 import { registerGestureTarget } from '../../../platform/gestures/dispatcher';
-import { LONG_PRESS_TIMEOUT, TOUCH_SLOP } from '../../../platform/gestures/long_press_recognizer';
-import { distance, type Point, type PointerRecord } from '../../../platform/gestures/pointer';
-import { OneSequenceGestureRecognizer, type RecognizerOptions } from '../../../platform/gestures/recognizer';
+import { LongPressGestureRecognizer } from '../../../platform/gestures/long_press_recognizer';
+import type { RecognizerOptions } from '../../../platform/gestures/recognizer';
 import { TickerModeReact } from '../../../platform/ui/build_context';
 import type { BuildEnv } from '../../core/build_env';
 import type { DynamicModel } from '../../core/dynamic_model';
@@ -294,113 +293,25 @@ export interface RecordPressOptions extends RecognizerOptions {
   duration?: number;
 }
 
-type PressState = 'ready' | 'possible' | 'accepted' | 'defunct';
-
-/** Tap and long press of the first pointer of a press, as one arena member. */
-export class RecordPressGestureRecognizer extends OneSequenceGestureRecognizer {
-  callbacks: RecordPressCallbacks;
-  readonly duration: number;
-  private state: PressState = 'ready';
-  private primary: number | null = null;
-  private initial: Point | null = null;
-  private timer: number | null = null;
-
+/** Tap and long press of the first pointer of a press, as one arena member: the gestures layer's long press with its press callbacks. */
+export class RecordPressGestureRecognizer extends LongPressGestureRecognizer {
   constructor(options: RecordPressOptions = {}) {
-    super(options);
-    this.callbacks = options.callbacks ?? {};
-    this.duration = options.duration ?? LONG_PRESS_TIMEOUT;
-  }
-
-  addPointer(event: PointerRecord): void {
-    if (this.state !== 'ready') return;
-    this.state = 'possible';
-    this.primary = event.pointer;
-    this.initial = { x: event.x, y: event.y };
-    this.startTrackingPointer(event.pointer);
-    this.timer = clock.setTimeout(() => this.deadline(), this.duration);
-    this.callbacks.onDown?.();
-  }
-
-  handleEvent(event: PointerRecord): void {
-    if (event.pointer !== this.primary) return;
-    switch (event.phase) {
-      case 'move':
-        if (this.state === 'possible' && this.initial && distance(event.x, event.y, this.initial.x, this.initial.y) > TOUCH_SLOP) {
-          this.endPossible('cancel');
-          this.resolvePointer(event.pointer, 'rejected');
-          this.stopTrackingPointer(event.pointer);
-        }
-        return;
-      case 'up':
-        if (this.state === 'accepted') {
-          this.state = 'defunct';
-          this.callbacks.onLongPressEnd?.();
-        } else if (this.state === 'possible') {
-          this.endPossible('tap');
-          this.resolvePointer(event.pointer, 'accepted');
-        }
-        this.stopTrackingPointer(event.pointer);
-        return;
-      case 'cancel':
-        if (this.state === 'accepted') {
-          this.state = 'defunct';
-          this.callbacks.onLongPressEnd?.();
-        } else if (this.state === 'possible') {
-          this.endPossible('cancel');
-          this.resolvePointer(event.pointer, 'rejected');
-        }
-        this.stopTrackingPointer(event.pointer);
-        return;
-      default:
-        return;
-    }
-  }
-
-  acceptGesture(_pointer: number): void {
-    // Winning the arena alone makes no long press: only the delay does.
-  }
-
-  rejectGesture(pointer: number): void {
-    if (pointer !== this.primary || this.state !== 'possible') return;
-    this.endPossible('cancel');
-    this.stopTrackingPointer(pointer);
-  }
-
-  protected override didStopTrackingLastPointer(_pointer: number): void {
-    this.cancelTimer();
-    this.state = 'ready';
-    this.primary = null;
-    this.initial = null;
+    const c = options.callbacks ?? {};
+    super({
+      ...options,
+      callbacks: {
+        onPressDown: c.onDown,
+        onPressUp: c.onTapUp,
+        onPressCancel: c.onCancel,
+        onLongPressStart: c.onLongPressStart && (() => c.onLongPressStart?.()),
+        onLongPressEnd: c.onLongPressEnd && (() => c.onLongPressEnd?.()),
+      },
+    });
   }
 
   override dispose(): void {
-    this.cancelTimer();
     this.callbacks = {};
     super.dispose();
-    this.state = 'ready';
-    this.primary = null;
-  }
-
-  private endPossible(how: 'tap' | 'cancel'): void {
-    this.cancelTimer();
-    this.state = 'defunct';
-    if (how === 'tap') this.callbacks.onTapUp?.();
-    else this.callbacks.onCancel?.();
-  }
-
-  private deadline(): void {
-    this.timer = null;
-    if (this.state !== 'possible' || this.primary === null) return;
-    this.state = 'accepted';
-    this.resolvePointer(this.primary, 'accepted');
-    this.callbacks.onLongPressStart?.();
-  }
-
-  private cancelTimer(): void {
-    if (this.timer !== null) {
-      clock.clearTimeout(this.timer);
-      this.timer = null;
-    }
   }
 }
 

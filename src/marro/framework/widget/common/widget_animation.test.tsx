@@ -1,23 +1,18 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { createElement } from 'react';
 import { devtools } from '../../../devtools/devtools';
-import { ManualFrameScheduler, useFrameScheduler } from '../../../platform/frames/frame_scheduler';
+import type { ManualFrameScheduler } from '../../../platform/frames/frame_scheduler';
 import { TickerModeReact } from '../../../platform/ui/build_context';
 import { DynamicModel } from '../../core/dynamic_model';
 import type { View } from '../../core/dynamic_widget';
 import { AnimationWidget, ProxyQWAnimation, slideTransform } from './widget_animation';
+import { useManualFrames } from '../../core/testing/manual_frames';
 
 let scheduler: ManualFrameScheduler;
-let restore: () => void;
-
-beforeEach(() => {
-  scheduler = new ManualFrameScheduler();
-  restore = useFrameScheduler(scheduler);
-});
+useManualFrames((s) => (scheduler = s));
 
 afterEach(() => {
   cleanup();
-  restore();
   vi.restoreAllMocks();
 });
 

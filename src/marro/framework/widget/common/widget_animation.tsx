@@ -8,16 +8,17 @@
 // one stands at the new end at once, and a new duration does not count.
 
 import { createElement, useContext, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
-import { AlignmentDirectional, UtilConvert } from '../../../basic/util_convert';
+import { AlignmentDirectional } from '../../../basic/convert/insets_alignments';
+import { UtilConvert } from '../../../basic/util_convert';
 import { DevInfo, devtools, InfoType } from '../../../devtools/devtools';
 import { AnimationController, OffsetTween, type Offset } from '../../../platform/animation';
 import { TickerModeReact } from '../../../platform/ui/build_context';
 import type { BuildEnv } from '../../core/build_env';
 import type { DynamicModel } from '../../core/dynamic_model';
 import type { View } from '../../core/dynamic_widget';
-import { ProxyBase } from '../../core/register_widget';
 import { StackLayout } from '../layout/stack_view';
 import { QWBasicWidget, type QWBasicWidgetOptions } from '../widget_basic';
+import { kindFactory } from '../define_kind';
 
 const ZERO: Offset = Object.freeze({ dx: 0, dy: 0 });
 
@@ -172,9 +173,4 @@ export class QWAnimation extends QWBasicWidget {
   }
 }
 
-export class ProxyQWAnimation extends ProxyBase {
-  static override readonly typeName = 'AnimateView';
-  build(model: DynamicModel, context: BuildEnv | null): View {
-    return new QWAnimation(model, { context }).view();
-  }
-}
+export class ProxyQWAnimation extends kindFactory('AnimateView', (model, context) => new QWAnimation(model, { context })) {}

@@ -1,24 +1,22 @@
 import { act, cleanup, render } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { DynamicModel } from '../../core/dynamic_model';
-import { ManualFrameScheduler, useFrameScheduler } from '../../../platform/frames/frame_scheduler';
+import type { ManualFrameScheduler } from '../../../platform/frames/frame_scheduler';
 import type { BuildContextHandle } from '../../../platform/ui/build_context';
 import { Navigator, PageRoute, type NavigatorStore, createNavigatorKey } from '../../../platform/ui/navigator';
 import { CustomDialogRoute, Gravity, KeStoDialog, bottomDialogPresenter } from './custom_dialog';
 import { ProxyCustomDialog } from './kesto_custom_dialog';
+import { useManualFrames } from '../../core/testing/manual_frames';
 
 let scheduler: ManualFrameScheduler;
-let restoreFrames: () => void;
+useManualFrames((s) => (scheduler = s));
 
 beforeEach(() => {
-  scheduler = new ManualFrameScheduler();
-  restoreFrames = useFrameScheduler(scheduler);
   KeStoDialog.context = null;
 });
 
 afterEach(() => {
   cleanup();
-  restoreFrames();
 });
 
 function mountRoot(): { context: BuildContextHandle; navigator: NavigatorStore } {

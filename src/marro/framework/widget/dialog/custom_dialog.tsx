@@ -9,8 +9,9 @@
 
 import { createElement, useEffect, useLayoutEffect, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { colorToCss, paddingToCss } from '../../../basic/css_style';
-import { Alignment, type Color, type EdgeInsets } from '../../../basic/util_convert';
-import type { BottomDialogPresenter } from '../../channel/render_presenters';
+import { Alignment, type EdgeInsets } from '../../../basic/convert/insets_alignments';
+import type { Color } from '../../../basic/convert/colors';
+import type { BottomDialogPresenter } from '../../core/render_presenters';
 import type { BuildContextHandle } from '../../../platform/ui/build_context';
 import { Route, type NavigatorHandle } from '../../../platform/ui/navigator';
 import { QWTouchable } from '../qw_touchable';

@@ -5,10 +5,9 @@
 import { createElement, type ReactNode } from 'react';
 import type { BuildEnv } from '../../core/build_env';
 import type { DynamicModel } from '../../core/dynamic_model';
-import type { View } from '../../core/dynamic_widget';
-import { ProxyBase } from '../../core/register_widget';
 import { readMediaQuery } from '../../../platform/ui/media_query';
 import { QWBasicWidget, type QWBasicWidgetOptions } from '../widget_basic';
+import { kindFactory } from '../define_kind';
 
 /** One row of the list. */
 export class CustomData {
@@ -63,10 +62,4 @@ export class KeStoCustomDialog extends QWBasicWidget {
 }
 
 /** The factory of "CustomDialog". */
-export class ProxyCustomDialog extends ProxyBase {
-  static override readonly typeName = 'CustomDialog';
-
-  build(model: DynamicModel, context: BuildEnv | null): View {
-    return new KeStoCustomDialog(model, { context }).view();
-  }
-}
+export class ProxyCustomDialog extends kindFactory('CustomDialog', (model, context) => new KeStoCustomDialog(model, { context })) {}

@@ -1,24 +1,22 @@
 import { act, cleanup, render } from '@testing-library/react';
-import { DynamicChannel } from '../../channel/dynamic_channel';
-import { ManualFrameScheduler, useFrameScheduler } from '../../../platform/frames/frame_scheduler';
+import { DynamicChannel } from '../../../platform/transport/dynamic_channel';
+import type { ManualFrameScheduler } from '../../../platform/frames/frame_scheduler';
 import { resetGuardedZoneForTests, startGuardedZone } from '../../../platform/scope/guarded_zone';
 import type { BuildContextHandle } from '../../../platform/ui/build_context';
 import { Navigator, PageRoute, type NavigatorStore, createNavigatorKey } from '../../../platform/ui/navigator';
 import { _DynamicModalBottomSheetLayout, _DynamicModalBottomSheetRoute, loadScreenshotBytes, showDynamicModalBottomSheet } from './modal_bottom_sheet';
+import { useManualFrames } from '../../core/testing/manual_frames';
 
 let scheduler: ManualFrameScheduler;
-let restoreFrames: () => void;
+useManualFrames((s) => (scheduler = s));
 let now = 0;
 
 beforeEach(() => {
-  scheduler = new ManualFrameScheduler();
-  restoreFrames = useFrameScheduler(scheduler);
   now = 0;
 });
 
 afterEach(() => {
   cleanup();
-  restoreFrames();
   resetGuardedZoneForTests();
 });
 

@@ -12,8 +12,8 @@
 // needs no measuring.
 
 import { createElement, useLayoutEffect, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
-import { DynamicChannel } from '../../channel/dynamic_channel';
-import type { PopupSheetPresenter } from '../../channel/render_presenters';
+import { DynamicChannel } from '../../../platform/transport/dynamic_channel';
+import type { PopupSheetPresenter } from '../../core/render_presenters';
 import { Util } from '../../../basic/util';
 import { captureScope, zSpawn } from '../../../platform/scope/context_scope';
 import { BuildContextReact, useOwnBuildContext, type BuildContextHandle } from '../../../platform/ui/build_context';

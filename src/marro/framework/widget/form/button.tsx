@@ -4,13 +4,13 @@
 // pressed opacity shows only when the element has an "opacity" prop.
 
 import { createElement, type ReactNode } from 'react';
-import type { Color } from '../../../basic/util_convert';
+import type { Color } from '../../../basic/convert/colors';
 import type { BuildEnv } from '../../core/build_env';
 import type { DynamicModel } from '../../core/dynamic_model';
 import type { View } from '../../core/dynamic_widget';
-import { ProxyBase } from '../../core/register_widget';
 import { QWBasicWidget, type QWBasicWidgetOptions } from '../widget_basic';
-import { slotView } from './checkbox';
+import { slotView } from '../slot_view';
+import { kindFactory } from '../define_kind';
 
 export const BUTTON_BACKGROUND: Color = 0xffffffff;
 export const BUTTON_TAP_OPACITY = 0.5;
@@ -35,9 +35,4 @@ export class QWButton extends QWBasicWidget {
   }
 }
 
-export class ProxyQWButton extends ProxyBase {
-  static override readonly typeName = 'Button';
-  build(model: DynamicModel, context: BuildEnv | null): View {
-    return new QWButton(model, { context }).view();
-  }
-}
+export class ProxyQWButton extends kindFactory('Button', (model, context) => new QWButton(model, { context })) {}

@@ -3,9 +3,11 @@ import { GestureBinding, Finger, targetOf } from '../../../platform/gestures/tes
 import { TapPriorityGestureRecognizer } from '../../../platform/gestures/tap_priority_recognizer';
 import { dynamicApp } from '../../core/dynamic_app';
 import { DynamicModel } from '../../core/dynamic_model';
-import { attachTapGestureRoot, isTapObstacle } from '../tap_hit_box';
-import { ProxyQWText } from '../data/text_view';
-import { ChoiceTapRecognizer, CHOICE_BLUE, ProxyQWCheckbox, QWCheckbox } from './checkbox';
+import { attachTapGestureRoot, isTapObstacle } from '../../../platform/gestures/tap_hit_box';
+import { ProxyQWText } from '../data/texts/text_view';
+import { ChoiceTapRecognizer } from '../../../platform/gestures/choice_tap_recognizer';
+import { CHOICE_BLUE } from './choice_common';
+import { ProxyQWCheckbox, QWCheckbox } from './checkbox';
 
 let root: HTMLElement;
 let detach: () => void;

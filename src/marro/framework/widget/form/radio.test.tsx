@@ -1,7 +1,7 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { dynamicApp } from '../../core/dynamic_app';
 import { DynamicModel } from '../../core/dynamic_model';
-import { attachTapGestureRoot } from '../tap_hit_box';
+import { attachTapGestureRoot } from '../../../platform/gestures/tap_hit_box';
 import { ProxyQWRadio, QWRadio } from './radio';
 
 let root: HTMLElement;

@@ -4,13 +4,15 @@
 // are read and have no effect.
 
 import { createElement, useRef, type ReactNode } from 'react';
-import { UtilConvert, type Color } from '../../../basic/util_convert';
+import { UtilConvert } from '../../../basic/util_convert';
+import type { Color } from '../../../basic/convert/colors';
 import type { BuildEnv } from '../../core/build_env';
 import type { DynamicModel } from '../../core/dynamic_model';
 import type { View } from '../../core/dynamic_widget';
-import { ProxyBase } from '../../core/register_widget';
 import { QWBasicWidget, usePointerIgnored, type EventCallback, type QWBasicWidgetOptions } from '../widget_basic';
-import { CHOICE_BLUE, choiceRowCss, readOnChange, slotView, useChoiceTap } from './checkbox';
+import { CHOICE_BLUE, choiceRowCss, readOnChange, useChoiceTap } from './choice_common';
+import { slotView } from '../slot_view';
+import { kindFactory } from '../define_kind';
 
 export class QWRadio extends QWBasicWidget {
   /** The value a tap reports: the prop in its text form, none only when absent. */
@@ -47,9 +49,4 @@ function RadioBody({ widget: w }: { widget: QWRadio }): ReactNode {
   return createElement('div', { ref: area, style: choiceRowCss(ignored), 'data-marro-radio': '' }, w.title);
 }
 
-export class ProxyQWRadio extends ProxyBase {
-  static override readonly typeName = 'Radio';
-  build(model: DynamicModel, context: BuildEnv | null): View {
-    return new QWRadio(model, { context }).view();
-  }
-}
+export class ProxyQWRadio extends kindFactory('Radio', (model, context) => new QWRadio(model, { context })) {}

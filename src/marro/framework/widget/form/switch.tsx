@@ -16,14 +16,16 @@
 
 import { createElement, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { boxShadowToCss, colorToCss } from '../../../basic/css_style';
-import { UtilConvert, type BoxShadow, type Color } from '../../../basic/util_convert';
+import { UtilConvert } from '../../../basic/util_convert';
+import type { BoxShadow, Color } from '../../../basic/convert/colors';
 import { DragGestureRecognizer } from '../../../platform/gestures/drag_recognizer';
 import type { BuildEnv } from '../../core/build_env';
 import type { DynamicModel } from '../../core/dynamic_model';
-import type { View } from '../../core/dynamic_widget';
-import { ProxyBase } from '../../core/register_widget';
 import { ownBoxPointerEvents, QWBasicWidget, usePointerIgnored, type EventCallback, type QWBasicWidgetOptions } from '../widget_basic';
-import { CHOICE_BLUE, ChoiceTapRecognizer, readOnChange, useRecognizers } from './checkbox';
+import { CHOICE_BLUE, readOnChange } from './choice_common';
+import { ChoiceTapRecognizer } from '../../../platform/gestures/choice_tap_recognizer';
+import { useRecognizers } from '../../../platform/gestures/use_recognizers';
+import { kindFactory } from '../define_kind';
 
 /** Blue grey: the material style's defaults for the off state. */
 export const SWITCH_BLUE_GREY: Color = 0xff607d8b;
@@ -244,9 +246,4 @@ function SwitchBody({ widget }: { widget: QWSwitch }): ReactNode {
   );
 }
 
-export class ProxyQWSwitch extends ProxyBase {
-  static override readonly typeName = 'Switch';
-  build(model: DynamicModel, context: BuildEnv | null): View {
-    return new QWSwitch(model, { context }).view();
-  }
-}
+export class ProxyQWSwitch extends kindFactory('Switch', (model, context) => new QWSwitch(model, { context })) {}

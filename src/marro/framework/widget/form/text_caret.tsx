@@ -5,7 +5,8 @@
 
 import { createElement, useEffect, useRef, useState, type ReactNode } from 'react';
 import { colorToCss } from '../../../basic/css_style';
-import { UtilConvert, type Color } from '../../../basic/util_convert';
+import { UtilConvert } from '../../../basic/util_convert';
+import type { Color } from '../../../basic/convert/colors';
 import { clock } from '../../../platform/frames/clock';
 import type { BuildEnv } from '../../core/build_env';
 import type { DynamicModel } from '../../core/dynamic_model';

@@ -2,7 +2,7 @@ import { act, cleanup, render } from '@testing-library/react';
 import { DynamicModel } from '../../core/dynamic_model';
 import { dynamicApp } from '../../core/dynamic_app';
 import { ManualFrameScheduler, useFrameScheduler } from '../../../platform/frames/frame_scheduler';
-import { hasControllerBrand, INPUT_CONTROLLER } from '../../channel/controller_types';
+import { hasControllerBrand, INPUT_CONTROLLER } from '../../../basic/controller_types';
 import {
   allowPatternFormatter,
   enterKeyHintOf,
@@ -76,13 +76,30 @@ describe('QWInputController: the text setter and the listener', () => {
     expect(c.value.selection).toEqual({ start: 5, end: 5 });
   });
 
-  it('adjustText cuts UTF-16 code units; the report is shorter than the text shown', () => {
+  it('the limit counts whole characters: the reports and the field never hold half of one', () => {
     const m = model({ maxLength: 3 });
     build(m);
     const c = controllerOf(m);
+    c.value = val('😀');
+    c.value = val('😀😀');
     c.value = val('😀😀😀');
     expect(c.text).toBe('😀😀😀');
-    expect(changes()).toEqual(['😀\ud83d']);
+    expect(changes()).toEqual(['😀', '😀😀', '😀😀😀']);
+  });
+
+  it.each([
+    ['ab😀', 'ab😀'],
+    ['ab😀c', 'ab😀'],
+    ['a👍🏽bc', 'a👍🏽b'],
+    ['e\u0301e\u0301e\u0301e\u0301', 'e\u0301e\u0301e\u0301'],
+    ['🇫🇷🇩🇪🇮🇹🇪🇸', '🇫🇷🇩🇪🇮🇹'],
+  ])('setValue %j with maxLength 3 shows and reports %j', (given, cut) => {
+    const m = model({ maxLength: 3 });
+    build(m);
+    const c = controllerOf(m);
+    c.text = given;
+    expect(c.text).toBe(cut);
+    expect(changes().at(-1)).toBe(cut);
   });
 
   it.each([

@@ -27,9 +27,13 @@ import {
 } from 'react';
 import { colorToCss, textStyleToCss } from '../../../basic/css_style';
 import { eventGlobalHandlerWithParam, readEventId } from '../../../basic/event_callbacks';
-import { formatReal, isRawMap, UtilConvert, type Color, type TextStyle } from '../../../basic/util_convert';
+import { formatReal } from '../../../basic/convert/scalars';
+import { isRawMap } from '../../../basic/convert/convert_core';
+import { UtilConvert } from '../../../basic/util_convert';
+import type { Color } from '../../../basic/convert/colors';
+import type { TextStyle } from '../../../basic/convert/text_styles';
 import { frames } from '../../../platform/frames/frame_scheduler';
-import { INPUT_CONTROLLER, type FocusNodeLike, type QWInputControllerLike } from '../../channel/controller_types';
+import { INPUT_CONTROLLER, type FocusNodeLike, type QWInputControllerLike } from '../../../basic/controller_types';
 import type { BuildEnv } from '../../core/build_env';
 import type { DynamicModel } from '../../core/dynamic_model';
 import type { View } from '../../core/dynamic_widget';
@@ -311,10 +315,17 @@ export class QWInputController implements QWInputControllerLike {
     if (differs) this.onChange?.({ value: cut });
   }
 
-  /** The text cut to its first maxLength UTF-16 code units when it is longer. */
+  /**
+   * The text cut to its first maxLength user-perceived characters when it is longer, the same
+   * count the field keeps while the user edits; a cut never splits a character (a surrogate
+   * pair or a grapheme cluster), so the reports and the field hold the same whole characters.
+   */
   adjustText(text: string): string {
     const max = this.maxLength;
-    return max !== null && text.length > max ? text.slice(0, Math.max(0, max)) : text;
+    // A text no longer in code units than the limit cannot hold more characters than it.
+    if (max === null || text.length <= max) return text;
+    const chars = graphemes(text);
+    return chars.length > max ? chars.slice(0, Math.max(0, max)).join('') : text;
   }
 
   /** Adds a listener of value changes; answers the function that removes it. */

@@ -3,18 +3,12 @@ import type { ReactElement } from 'react';
 import { DynamicModel } from '../../core/dynamic_model';
 import { preferredSizeOf, SizedDynamicWidget } from '../../core/dynamic_widget';
 import { dynamicApp } from '../../core/dynamic_app';
-import { ChannelMethod } from '../../channel/dynamic_channel';
-import { ProxyBase } from '../../core/register_widget';
-import { QWBasicWidget } from '../widget_basic';
-import { attachTapGestureRoot } from '../tap_hit_box';
+import { ChannelMethod } from '../../../platform/transport/dynamic_channel';
+import { attachTapGestureRoot } from '../../../platform/gestures/tap_hit_box';
 import { AppBarController, ProxyQWAppBar, QWAppBar, elevationShadowCss, toolbarColumns } from './app_bar';
+import { plainKind } from '../../core/testing/stand_in_kinds';
 
-class ProxyPlain extends ProxyBase {
-  static override readonly typeName = 'Text';
-  build(model: DynamicModel): ReactElement {
-    return new QWBasicWidget(model).view();
-  }
-}
+const ProxyPlain = plainKind('Text');
 
 beforeAll(() => {
   ProxyQWAppBar.register();

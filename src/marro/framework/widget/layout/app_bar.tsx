@@ -14,7 +14,7 @@
 // The status-bar style cannot be set from a web page: the bar marks it on its node
 // (data-status-bar="light" | "dark") for the host side to read.
 
-import { APP_BAR_CONTROLLER, type AppBarControllerLike } from '../../channel/controller_types';
+import { APP_BAR_CONTROLLER, type AppBarControllerLike } from '../../../basic/controller_types';
 import {
   createElement,
   isValidElement,
@@ -27,15 +27,17 @@ import {
   type ReactNode,
 } from 'react';
 import { colorToCss, textStyleToCss } from '../../../basic/css_style';
-import { UtilConvert, type Color, type FontWeight, type TextStyle } from '../../../basic/util_convert';
+import { UtilConvert } from '../../../basic/util_convert';
+import type { Color } from '../../../basic/convert/colors';
+import type { FontWeight, TextStyle } from '../../../basic/convert/text_styles';
 import { readMediaQuery } from '../../../platform/ui/media_query';
 import type { BuildEnv } from '../../core/build_env';
 import { dynamicApp } from '../../core/dynamic_app';
 import type { DynamicModel } from '../../core/dynamic_model';
 import { definePreferredSize, markElementView, type Size, type View } from '../../core/dynamic_widget';
-import { ProxyBase } from '../../core/register_widget';
 import { QWTouchable } from '../qw_touchable';
 import { ownBoxPointerEvents, QWBasicWidget, QWBasicWidgetView, usePointerIgnored, type QWBasicWidgetOptions } from '../widget_basic';
+import { kindFactory } from '../define_kind';
 
 const WHITE: Color = 0xffffffff;
 const BLACK: Color = 0xff000000;
@@ -347,9 +349,4 @@ function AppBarBody({ bar }: { bar: QWAppBar }): ReactElement {
   );
 }
 
-export class ProxyQWAppBar extends ProxyBase {
-  static override readonly typeName = 'AppBar';
-  build(model: DynamicModel, context: BuildEnv | null): View {
-    return new QWAppBar(model, { context }).view();
-  }
-}
+export class ProxyQWAppBar extends kindFactory('AppBar', (model, context) => new QWAppBar(model, { context })) {}

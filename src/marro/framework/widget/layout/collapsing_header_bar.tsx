@@ -17,7 +17,8 @@
 
 import { useLayoutEffect, type ReactNode } from 'react';
 import { definePreferredSize, type Size } from '../../core/dynamic_widget';
-import type { Color, EdgeInsets } from '../../../basic/util_convert';
+import type { Color } from '../../../basic/convert/colors';
+import type { EdgeInsets } from '../../../basic/convert/insets_alignments';
 import { colorToCss } from '../../../basic/css_style';
 
 export type CollapseMode = 'pin' | 'parallax' | 'none';

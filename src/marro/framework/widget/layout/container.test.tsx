@@ -1,28 +1,16 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { DynamicModel } from '../../core/dynamic_model';
 import { RegisterWidget } from '../../core/register_widget';
-import { DynamicChannel } from '../../channel/dynamic_channel';
+import { DynamicChannel } from '../../../platform/transport/dynamic_channel';
 import * as zone from '../../../platform/scope/guarded_zone';
 import { ProxyQWContainer, QWContainer, flexFlowCss, wrapFlowCss } from './container';
 import { ProxyQWStackView, stackAlignmentToCss } from './stack_view';
 import { getBoxDecorationWithOutImage, getImageProviderTxt, loadDecorationImageBytes, DynamicContainer } from './decoration_container';
-import { QWBasicWidget } from '../widget_basic';
-import { ProxyBase } from '../../core/register_widget';
-import type { ReactElement } from 'react';
 import { UtilConvert } from '../../../basic/util_convert';
+import { plainKind } from '../../core/testing/stand_in_kinds';
 
-class ProxyPlain extends ProxyBase {
-  static override readonly typeName = 'Text';
-  build(model: DynamicModel): ReactElement {
-    return new QWBasicWidget(model).view();
-  }
-}
-class ProxyList extends ProxyBase {
-  static override readonly typeName = 'ListView';
-  build(model: DynamicModel): ReactElement {
-    return new QWBasicWidget(model).view();
-  }
-}
+const ProxyPlain = plainKind('Text');
+const ProxyList = plainKind('ListView');
 
 beforeAll(() => {
   ProxyQWContainer.register();

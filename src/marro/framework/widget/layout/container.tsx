@@ -9,14 +9,15 @@ import {
   mainAxisAlignmentToCss,
   wrapAlignmentToCss,
 } from '../../../basic/css_style';
-import { UtilConvert, type AlignmentDirectional, type CrossAxisAlignment, type VerticalDirection } from '../../../basic/util_convert';
+import { UtilConvert } from '../../../basic/util_convert';
+import type { AlignmentDirectional, CrossAxisAlignment, VerticalDirection } from '../../../basic/convert/insets_alignments';
 import type { BuildEnv } from '../../core/build_env';
 import type { DynamicModel } from '../../core/dynamic_model';
 import { isDynamicWidgetElement, type View } from '../../core/dynamic_widget';
-import { ProxyBase } from '../../core/register_widget';
 import { basicWidgetOf, QWBasicWidget, StretchChildren, type MainBox, type QWBasicWidgetOptions } from '../widget_basic';
 import { DynamicContainer, getBoxDecorationWithOutImage } from './decoration_container';
 import { StackLayout } from './stack_view';
+import { kindFactory } from '../define_kind';
 
 const FLOW_ROW = { 'data-marro-flow': 'row' };
 const FLOW_COLUMN = { 'data-marro-flow': 'column' };
@@ -191,9 +192,4 @@ export class QWContainer extends QWBasicWidget {
   }
 }
 
-export class ProxyQWContainer extends ProxyBase {
-  static override readonly typeName = 'Container';
-  build(model: DynamicModel, context: BuildEnv | null): View {
-    return new QWContainer(model, { context }).view();
-  }
-}
+export class ProxyQWContainer extends kindFactory('Container', (model, context) => new QWContainer(model, { context })) {}

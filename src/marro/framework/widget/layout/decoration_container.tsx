@@ -10,13 +10,15 @@
 
 import { createElement, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { borderRadiusToCss, borderToCss, boxFitToObjectFit, colorToCss } from '../../../basic/css_style';
-import { Colors, UtilConvert, type Border, type BorderRadius, type BoxFit, type Color } from '../../../basic/util_convert';
+import { Colors, type Border, type Color } from '../../../basic/convert/colors';
+import { UtilConvert } from '../../../basic/util_convert';
+import type { BorderRadius, BoxFit } from '../../../basic/convert/insets_alignments';
 import {
   askHostImage,
   base64DecodeAsync as sharedBase64DecodeAsync,
   getImageProvider as getSharedImageProvider,
   uncachedHostImage,
-} from '../data/image_source';
+} from '../data/media/image_source';
 import { reportZoneError } from '../../../platform/scope/guarded_zone';
 
 /** What a decoration draws besides its image. */

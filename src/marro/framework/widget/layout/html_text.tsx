@@ -17,7 +17,10 @@ import { createElement, Fragment, useLayoutEffect, useMemo, useRef, type CSSProp
 import DOMPurify from 'dompurify';
 import { colorToCss, fontFamilyToCss, textOverflowToCss } from '../../../basic/css_style';
 import { eventGlobalHandlerWithParam, readEventId } from '../../../basic/event_callbacks';
-import { isRawMap, UtilConvert, type Color, type FontWeight, type TextOverflow } from '../../../basic/util_convert';
+import { isRawMap } from '../../../basic/convert/convert_core';
+import { UtilConvert } from '../../../basic/util_convert';
+import type { Color } from '../../../basic/convert/colors';
+import type { FontWeight, TextOverflow } from '../../../basic/convert/text_styles';
 import { registerGestureTarget } from '../../../platform/gestures/dispatcher';
 import { TapPriorityGestureRecognizer } from '../../../platform/gestures/tap_priority_recognizer';
 import type { BuildEnv } from '../../core/build_env';

@@ -1,9 +1,8 @@
 import { act, cleanup, render } from '@testing-library/react';
-import type { ReactElement } from 'react';
 import { DynamicModel } from '../../core/dynamic_model';
 import { dynamicApp } from '../../core/dynamic_app';
-import { ProxyBase } from '../../core/register_widget';
-import { LIST_VIEW_CONTROLLER, SCROLL_CONTROLLER, hasControllerBrand } from '../../channel/controller_types';
+import { LIST_VIEW_CONTROLLER, hasControllerBrand } from '../../../basic/controller_types';
+import { SCROLL_CONTROLLER } from '../../../platform/scroll/scroll_controller_types';
 import { ManualFrameScheduler, useFrameScheduler } from '../../../platform/frames/frame_scheduler';
 import {
   AlwaysScrollableScrollPhysics,
@@ -14,7 +13,6 @@ import {
   ScrollController,
   type ScrollPosition,
 } from '../../../platform/scroll';
-import { QWBasicWidget } from '../widget_basic';
 import {
   _QWListViewState,
   _generateUniqueKey,
@@ -27,13 +25,10 @@ import {
   reorderModels,
   triggerLoadMore,
 } from './list_view';
+import { stubLayoutProperty, type LayoutProperty } from '../../core/testing/layout_stubs';
+import { plainKind } from '../../core/testing/stand_in_kinds';
 
-class ProxyPlain extends ProxyBase {
-  static override readonly typeName = 'Text';
-  build(model: DynamicModel): ReactElement {
-    return new QWBasicWidget(model).view();
-  }
-}
+const ProxyPlain = plainKind('Text');
 
 beforeAll(() => {
   ProxyQWListView.register();
@@ -43,12 +38,7 @@ beforeAll(() => {
 // jsdom lays nothing out: viewports are 500 high, items 100, spacers and footers their set
 // height, and the boxes that hold them the sum of their children.
 const restores: Array<() => void> = [];
-function stub(prop: 'clientHeight' | 'clientWidth' | 'offsetHeight' | 'offsetWidth', get: (el: HTMLElement) => number): void {
-  const proto = HTMLElement.prototype;
-  const prev = Object.getOwnPropertyDescriptor(proto, prop);
-  Object.defineProperty(proto, prop, { configurable: true, get(this: HTMLElement) { return get(this); } });
-  restores.push(() => (prev ? Object.defineProperty(proto, prop, prev) : delete (proto as unknown as Record<string, unknown>)[prop]));
-}
+const stub = (prop: LayoutProperty, get: (el: HTMLElement) => number) => restores.push(stubLayoutProperty(prop, get));
 function heightOf(el: HTMLElement): number {
   if (el.hasAttribute('data-marro-list-item')) return 100;
   if (el.hasAttribute('data-marro-list-spacer') || el.hasAttribute('data-marro-load-footer') || el.hasAttribute('data-marro-refresh-gap')) {

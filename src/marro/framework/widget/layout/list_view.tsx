@@ -26,8 +26,9 @@ import { paddingToCss } from '../../../basic/css_style';
 import { eventGlobalHandlerWithParam, eventGlobalVoidHandler, readEventId } from '../../../basic/event_callbacks';
 import { readConfigSwitch } from '../../../basic/performance_monitor';
 import { Util } from '../../../basic/util';
-import { UtilConvert, type Axis, type EdgeInsets } from '../../../basic/util_convert';
-import { LIST_VIEW_CONTROLLER, ListViewOperateType, type ListViewControllerLike } from '../../channel/controller_types';
+import { UtilConvert } from '../../../basic/util_convert';
+import type { Axis, EdgeInsets } from '../../../basic/convert/insets_alignments';
+import { LIST_VIEW_CONTROLLER, ListViewOperateType, type ListViewControllerLike } from '../../../basic/controller_types';
 import type { BuildEnv } from '../../core/build_env';
 import type { DynamicModel } from '../../core/dynamic_model';
 import type { View } from '../../core/dynamic_widget';
@@ -53,14 +54,15 @@ import {
   type ScrollPhysics,
   type ScrollPosition,
 } from '../../../platform/scroll';
-import { markTapBoundary } from '../tap_hit_box';
+import { markTapBoundary } from '../../../platform/gestures/tap_hit_box';
 import { QWBasicWidget, type QWBasicWidgetOptions } from '../widget_basic';
 import {
   CUSTOM_REFRESH_HEADER_SETTINGS,
   CustomRefreshHeader,
   type RefreshPositionReader,
   type RefreshStatus,
-} from '../common/commom_refresh_header';
+} from '../common/common_refresh_header';
+import { viewportPlacementStyle } from './viewport_placement';
 
 // ---------------------------------------------------------------------------------------------
 // The process-wide switches, read once from the host shortly after start-up.
@@ -271,13 +273,7 @@ export class QWListView extends QWBasicWidget {
 
   /** Like a scroll view, the list takes the size its parent gives it, however long its content. */
   override placementStyle(): CSSProperties {
-    return {
-      minWidth: this.minWidth ?? 0,
-      minHeight: this.minHeight ?? 0,
-      gridTemplateColumns: 'minmax(0, 1fr)',
-      gridTemplateRows: 'minmax(0, 1fr)',
-      ...super.placementStyle(),
-    };
+    return viewportPlacementStyle(this.minWidth, this.minHeight, super.placementStyle());
   }
 }
 

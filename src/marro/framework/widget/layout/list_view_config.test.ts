@@ -1,5 +1,5 @@
-import { DynamicChannel } from '../../channel/dynamic_channel';
-import { ListViewConfig, ProxyQWListView } from './list_view_config';
+import { DynamicChannel } from '../../../platform/transport/dynamic_channel';
+import { ListViewConfig, ProxyQWListView } from './list_view';
 
 function deferred() {
   let resolve!: (v: unknown) => void;

@@ -6,13 +6,14 @@
 
 import { createElement, type CSSProperties, type ReactNode } from 'react';
 import { colorToCss } from '../../../basic/css_style';
-import { UtilConvert, type Color } from '../../../basic/util_convert';
+import { UtilConvert } from '../../../basic/util_convert';
+import type { Color } from '../../../basic/convert/colors';
 import { readMediaQuery } from '../../../platform/ui/media_query';
 import type { BuildEnv } from '../../core/build_env';
 import type { DynamicModel } from '../../core/dynamic_model';
 import { isDynamicWidgetElement, preferredSizeOf, type View } from '../../core/dynamic_widget';
-import { ProxyBase } from '../../core/register_widget';
 import { basicWidgetOf, QWBasicWidget, type QWBasicWidgetOptions } from '../widget_basic';
+import { kindFactory } from '../define_kind';
 
 const WHITE: Color = 0xffffffff;
 
@@ -113,9 +114,4 @@ function PageScaffold({ page }: { page: QWPage }): ReactNode {
   );
 }
 
-export class ProxyQWPage extends ProxyBase {
-  static override readonly typeName = 'Page';
-  build(model: DynamicModel, context: BuildEnv | null): View {
-    return new QWPage(model, { context }).view();
-  }
-}
+export class ProxyQWPage extends kindFactory('Page', (model, context) => new QWPage(model, { context })) {}

@@ -3,7 +3,8 @@ import type { ReactElement } from 'react';
 import { DynamicModel } from '../../core/dynamic_model';
 import { dynamicApp } from '../../core/dynamic_app';
 import { ProxyBase } from '../../core/register_widget';
-import { SCROLL_CONTROLLER, hasControllerBrand } from '../../channel/controller_types';
+import { SCROLL_CONTROLLER } from '../../../platform/scroll/scroll_controller_types';
+import { hasControllerBrand } from '../../../basic/controller_types';
 import { scrollControllerHasDimensions } from '../../channel/controller_targets';
 import { ManualFrameScheduler, useFrameScheduler } from '../../../platform/frames/frame_scheduler';
 import {
@@ -15,15 +16,11 @@ import {
   ScrollController,
   Scrollable,
 } from '../../../platform/scroll';
-import { QWBasicWidget } from '../widget_basic';
 import { CustomScrollController, ProxyQWScrollView, QWScrollView, scrollViewPhysics } from './scroll_view';
+import { stubLayoutProperty, type LayoutProperty } from '../../core/testing/layout_stubs';
+import { plainKind } from '../../core/testing/stand_in_kinds';
 
-class ProxyPlain extends ProxyBase {
-  static override readonly typeName = 'Text';
-  build(model: DynamicModel): ReactElement {
-    return new QWBasicWidget(model).view();
-  }
-}
+const ProxyPlain = plainKind('Text');
 
 /** A stand-in kind with a bare scroll view that lets its notifications go up. */
 const nestedController = new ScrollController();
@@ -42,12 +39,7 @@ beforeAll(() => {
 
 // jsdom lays nothing out: every viewport is 500 high and 300 wide, every content box 2000 by 900.
 const restores: Array<() => void> = [];
-function stub(prop: 'clientHeight' | 'clientWidth' | 'offsetHeight' | 'offsetWidth', get: (el: HTMLElement) => number): void {
-  const proto = HTMLElement.prototype;
-  const prev = Object.getOwnPropertyDescriptor(proto, prop);
-  Object.defineProperty(proto, prop, { configurable: true, get(this: HTMLElement) { return get(this); } });
-  restores.push(() => (prev ? Object.defineProperty(proto, prop, prev) : delete (proto as unknown as Record<string, unknown>)[prop]));
-}
+const stub = (prop: LayoutProperty, get: (el: HTMLElement) => number) => restores.push(stubLayoutProperty(prop, get));
 
 let frames: ManualFrameScheduler;
 let now = 0;

@@ -10,11 +10,11 @@ import { useEffect, useState, type CSSProperties, type ReactElement, type ReactN
 import { paddingToCss } from '../../../basic/css_style';
 import { eventGlobalHandlerWithParam, readEventId } from '../../../basic/event_callbacks';
 import { Util } from '../../../basic/util';
-import { UtilConvert, type Axis, type EdgeInsets } from '../../../basic/util_convert';
+import { UtilConvert } from '../../../basic/util_convert';
+import type { Axis, EdgeInsets } from '../../../basic/convert/insets_alignments';
 import type { BuildEnv } from '../../core/build_env';
 import type { DynamicModel } from '../../core/dynamic_model';
 import type { View } from '../../core/dynamic_widget';
-import { ProxyBase } from '../../core/register_widget';
 import { QWBasicWidget, type QWBasicWidgetOptions } from '../widget_basic';
 import {
   AlwaysScrollableScrollPhysics,
@@ -31,6 +31,8 @@ import {
   type ScrollPhysics,
   type ScrollPosition,
 } from '../../../platform/scroll';
+import { viewportPlacementStyle } from './viewport_placement';
+import { kindFactory } from '../define_kind';
 
 /** The scroll controller of "ScrollView": it can send every view that attaches back to the start. */
 export class CustomScrollController extends ScrollController {
@@ -80,19 +82,9 @@ export class QWScrollView extends QWBasicWidget {
     return <ScrollViewBody widget={this} />;
   }
 
-  /**
-   * A scroll view takes the size its parent gives it, however long its content: its nodes do
-   * not grow to their content's height (a grid item would), and the viewport fills the box.
-   * Without a bounded parent it still takes its content's size.
-   */
+  /** A scroll view takes the size its parent gives it, however long its content. */
   override placementStyle(): CSSProperties {
-    return {
-      minWidth: this.minWidth ?? 0,
-      minHeight: this.minHeight ?? 0,
-      gridTemplateColumns: 'minmax(0, 1fr)',
-      gridTemplateRows: 'minmax(0, 1fr)',
-      ...super.placementStyle(),
-    };
+    return viewportPlacementStyle(this.minWidth, this.minHeight, super.placementStyle());
   }
 }
 
@@ -175,9 +167,4 @@ function KeyboardAvoidingBody({ children }: { children: ReactNode }): ReactEleme
   );
 }
 
-export class ProxyQWScrollView extends ProxyBase {
-  static override readonly typeName = 'ScrollView';
-  build(model: DynamicModel, context: BuildEnv | null): View {
-    return new QWScrollView(model, { context }).view();
-  }
-}
+export class ProxyQWScrollView extends kindFactory('ScrollView', (model, context) => new QWScrollView(model, { context })) {}

@@ -8,12 +8,13 @@
 // its children pass through to what lies below.
 
 import { createElement, type CSSProperties, type ReactNode } from 'react';
-import { UtilConvert, type Alignment, type AlignmentDirectional } from '../../../basic/util_convert';
+import { UtilConvert } from '../../../basic/util_convert';
+import type { Alignment, AlignmentDirectional } from '../../../basic/convert/insets_alignments';
 import type { BuildEnv } from '../../core/build_env';
 import type { DynamicModel } from '../../core/dynamic_model';
 import type { View } from '../../core/dynamic_widget';
-import { ProxyBase } from '../../core/register_widget';
 import { QWBasicWidget, type QWBasicWidgetOptions } from '../widget_basic';
+import { kindFactory } from '../define_kind';
 
 // Every child of a stack takes its one cell; wrappers without a box of their own (display:
 // contents) hand the rule on to their children.
@@ -70,9 +71,4 @@ export class QWStackView extends QWBasicWidget {
   }
 }
 
-export class ProxyQWStackView extends ProxyBase {
-  static override readonly typeName = 'StackView';
-  build(model: DynamicModel, context: BuildEnv | null): View {
-    return new QWStackView(model, { context }).view();
-  }
-}
+export class ProxyQWStackView extends kindFactory('StackView', (model, context) => new QWStackView(model, { context })) {}

@@ -15,9 +15,9 @@ import { TickerModeReact } from '../../../platform/ui/build_context';
 import type { BuildEnv } from '../../core/build_env';
 import type { DynamicModel } from '../../core/dynamic_model';
 import type { View } from '../../core/dynamic_widget';
-import { ProxyBase } from '../../core/register_widget';
 import { QWBasicWidget, StretchChildren, type EventCallback, type QWBasicWidgetOptions } from '../widget_basic';
 import { flexFlowCss } from './container';
+import { kindFactory } from '../define_kind';
 
 export type VisibilityChanged = (info: VisibilityInfo) => void;
 
@@ -123,9 +123,4 @@ function VisibilityDetectorBody({ widget: w }: { widget: QWVisibilityDetectorVie
   );
 }
 
-export class ProxyQWVisibilityDetectorView extends ProxyBase {
-  static override readonly typeName = 'VisibilityDetectorView';
-  build(model: DynamicModel, context: BuildEnv | null): View {
-    return new QWVisibilityDetectorView(model, { context }).view();
-  }
-}
+export class ProxyQWVisibilityDetectorView extends kindFactory('VisibilityDetectorView', (model, context) => new QWVisibilityDetectorView(model, { context })) {}

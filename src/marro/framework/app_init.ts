@@ -1,0 +1,130 @@
+// App initialisation: `initMarroApp` sets up the console, fills the hub and its slots, installs
+// the host-method tables, builds the root view and registers the element kinds; `initRoute`
+// takes every later start route and arms the first-page watchdog once.
+
+import type { ReactElement, ReactNode } from 'react';
+import { dynamicApp, type ErrorCallback, type ErrorPageBuilder, type PageNotFoundBuilder } from './core/dynamic_app';
+import { restartRoot, replaceWithNewRoot } from './core/dynamic_app_root';
+import { installPageViews } from './core/page_views';
+import { rootSlots } from './core/root_slots';
+import { hitTestBlockerTargetOf } from './widget/widget_basic';
+import { cancelWhiteScreenWatchdog, showWhiteScreenIfWaitLongTime } from './core/first_page_watchdog';
+import { installChannelTables } from './channel/channel_tables';
+import { RegisterProxy } from './widget/registry_list';
+import { installToasts, QWToastManager } from './widget/data/indicators/toast';
+import { installModalPresenters } from './widget/dialog/modal_presenters';
+import { installOffscreenPictures } from './widget/data/media/offscreen_views';
+import { devtools, DevInfo, InfoType } from '../devtools/devtools';
+import { installDevPanel } from '../devtools/dev_panel';
+import { ClickAnalytics } from '../basic/click_analytics';
+import { ProxyQWListView } from './widget/layout/list_view';
+import { MarroError, MarroErrorCode, MarroErrorType, runtimeTypeName } from '../basic/marro_error';
+import { zSpawn, zTimeout } from '../platform/scope/context_scope';
+import { stackOf } from '../platform/scope/guarded_zone';
+import { parseRoute } from '../basic/start_route';
+
+let appInitialised = false;
+let watchdogArmed = false;
+
+/** Clears the process-wide flags (tests). */
+export function resetAppInitForTests(): void {
+  appInitialised = false;
+  watchdogArmed = false;
+  cancelWhiteScreenWatchdog();
+}
+
+export function isAppInitialised(): boolean {
+  return appInitialised;
+}
+
+/**
+ * Hands the hub what lives above it: the page views, the host-method tables and the root's
+ * choice of tap targets. The start does this before the first host message; again is harmless.
+ */
+export function wireHub(): void {
+  installPageViews();
+  installChannelTables();
+  rootSlots.tapTargetOf = hitTestBlockerTargetOf;
+}
+
+/** Turns the start configuration into a running runtime; answers the root view. */
+export function initMarroApp(
+  appName: string | null,
+  debugMode: boolean,
+  routeInfo: Map<string, unknown>,
+  errorCallback: ErrorCallback | null,
+  jsBundlePath: string | null,
+  pageNotFoundBuilder: PageNotFoundBuilder | null,
+  errorPageBuilder: ErrorPageBuilder | null,
+): ReactNode {
+  let root: ReactElement | null = null;
+  try {
+    appInitialised = true;
+    dynamicApp.debugMode = debugMode;
+    if (debugMode) {
+      installDevPanel();
+      devtools.registePanel([
+        InfoType.log, InfoType.warn, InfoType.error, InfoType.network, InfoType.bridge,
+        InfoType.channel, InfoType.render, InfoType.event, InfoType.debug,
+      ]);
+      const params = routeInfo.get('params');
+      let address = params instanceof Map ? params.get('remoteDevtoolAddress') : undefined;
+      if (typeof address === 'string' && address.includes('%3A')) address = decodeURIComponent(address);
+      if (typeof address === 'string' && address.length > 0) devtools.setRemoteDevtool(address);
+    }
+    wireHub();
+    installToasts();
+    installModalPresenters();
+    installOffscreenPictures();
+    devtools.setReloadHooks({
+      removeAllToasts: () => QWToastManager.removeAll(),
+      restartRoot: (context) => restartRoot(context as never),
+      replaceWithNewRoot: (context) => replaceWithNewRoot(context as never),
+    });
+    dynamicApp.appName = appName;
+    dynamicApp.jsBundlePath = jsBundlePath;
+    dynamicApp.routeInfo = routeInfo;
+    dynamicApp.pageNotFoundBuilder = pageNotFoundBuilder;
+    dynamicApp.errorCallback = errorCallback;
+    dynamicApp.errorPageBuilder = errorPageBuilder;
+    root = dynamicApp.start();
+    RegisterProxy.register();
+    zTimeout(() => {
+      zSpawn(ClickAnalytics.getInstance().init());
+      ProxyQWListView.loadListConfigStatic();
+    }, 200);
+    devtools.debug('initMarroApp', 'main', 'info');
+    return root;
+  } catch (failure) {
+    const error = new MarroError({
+      error: runtimeTypeName(failure),
+      errorCode: MarroErrorCode.INIT,
+      message: String(failure),
+      trace: stackOf(failure),
+      type: MarroErrorType.Tarven,
+    });
+    error.reportException();
+    try {
+      errorCallback?.(error);
+    } catch (callbackFailure) {
+      console.error('error callback failed:', callbackFailure);
+    }
+    devtools.insert(InfoType.error, new DevInfo(error.toString(), stackOf(failure)));
+    if (root !== null) return root;
+    return errorPageBuilder ? errorPageBuilder(error) : null;
+  }
+}
+
+/** A start route after the first: new route information, the watchdog once, "ready". */
+export function initRoute(route: string): void {
+  const params = parseRoute(route);
+  const pageValue = params.get('page');
+  const page = pageValue == null ? '' : String(pageValue);
+  const info = new Map<string, unknown>([['pageName', page], ['params', params]]);
+  dynamicApp.routeInfo = info;
+  if (page !== 'lifecyclePage' && !watchdogArmed) {
+    watchdogArmed = true;
+    showWhiteScreenIfWaitLongTime(page);
+  }
+  dynamicApp.pushReady(info);
+}

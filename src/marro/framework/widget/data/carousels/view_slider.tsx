@@ -1,0 +1,121 @@
+// "ZKViewSlider": a page carousel of the child views in the slot "viewList", horizontal or
+// vertical, with optional index marks, page-change and page-tap events. Its carousel
+// controller is stored for the element, so the host's "jumpToPage", "startAutoPlay" and
+// "stopAutoPlay" reach it, and one controller serves the element across rebuilds.
+
+import { createElement, isValidElement, useLayoutEffect, type ReactNode } from 'react';
+import { colorToCss } from '../../../../basic/css_style';
+import { UtilConvert } from '../../../../basic/util_convert';
+import type { BuildEnv } from '../../../core/build_env';
+import type { DynamicModel } from '../../../core/dynamic_model';
+import type { View } from '../../../core/dynamic_widget';
+import { ProxyBase } from '../../../core/register_widget';
+import {
+  CarouselController,
+  CarouselTapTarget,
+  carouselOptionsOf,
+  isCarouselController,
+  type PageCarouselOptions,
+} from '../../common/page_carousel';
+import { CarouselWidget, indexEventOf, useCarouselStack, type IndexCallback } from './banner';
+
+export const CURRENT_MARK = 0xfffe5101;
+export const OTHER_MARK = 0x331c1f21;
+
+/** Debug lines of the view slider. */
+export const viewSliderDebug = { print: (line: string): void => console.debug(line) };
+
+export interface ComponentViewSliderValues {
+  readonly controller: CarouselController;
+  readonly viewList: readonly View[];
+  readonly showIndex: boolean;
+  readonly carousel: PageCarouselOptions;
+  readonly onPageChanged: IndexCallback | null;
+  readonly onTap: IndexCallback | null;
+}
+
+/** The views of a "viewList" slot: a single view counts as a one-item list. */
+export function viewListOf(v: unknown): View[] {
+  if (isValidElement(v)) return [v as View];
+  return UtilConvert.getWidgetList(v) as View[];
+}
+
+function ViewSliderMarks({ count, current, controller }: { count: number; current: number; controller: CarouselController }): ReactNode {
+  const marks: ReactNode[] = [];
+  for (let i = 0; i < count; i++) {
+    const on = i === current;
+    marks.push(
+      createElement(CarouselTapTarget, {
+        key: i,
+        onTap: () => controller.animateToPage(i),
+        'data-marro-carousel-mark': i,
+        style: { width: on ? 10 : 4, height: 4, borderRadius: 2, margin: '8px 1.5px', background: colorToCss(on ? CURRENT_MARK : OTHER_MARK) },
+      }),
+    );
+  }
+  return createElement(
+    'div',
+    { style: { gridArea: '1 / 1', alignSelf: 'end', justifySelf: 'center', display: 'flex', flexDirection: 'row', position: 'relative', zIndex: 1 }, 'data-marro-carousel-marks': '' },
+    marks,
+  );
+}
+
+/** The stateful view-slider view. */
+export function ComponentViewSlider({ values }: { values: ComponentViewSliderValues }): ReactNode {
+  const { controller } = values;
+  useLayoutEffect(
+    () => () => {
+      viewSliderDebug.print('dispose');
+      controller.stopAutoPlay();
+    },
+    [controller],
+  );
+  const count = values.viewList.length;
+  const onTap = values.onTap;
+  const item = (i: number): ReactNode =>
+    createElement(
+      CarouselTapTarget,
+      { onTap: onTap ? () => onTap(i) : null, style: { display: 'grid', maxWidth: '100%', maxHeight: '100%' }, 'data-marro-carousel-item': i },
+      values.viewList[i],
+    );
+  return useCarouselStack({
+    controller,
+    options: values.carousel,
+    itemCount: count,
+    itemBuilder: item,
+    onPageChanged: values.onPageChanged,
+    marks: values.showIndex ? (current) => createElement(ViewSliderMarks, { count, current, controller }) : null,
+  });
+}
+
+export class ZKViewSlider extends CarouselWidget<ComponentViewSliderValues> {
+  protected override component(): typeof ComponentViewSlider {
+    return ComponentViewSlider;
+  }
+}
+
+export class ProxyKESTOViewSlider extends ProxyBase {
+  static override readonly typeName = 'ZKViewSlider';
+
+  build(model: DynamicModel, context: BuildEnv | null): View {
+    const props = model.props;
+    const stored = model.controller;
+    let controller: CarouselController;
+    if (isCarouselController(stored)) controller = stored;
+    else {
+      controller = new CarouselController();
+      model.controller = controller;
+    }
+    const onPageChanged = indexEventOf(model, 'onPageChanged');
+    const onTap = indexEventOf(model, 'onTap');
+    const values: ComponentViewSliderValues = {
+      controller,
+      viewList: viewListOf(model.propWidgets.get('viewList')),
+      showIndex: UtilConvert.getBoolean(props.get('showIndex')),
+      carousel: carouselOptionsOf(props, props.get('scrollDirection') === 'vertical' ? 'vertical' : 'horizontal'),
+      onPageChanged,
+      onTap,
+    };
+    return new ZKViewSlider(model, values, { context }).view();
+  }
+}

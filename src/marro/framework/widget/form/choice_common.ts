@@ -1,0 +1,38 @@
+// What the choice kinds ("Checkbox", "Radio", "Switch") share: the active colour, the onChange
+// callback, the plain tap of their tap areas and the box of their row.
+
+import { useRef, type CSSProperties, type RefObject } from 'react';
+import { eventGlobalHandlerWithParam, readEventId } from '../../../basic/event_callbacks';
+import type { Color } from '../../../basic/convert/colors';
+import { ChoiceTapRecognizer } from '../../../platform/gestures/choice_tap_recognizer';
+import { useRecognizers } from '../../../platform/gestures/use_recognizers';
+import type { DynamicModel } from '../../core/dynamic_model';
+import { ownBoxPointerEvents, type EventCallback } from '../widget_basic';
+
+/** The default active colour of the choice kinds: blue. */
+export const CHOICE_BLUE: Color = 0xff2196f3;
+
+/** The element's onChange callback, or null when the event is off. An id that is not a text fails. */
+export function readOnChange(model: DynamicModel): EventCallback | null {
+  return eventGlobalHandlerWithParam(readEventId(model.props, 'onChange'), 'onChange', model.pageName, model.widgetId);
+}
+
+/** A node whose plain tap calls the latest `onTap`; for the tap areas of the choice kinds. */
+export function useChoiceTap(ref: RefObject<Element | null>, onTap: () => void): void {
+  const live = useRef(onTap);
+  live.current = onTap;
+  useRecognizers(ref, () => [new ChoiceTapRecognizer({ callbacks: { onTap: () => live.current() } })]);
+}
+
+/** The transparent box of a choice kind that fills the element's box and holds a centred row. */
+export function choiceRowCss(ignored: boolean): CSSProperties {
+  return {
+    display: 'flex',
+    flexDirection: 'row',
+    alignItems: 'center',
+    boxSizing: 'border-box',
+    minWidth: 0,
+    backgroundColor: 'transparent',
+    pointerEvents: ownBoxPointerEvents(ignored),
+  };
+}

@@ -1,0 +1,76 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { HostEndpoint, type HostTransport } from './host_bridge';
+
+/** A transport the test speaks for the host through: `deliver` is a host message, `sent` the runtime's. */
+function fakeTransport() {
+  let receiver: (text: string) => void = () => {};
+  const sent: string[] = [];
+  const transport: HostTransport = {
+    connected: true,
+    send: (text) => void sent.push(text),
+    setReceiver: (r) => void (receiver = r),
+  };
+  return { transport, sent, deliver: (text: string) => receiver(text) };
+}
+
+afterEach(() => vi.restoreAllMocks());
+
+/** Delivers one host message to an endpoint with the channel "marro" open, the console error caught. */
+function deliverToOpenChannel(text: string) {
+  const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+  const { transport, sent, deliver } = fakeTransport();
+  const handler = vi.fn(() => 'ran');
+  new HostEndpoint(transport).setHandler('marro', handler);
+  deliver(text);
+  return { error, handler, sent };
+}
+
+describe('HostEndpoint: messages it cannot use', () => {
+  it.each([
+    ['a number', '42'],
+    ['an array', '[{"kind":"call","id":1}]'],
+    ['null', 'null'],
+    ['a text', '"call"'],
+    ['an object without a kind', '{"id":1,"channel":"marro","method":"m"}'],
+    ['an object of an unknown kind', '{"kind":"event","id":1}'],
+    ['not JSON', '{"kind":'],
+  ])('%s gets a console error and nothing else', (_name, text) => {
+    const { error, handler, sent } = deliverToOpenChannel(text);
+    expect(error).toHaveBeenCalledTimes(1);
+    expect(String(error.mock.calls[0]![0])).toMatch(/^host bridge: /);
+    expect(handler).not.toHaveBeenCalled();
+    expect(sent).toEqual([]);
+  });
+
+  it.each([
+    ['no id', '{"kind":"call","channel":"marro","method":"m","args":null}'],
+    ['a null id', '{"kind":"call","id":null,"channel":"marro","method":"m","args":null}'],
+    ['an id that overflows to Infinity', '{"kind":"call","id":1e400,"channel":"marro","method":"m","args":null}'],
+    ['a text id', '{"kind":"call","id":"7","channel":"marro","method":"m","args":null}'],
+  ])('a call with %s is reported and not run or answered', (_name, text) => {
+    const { error, handler, sent } = deliverToOpenChannel(text);
+    expect(handler).not.toHaveBeenCalled();
+    expect(sent).toEqual([]);
+    expect(error).toHaveBeenCalledTimes(1);
+  });
+
+  it('a call with a usable id is run and answered with that id, a result or an error', async () => {
+    const { transport, sent, deliver } = fakeTransport();
+    const endpoint = new HostEndpoint(transport);
+    endpoint.setHandler('marro', (method) => {
+      if (method === 'bad') throw new Error('no');
+      return method === 'later' ? Promise.resolve(2) : 1;
+    });
+    deliver('{"kind":"call","id":7,"channel":"marro","method":"now","args":null}');
+    deliver('{"kind":"call","id":8,"channel":"marro","method":"bad","args":null}');
+    deliver('{"kind":"call","id":9,"channel":"marro","method":"later","args":null}');
+    deliver('{"kind":"call","id":10,"channel":"closed","method":"x","args":null}');
+    await Promise.resolve();
+    expect(sent.map((t) => JSON.parse(t) as { id: unknown })).toEqual([
+      { kind: 'reply', id: 7, result: 1 },
+      { kind: 'reply', id: 8, error: { code: 'Error', message: 'no', details: null } },
+      { kind: 'reply', id: 10, result: null },
+      { kind: 'reply', id: 9, result: 2 },
+    ]);
+  });
+});
