@@ -21,7 +21,7 @@ function textModel(props: Record<string, unknown>, ids: { widgetId?: string } = 
 function renderText(props: Record<string, unknown>) {
   const view = new ProxyQWText().build(textModel(props), null);
   const r = render(view);
-  const p = r.container.querySelector<HTMLElement>('[data-marro-text]')!;
+  const p = r.container.querySelector<HTMLElement>('[data-marro-text], .marro-text')!;
   return { ...r, p };
 }
 

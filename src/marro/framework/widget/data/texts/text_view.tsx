@@ -230,11 +230,10 @@ export class QWText extends QWBasicWidget {
       const value = full[key];
       if (key !== 'minWidth' && PARAGRAPH_RULE.get(key) !== value) style[key] = value;
     }
-    return { style: style as CSSProperties, className: paragraphRule(), attrs: PARAGRAPH, children: this.text === '' ? ZWSP : this.text };
+    // The rule's class marks the paragraph as well.
+    return { style: style as CSSProperties, className: paragraphRule(), children: this.text === '' ? ZWSP : this.text };
   }
 }
-
-const PARAGRAPH = { 'data-marro-text': '' };
 
 // The declarations of the shared paragraph rule, as the paragraph's CSS writes them.
 const PARAGRAPH_RULE: ReadonlyMap<string, unknown> = new Map<string, unknown>([
