@@ -7,10 +7,14 @@
 //      React render of the same visible page from its data's JSON text; the update of one
 //      text to its painted frame; the JS heap a shown page adds, after a forced GC.
 //      The same phone viewport on both sides; every run starts right after a painted frame.
+//   3. Snapping sheet: frame times while a touch drags its header and the release settles it,
+//      median and worst against the 16.7 ms of a 60 Hz display.
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { launchChromium, openRuntime, PHONE, ROOT, serveStatic, waitForStarted } from '../e2e/harness';
 import { caseDescription, runtimeMarker, UPDATED_ID, updatedDescription, updatedText, type CaseSpec } from './page_cases';
+import { snapSheetDragBench } from './snap_sheet_bench';
+import { sheetDragBench } from './sheet_drag_bench';
 
 const us = (ms: number) => `${(ms * 1000).toFixed(2)} µs`;
 const ms = (v: number) => `${v.toFixed(1)} ms`;
@@ -227,6 +231,8 @@ const browser = await launchChromium();
 try {
   await modelBuild(browser, bench.url);
   await firstRender(browser, runtime.url, bench.url);
+  await snapSheetDragBench(browser, runtime.url);
+  await sheetDragBench(browser, runtime.url);
 } finally {
   await browser.close();
   await runtime.close();

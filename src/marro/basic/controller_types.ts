@@ -99,7 +99,9 @@ export interface WheelScrollControllerLike extends ScrollControllerLike {
 export class DragableScrollPositionType {
   constructor(readonly position: string | null) {}
   equals(other: unknown): boolean {
-    return other instanceof DragableScrollPositionType && other.position === this.position;
+    // That exact class: a stage of another sheet family with the same shape is never equal.
+    return typeof other === 'object' && other !== null && Object.getPrototypeOf(other) === DragableScrollPositionType.prototype
+      && (other as DragableScrollPositionType).position === this.position;
   }
 }
 
@@ -107,7 +109,8 @@ export class DragableScrollPositionType {
 export class ThreeDragableScrollPositionType {
   constructor(readonly position: string | null) {}
   equals(other: unknown): boolean {
-    return other instanceof ThreeDragableScrollPositionType && other.position === this.position;
+    return typeof other === 'object' && other !== null && Object.getPrototypeOf(other) === ThreeDragableScrollPositionType.prototype
+      && (other as ThreeDragableScrollPositionType).position === this.position;
   }
 }
 
@@ -116,9 +119,13 @@ export interface SheetAnimateOptions {
   readonly optionalDuration?: number;
 }
 
-/** A sheet extent (`SnapSheetExtent`, `TwoSheetExtent`): moves the sheet to a stage; settles when the promise does. */
+/**
+ * A sheet extent (`SnapSheetExtent`, `TwoSheetExtent`): moves the sheet to a stage; settles when
+ * the promise does. An answer of false says the sheet refused the request or its move was
+ * stopped: the list is then left where it is.
+ */
 export interface SheetExtentLike {
-  animateTo(stage: DragableScrollPositionType, controller: ScrollControllerLike, options?: SheetAnimateOptions): Promise<void>;
+  animateTo(stage: DragableScrollPositionType, controller: ScrollControllerLike, options?: SheetAnimateOptions): Promise<void | boolean>;
 }
 
 /** `_DraggableSheetExtent`: a sheet extent that knows whether its sheet was disposed. */

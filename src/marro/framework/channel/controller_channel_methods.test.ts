@@ -423,6 +423,17 @@ describe('scrolling, lists and sheets', () => {
       expect(log).toEqual([['extent.animateTo', new DragableScrollPositionType('max'), expect.anything(), { optionalDuration: 250 }]]);
     });
 
+    it.each([
+      [SNAP_DRAGGABLE_SCROLL_CONTROLLER, 'SnapDragableScrollView'],
+      [TWO_DRAGABLE_SCROLL_CONTROLLER, 'TwoDragScrollView'],
+    ])('a request the sheet refused or whose move was stopped keeps the list offset (%s)', async (brand, kind) => {
+      const e = { animateTo: (...args: unknown[]) => (log.push(['extent.animateTo', ...args]), Promise.resolve(false)) };
+      sheet(brand, kind, e);
+      await call('dragPositionAnimateTo', { positionType: 'min' });
+      await settle();
+      expect(log).toHaveLength(1);
+    });
+
     it('a sheet disposed while it moved keeps its list offset', async () => {
       const { e, finish } = extent();
       sheet(DRAGGABLE_SCROLL_CONTROLLER, 'DragableScrollView', e);
@@ -445,15 +456,12 @@ describe('scrolling, lists and sheets', () => {
       expect(log[1]).toEqual(['jumpTo in', 'r1']);
     });
 
-    it('moves the sheets one after another', async () => {
+    it('moves every sheet at once: a settle that never finishes does not hold back the next sheet', async () => {
       const { e, finish } = extent();
       const a = model('DragableScrollView', 'w');
       a.controller = { ...scroll([]), [DRAGGABLE_SCROLL_CONTROLLER]: true, extent: e };
       page(a, model('DragableScrollView', 'w'));
       await call('dragPositionAnimateTo', { positionType: 'max' });
-      expect(log).toHaveLength(1);
-      finish();
-      await settle();
       expect(log).toHaveLength(2);
       finish();
     });

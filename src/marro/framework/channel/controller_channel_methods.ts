@@ -139,9 +139,11 @@ function jumpPositionsToTop(c: ScrollControllerLike): void {
 }
 
 /**
- * Moves the sheets one after another, each after the one before has settled. The search runs
- * now; the moves go on after the host's call has been answered, and their failures are
- * uncaught errors of the runtime.
+ * Moves every addressed sheet at once; each sheet's list goes back to its top when that sheet
+ * has settled. (Waiting for each sheet before starting the next would leave the later sheets
+ * unmoved for good when the user stops an earlier one's settle, which then never finishes.)
+ * The search runs now; the moves go on after the host's call has been answered, and their
+ * failures are uncaught errors of the runtime.
  */
 function dragPositionAnimateTo(raw: unknown): Promise<void> {
   const call = readCall('dragPositionAnimateTo', raw);
@@ -155,31 +157,31 @@ function dragPositionAnimateTo(raw: unknown): Promise<void> {
 
   const settle = async (c: ScrollControllerLike, extent: SheetExtentLike, afterwards: () => boolean): Promise<void> => {
     const stage = new DragableScrollPositionType(positionType);
-    await scope.run(() => extent.animateTo(stage, c, optionalDuration === undefined ? {} : { optionalDuration }));
+    const moved = await scope.run(() => extent.animateTo(stage, c, optionalDuration === undefined ? {} : { optionalDuration }));
     scope.run(() => {
-      if (!keepsOffset && afterwards()) jumpPositionsToTop(c);
+      if (!keepsOffset && moved !== false && afterwards()) jumpPositionsToTop(c);
     });
   };
 
-  return (async () => {
-    for (const model of found) {
-      const stored = model.controller;
-      if (hasControllerBrand(stored, DRAGGABLE_SCROLL_CONTROLLER)) {
-        const c = stored as DraggableScrollControllerLike;
-        await settle(c, c.extent, () => !c.extent.disposed);
-      } else if (hasControllerBrand(stored, SNAP_DRAGGABLE_SCROLL_CONTROLLER)) {
-        const c = stored as SnapDraggableScrollControllerLike;
-        await settle(c, c.extent, () => true);
-      } else if (hasControllerBrand(stored, TWO_DRAGABLE_SCROLL_CONTROLLER)) {
-        const c = stored as TwoDragableScrollControllerLike;
-        await settle(c, c.extent, () => true);
-      } else if (hasControllerBrand(stored, THREE_DRAGABLE_VIEW_CONTROLLER)) {
-        const c = stored as ThreeDragableViewControllerLike;
-        const stage = new ThreeDragableScrollPositionType(positionType);
-        scope.run(() => c.sheetState?.updateState(stage));
-      }
+  const moves: Promise<void>[] = [];
+  for (const model of found) {
+    const stored = model.controller;
+    if (hasControllerBrand(stored, DRAGGABLE_SCROLL_CONTROLLER)) {
+      const c = stored as DraggableScrollControllerLike;
+      moves.push(settle(c, c.extent, () => !c.extent.disposed));
+    } else if (hasControllerBrand(stored, SNAP_DRAGGABLE_SCROLL_CONTROLLER)) {
+      const c = stored as SnapDraggableScrollControllerLike;
+      moves.push(settle(c, c.extent, () => true));
+    } else if (hasControllerBrand(stored, TWO_DRAGABLE_SCROLL_CONTROLLER)) {
+      const c = stored as TwoDragableScrollControllerLike;
+      moves.push(settle(c, c.extent, () => true));
+    } else if (hasControllerBrand(stored, THREE_DRAGABLE_VIEW_CONTROLLER)) {
+      const c = stored as ThreeDragableViewControllerLike;
+      const stage = new ThreeDragableScrollPositionType(positionType);
+      scope.run(() => c.sheetState?.updateState(stage));
     }
-  })();
+  }
+  return Promise.all(moves).then(() => undefined);
 }
 
 function openActions(raw: unknown): void {

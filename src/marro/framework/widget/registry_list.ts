@@ -52,6 +52,14 @@ import { ProxyDynamicWidget } from './data/boxes/dynamic_container';
 import { ProxyKESTOBanner } from './data/carousels/banner';
 import { ProxyKESTOCarouselSlider } from './data/carousels/carousel_slider';
 import { ProxyKESTOViewSlider } from './data/carousels/view_slider';
+import { ProxyQWDragableScrollView } from './layout/sheets/dragable_scroll_view';
+import { ProxyQWDragableListView } from './layout/sheets/dragable_list_view';
+import { ProxyNestSliverScrollView } from './layout/scrolling/nest_sliver_scroll_view';
+import { ProxyQWTwoDragScrollView } from './layout/sheets/two_drag_scroll_view';
+import { ProxySnapDragableScrollView } from './layout/sheets/snap_dragable_scroll_view';
+import { ProxySnapAnchor } from './layout/sheets/snap_anchor';
+import { ProxyQWThreeDragScrollView } from './layout/sheets/three_drag_scroll_view';
+import { ProxyMarroDrawerScrollView } from './layout/sheets/drawer_scroll_view';
 
 /**
  * The registry table: one row per registration, in the order they run. Each row names the host
@@ -67,11 +75,11 @@ const REGISTRY_TABLE = [
   ['ScrollView', 'ProxyQWScrollView', ProxyQWScrollView],
   ['ListView', 'ProxyQWListView', ProxyQWListView],
   ['NestScrollView', 'ProxyQWNestScrollView', null],
-  ['DrawerScrollView', 'ProxyMarroDrawerScrollView', null],
-  ['DragableScrollView', 'ProxyQWDragableScrollView', null],
-  ['TwoDragScrollView', 'ProxyQWTwoDragScrollView', null],
-  ['SnapDragableScrollView', 'ProxySnapDragableScrollView', null],
-  ['SnapAnchor', 'ProxySnapAnchor', null],
+  ['DrawerScrollView', 'ProxyMarroDrawerScrollView', ProxyMarroDrawerScrollView],
+  ['DragableScrollView', 'ProxyQWDragableScrollView', ProxyQWDragableScrollView],
+  ['TwoDragScrollView', 'ProxyQWTwoDragScrollView', ProxyQWTwoDragScrollView],
+  ['SnapDragableScrollView', 'ProxySnapDragableScrollView', ProxySnapDragableScrollView],
+  ['SnapAnchor', 'ProxySnapAnchor', ProxySnapAnchor],
   ['SwipeActionsView', 'ProxyQWSwipeActionsView', null],
   ['SwiperView', 'ProxyQWSwiperView', null],
   ['NativeView', 'ProxyQWNativeView', null],
@@ -90,7 +98,7 @@ const REGISTRY_TABLE = [
   ['Picker', 'ProxyQWPicker', ProxyQWPicker],
   ['TabView', 'ProxyMarroTabView', null],
   ['GridView', 'ProxyMarroGridView', null],
-  ['NestSliverScrollView', 'ProxyNestSliverScrollView', null],
+  ['NestSliverScrollView', 'ProxyNestSliverScrollView', ProxyNestSliverScrollView],
   ['CustomDialog', 'ProxyCustomDialog', ProxyCustomDialog],
   ['Bubble', 'ProxyKESTOBubble', ProxyKESTOBubble],
   ['Slider', 'ProxyKESTOSlider', ProxyKESTOSlider],
@@ -129,7 +137,7 @@ const REGISTRY_TABLE = [
   ['CarouselContainers', 'ProxyCarouselContainers1', null],
   ['AnimateView', 'ProxyQWAnimation', ProxyQWAnimation],
   ['Banner', 'ProxyKESTOBanner', ProxyKESTOBanner],
-  ['ThreeDragScrollView', 'ProxyQWThreeDragScrollView', null],
+  ['ThreeDragScrollView', 'ProxyQWThreeDragScrollView', ProxyQWThreeDragScrollView],
   ['VisibilityDetectorView', 'ProxyQWVisibilityDetectorView', ProxyQWVisibilityDetectorView],
   ['ZoomFadeAnimationView', 'ProxyZKZoomFadeAnimationView', ProxyZKZoomFadeAnimationView],
   ['PassengerRadarMotion', 'ProxyPassengerRadarMotion', ProxyPassengerRadarMotion],
@@ -137,7 +145,7 @@ const REGISTRY_TABLE = [
   ['HtmlText', 'ProxyKESTOHtmlText', ProxyKESTOHtmlText],
   ['DottedLine', 'ProxyKestoDottedLine', ProxyKestoDottedLine],
   ['SafeEscort', 'ProxySafeEscort', ProxySafeEscort],
-  ['DragableListView', 'ProxyQWDragableListView', null],
+  ['DragableListView', 'ProxyQWDragableListView', ProxyQWDragableListView],
   ['ExpandableText', 'ProxyKestoExpandableText', ProxyKestoExpandableText],
   ['BulletScreenWall', 'ProxyBulletScreenWall', ProxyBulletScreenWall],
   ['FlipCounter', 'ProxyQWFlipCounter', ProxyQWFlipCounter],

@@ -239,6 +239,12 @@ export function usePointerIgnored(): boolean {
   return useContext(PointerIgnored);
 }
 
+/** Nothing inside takes pointers while `ignored` (a layer of a kind that is switched off for touches). */
+export function PointerIgnoredScope({ ignored, children }: { ignored: boolean; children?: ReactNode }): ReactNode {
+  const outer = useContext(PointerIgnored);
+  return createElement(PointerIgnored.Provider, { value: outer || ignored }, children);
+}
+
 /**
  * `pointer-events` of a node that takes pointers (an element's own box): "auto", so that it
  * takes them inside a layout wrapper that lets pointers through, except under an element that
@@ -764,7 +770,9 @@ export function elementNodeStyles(
   const takes = ownBoxPointerEvents(ignored);
   if (w.isDragableScrollView) {
     frame.display = 'grid';
-    frame.pointerEvents = selfIgnored && !touch ? 'none' : takes;
+    // The fill box takes no pointers of its own: only the sheet inside it does, so what lies
+    // above the sheet in the parent stays reachable.
+    frame.pointerEvents = selfIgnored && !touch ? 'none' : touch ? takes : ignored ? undefined : 'none';
     return { shape: 'sheet', frame, transform: null, box: null, merged: false };
   }
   const blur = w.backdropBlurSigma !== undefined && w.backdropBlurSigma > 0 ? `blur(${w.backdropBlurSigma}px)` : null;

@@ -8,3 +8,4 @@ export * from './tap_priority_recognizer';
 export * from './long_press_recognizer';
 export * from './drag_recognizer';
 export * from './dispatcher';
+export * from './raw_pointer_listener';

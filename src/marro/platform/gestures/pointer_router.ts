@@ -6,10 +6,17 @@ export type PointerRoute = (event: PointerRecord) => void;
 export class PointerRouter {
   private readonly routes = new Map<number, PointerRoute[]>();
 
-  addRoute(pointer: number, route: PointerRoute): void {
+  /**
+   * Routes the later records of `pointer` to `route`. A raw listener (`first`) goes ahead of
+   * the recognizers: it sees each record, the release included, before they act on it.
+   */
+  addRoute(pointer: number, route: PointerRoute, first = false): void {
     const list = this.routes.get(pointer);
     if (!list) this.routes.set(pointer, [route]);
-    else if (!list.includes(route)) list.push(route);
+    else if (!list.includes(route)) {
+      if (first) list.unshift(route);
+      else list.push(route);
+    }
   }
 
   removeRoute(pointer: number, route: PointerRoute): void {

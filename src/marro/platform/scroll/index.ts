@@ -7,3 +7,5 @@ export * from './scroll_position';
 export * from './scroll_controller';
 export * from './scroll_drag_recognizer';
 export * from './scrollable';
+export * from './sheet_scroll_position';
+export * from './nested_scroll';

@@ -36,6 +36,15 @@ export interface ScrollPositionOptions {
   debugLabel?: string;
 }
 
+/** What a position asks of the coordinator that shares its drags and flings. */
+export interface NestedScrollParticipant {
+  applyUserOffset(inner: ScrollPosition, delta: number): void;
+  /** Answers true when the coordinator took the fling. */
+  goBallistic(inner: ScrollPosition, velocity: number): boolean;
+  /** Whether drags are taken even when the inner content does not scroll. */
+  acceptsUserOffset(inner: ScrollPosition): boolean;
+}
+
 export type ScrollActivityName = 'idle' | 'hold' | 'drag' | 'ballistic' | 'driven';
 
 /** The handle of a hold: the finger let go without a drag. */
@@ -161,6 +170,7 @@ export class ScrollPosition implements ScrollPositionLike, ScrollActivityDelegat
 
   /** Whether the user may drag the view now. */
   get shouldAcceptUserOffset(): boolean {
+    if (this.coordinator?.acceptsUserOffset(this)) return true;
     return this.physics.shouldAcceptUserOffset(this.metrics);
   }
 
@@ -225,8 +235,20 @@ export class ScrollPosition implements ScrollPositionLike, ScrollActivityDelegat
     this._pixels = value;
   }
 
+  /**
+   * The nested-scroll coordinator that shares this position's drags and flings with an outer
+   * scroll (a collapsing header), or null. Set by the scroll view.
+   */
+  coordinator: NestedScrollParticipant | null = null;
+
   /** A drag step: `delta` pixels toward the start of the content (the finger moved down or right). */
   applyUserOffset(delta: number): void {
+    if (this.coordinator) this.coordinator.applyUserOffset(this, delta);
+    else this.applyOwnUserOffset(delta);
+  }
+
+  /** A drag step that this position takes itself. */
+  applyOwnUserOffset(delta: number): void {
     this.updateUserScrollDirection(delta > 0 ? 'forward' : 'reverse');
     this.setPixels(this._pixels - this.physics.applyPhysicsToUserOffset(this.metrics, delta));
   }
@@ -291,6 +313,13 @@ export class ScrollPosition implements ScrollPositionLike, ScrollActivityDelegat
 
   /** Lets the view fly at `velocity` (offset pixels per second), or spring back into range, as the physics say. */
   goBallistic(velocity: number): void {
+    if (this.disposed) return;
+    if (velocity !== 0 && this.coordinator?.goBallistic(this, velocity)) return;
+    this.goOwnBallistic(velocity);
+  }
+
+  /** The fling (or spring back, or rest) of this position alone. */
+  goOwnBallistic(velocity: number): void {
     if (this.disposed) return;
     const simulation = this.hasContentDimensions || velocity !== 0 ? this.physics.createBallisticSimulation(this.metrics, velocity) : null;
     if (simulation) this.beginActivity(new BallisticScrollActivity(this, simulation));

@@ -24,6 +24,7 @@ import {
 } from 'react';
 import { gestureBinding, type GestureBinding } from '../gestures/binding';
 import { claimTouchScrolling, registerGestureTarget } from '../gestures/dispatcher';
+import { NestedScrollScope, useNestedScrollCoordinator } from './nested_scroll';
 import { dispatchNotification, NotificationScope, useNotificationNode, viewportNode, type NotificationNode } from './notifications';
 import { ClampingScrollPhysics, type Axis, type ScrollPhysics } from './physics';
 import { ScrollController } from './scroll_controller';
@@ -130,6 +131,9 @@ export function Scrollable(props: ScrollableProps): ReactElement {
   l.parent = parent;
   (l.state as { parent: ScrollableState | null }).parent = parent;
   l.position.physics = physics;
+  // The first scroll view along the axis below a nested scroll scope shares its drags with it.
+  const coordinator = useNestedScrollCoordinator();
+  l.position.coordinator = axis === 'vertical' ? coordinator : null;
   const { position, state } = l;
 
   const onPosition = useRef(props.onPosition);
@@ -260,7 +264,9 @@ export function Scrollable(props: ScrollableProps): ReactElement {
       <div ref={sizerRef} aria-hidden style={SIZER} />
       <div ref={contentRef} style={contentStyle} data-marro-scroll-content="">
         <ScrollableScope.Provider value={state}>
-          <NotificationScope.Provider value={node}>{props.children}</NotificationScope.Provider>
+          <NotificationScope.Provider value={node}>
+            <NestedScrollScope.Provider value={null}>{props.children}</NestedScrollScope.Provider>
+          </NotificationScope.Provider>
         </ScrollableScope.Provider>
       </div>
     </div>

@@ -1,0 +1,232 @@
+// "DragableListView": a three-stage bottom sheet like "DragableScrollView" whose body is a row
+// of a left column and the list, with a foreground view over both, and whose list can show
+// pinned section headers. Drags on the header, the left column and the foreground move the
+// sheet through the header drag gate; a release there does not settle the sheet by itself.
+// Every list notification is reported as {"type": 0..4, "offset": integer offset}; the one of a
+// scroll end 100 ms late, with the offset at the end.
+
+import { type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { UtilConvert } from '../../../../basic/util_convert';
+import {
+  NotificationListener,
+  ScrollEndNotification,
+  ScrollNotification,
+  scrollNotificationType,
+  truncateOffset,
+} from '../../../../platform/scroll';
+import type { BuildEnv } from '../../../core/build_env';
+import type { DynamicModel } from '../../../core/dynamic_model';
+import type { View } from '../../../core/dynamic_widget';
+import { ProxyBase } from '../../../core/register_widget';
+import { QWBasicWidget, type QWBasicWidgetOptions } from '../../widget_basic';
+import { storedSheetController, type DraggableScrollController, type SheetDragContext } from './draggable_sheet_extent';
+import { DraggableScrollView } from './draggable_scroll_view';
+import { EntrySlide } from './entry_slide';
+import { SheetDragArea } from './sheet_drag_area';
+import {
+  HeaderDragGate,
+  childViews,
+  controllerKey,
+  findNestScrollController,
+  reportLater,
+  slot,
+  logSheetSizes,
+  readEntrySlide,
+  readSheetCommonProps,
+  readSheetEvents,
+  stagePayload,
+  type EntrySlide as Slide,
+  type SheetCommonProps,
+  type SheetEvents,
+} from './sheet_family';
+import { SheetList } from './sheet_list_body';
+import { readSectionHeaderIndexes, sectionGroups } from './list_sections';
+import type { RawPointerHandlers } from '../../../../platform/gestures/raw_pointer_listener';
+
+export class QWDragableListView extends QWBasicWidget {
+  readonly sheet: SheetCommonProps;
+  readonly events: SheetEvents;
+  readonly slide: Slide | null;
+  readonly sectionHeaderIndexes: number[];
+  readonly sectionHeaderHeight: number | undefined;
+  readonly topView: ReactNode;
+  readonly headerView: ReactNode;
+  readonly backgroundView: ReactNode;
+  readonly listLeftView: ReactNode;
+  readonly forgroundView: ReactNode;
+  readonly children: ReactElement[];
+  readonly gate: HeaderDragGate;
+  movedDown = false;
+  pointerDownY = 0;
+
+  constructor(model: DynamicModel, options: QWBasicWidgetOptions = {}) {
+    super(model, options);
+    const p = model.props;
+    this.sheet = readSheetCommonProps(model, 'DragableListView');
+    this.events = readSheetEvents(model);
+    this.slide = readEntrySlide(model, 'DragableListView');
+    this.sectionHeaderIndexes = readSectionHeaderIndexes(p.get('sectionHeaderIndexes'));
+    this.sectionHeaderHeight = UtilConvert.getDouble(p.get('sectionHeaderHeight'));
+    this.topView = slot(model, 'topView');
+    this.headerView = slot(model, 'headerView');
+    this.backgroundView = slot(model, 'backgroundView');
+    this.listLeftView = slot(model, 'listLeftView');
+    this.forgroundView = slot(model, 'forgroundView');
+    this.children = childViews(model);
+    this.gate = new HeaderDragGate(() => findNestScrollController(model.pageName));
+    logSheetSizes(this.sheet, this.sheet.moveToMax);
+  }
+
+  override buildMainWidget(_context: BuildEnv | null): ReactNode {
+    return <DragableListViewBody widget={this} />;
+  }
+
+  headerHandlers(c: DraggableScrollController): (ctx: SheetDragContext) => RawPointerHandlers {
+    return (ctx) => ({
+      onPointerMove: (e) => {
+        if (this.gate.enabled) c.extent.addPixelDelta(ctx, -e.dy, e.y);
+      },
+    });
+  }
+
+  /** The left column and the foreground: they move the sheet and remember whether the finger went down. */
+  sideHandlers(c: DraggableScrollController): (ctx: SheetDragContext) => RawPointerHandlers {
+    return (ctx) => ({
+      onPointerDown: (e) => {
+        this.pointerDownY = e.y;
+      },
+      onPointerMove: (e) => {
+        if (this.gate.enabled) c.extent.addPixelDelta(ctx, -e.dy, e.y);
+        this.movedDown = e.y > this.pointerDownY;
+      },
+    });
+  }
+
+  /** The pointer-up settle, with the list scrolled too when the finger moved the sheet down. */
+  pointerUpSettle(): void {
+    const c = storedSheetController(this.model);
+    const p = c?.positions[0];
+    if (!c || !p) return;
+    if (p.pixels <= 0) {
+      this.movedDown = false;
+      p.jumpTo(p.pixels);
+      void c.extent.animateTo(c.extent.stickyPositionType, c);
+    } else if (this.movedDown) {
+      this.movedDown = false;
+      p.jumpTo(0);
+      void c.extent.animateTo(c.extent.stickyPositionType, c);
+    }
+  }
+
+  /** Whether the list shows pinned section headers. */
+  get sectioned(): boolean {
+    const h = this.sectionHeaderHeight;
+    return h !== undefined && h > 0 && this.sectionHeaderIndexes.some((i) => i < this.children.length);
+  }
+}
+
+const COLUMN: CSSProperties = { display: 'flex', flexDirection: 'column', flex: '1 1 auto', minHeight: 0, width: '100%' };
+const HEADER: CSSProperties = { width: '100%', flex: 'none' };
+const STACK: CSSProperties = { position: 'relative', flex: '1 1 auto', minHeight: 0 };
+const TOP_LEFT: CSSProperties = { position: 'absolute', top: 0, left: 0 };
+const ROW: CSSProperties = { position: 'absolute', inset: 0, display: 'flex', flexDirection: 'row', alignItems: 'stretch' };
+const LEFT: CSSProperties = { flex: 'none', alignSelf: 'flex-start' };
+const LIST_BOX: CSSProperties = { position: 'relative', flex: '1 1 0', minWidth: 0 };
+const GROUP: CSSProperties = { display: 'flex', flexDirection: 'column', alignItems: 'stretch' };
+
+function DragableListViewBody({ widget: w }: { widget: QWDragableListView }): ReactElement {
+  const { sheet: p, events } = w;
+  const model = w.model!;
+  const content = (c: DraggableScrollController): ReactNode => {
+    model.controller = c;
+    const listener = (n: ScrollNotification): boolean => {
+      if (n.metrics.axis !== 'vertical') return false;
+      const map = { type: scrollNotificationType(n), offset: truncateOffset(n.metrics.pixels) };
+      if (!(n instanceof ScrollEndNotification)) {
+        events.scrollNotification?.(map);
+        return false;
+      }
+      const pos = c.positions[0];
+      if (!p.onPointerUp || (pos && pos.pixels > 0)) void c.extent.animateTo(c.extent.stickyPositionType, c);
+      reportLater(events.scrollNotification, map);
+      return false;
+    };
+    const show = events.listViewShowIndex;
+    const height = w.sectionHeaderHeight ?? 0;
+    const layout = w.sectioned
+      ? (items: ReactNode[], built: number): ReactNode =>
+          sectionGroups(w.sectionHeaderIndexes, built).map((g) =>
+            g.header === null ? (
+              items[g.items[0]!]
+            ) : (
+              <div key={`section_${g.header}`} style={GROUP} data-marro-sheet-section={g.header}>
+                <div style={{ position: 'sticky', top: 0, zIndex: 1, height, overflow: 'hidden', display: 'grid' }} data-marro-sheet-section-header="">
+                  {items[g.header]}
+                </div>
+                {g.items.map((i) => items[i])}
+              </div>
+            ),
+          )
+      : undefined;
+    return (
+      <EntrySlide slide={w.slide}>
+        <div style={COLUMN} data-marro-flow="column">
+          {w.topView}
+          {w.headerView != null ? (
+            <SheetDragArea gate={w.gate} handlers={w.headerHandlers(c)} style={HEADER} data-marro-sheet-header="">
+              {w.headerView}
+            </SheetDragArea>
+          ) : null}
+          <div style={STACK} data-marro-stack="">
+            {w.backgroundView != null ? <div style={TOP_LEFT}>{w.backgroundView}</div> : null}
+            <div style={ROW} data-marro-flow="row">
+              {w.listLeftView != null ? (
+                <SheetDragArea handlers={w.sideHandlers(c)} style={LEFT} data-marro-sheet-left="">
+                  {w.listLeftView}
+                </SheetDragArea>
+              ) : null}
+              <div style={LIST_BOX}>
+                <NotificationListener type={ScrollNotification} onNotification={listener}>
+                  <SheetList
+                    key={controllerKey(c)}
+                    controller={c}
+                    count={w.children.length}
+                    item={(i) => w.children[i]}
+                    keyPrefix="item_"
+                    onFullyVisible={show ? (i) => show(i) : null}
+                    layout={layout}
+                  />
+                </NotificationListener>
+              </div>
+            </div>
+            {w.forgroundView != null ? (
+              <SheetDragArea handlers={w.sideHandlers(c)} style={TOP_LEFT} data-marro-sheet-foreground="">
+                {w.forgroundView}
+              </SheetDragArea>
+            ) : null}
+          </div>
+        </div>
+      </EntrySlide>
+    );
+  };
+  return (
+    <DraggableScrollView
+      initialSize={p.initialSize}
+      minSize={p.minSize}
+      maxSize={p.maxSize}
+      moveToMax={p.moveToMax}
+      builder={content}
+      onStageChanged={events.onDragPositionChange ? (s) => events.onDragPositionChange?.(stagePayload(s)) : null}
+      onSheetDrag={events.onScroll}
+      onExtentChanged={events.onScrollOffsetExtent}
+      pointerHandlers={p.onPointerUp ? { onPointerUp: () => w.pointerUpSettle() } : null}
+    />
+  );
+}
+
+export class ProxyQWDragableListView extends ProxyBase {
+  static override readonly typeName = 'DragableListView';
+  build(model: DynamicModel, context: BuildEnv | null): View {
+    return new QWDragableListView(model, { context }).view();
+  }
+}

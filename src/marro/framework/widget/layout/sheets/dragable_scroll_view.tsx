@@ -1,0 +1,219 @@
+// "DragableScrollView": a bottom sheet with the stages min, initial and max holding, from top
+// to bottom, a top view, a header that serves as drag handle, and the list of its children over
+// a background. The header moves the sheet while the header drag gate is open and settles it on
+// release; the list moves the sheet until it is at max and scrolls after that. With
+// "lockHeaderDragAxis" a header gesture that starts sideways (8 px slop, the first decided axis
+// wins, one pointer at a time) is left to the header's content. Without the lock a cancelled
+// header pointer neither settles nor resets, so the sheet may stay between stages.
+//
+// "scrollNotification": 1 when the list starts scrolling, 2 100 ms after it ends (the report
+// still goes when the sheet is gone by then). A header gesture's content scroll end closes the
+// gate when the page holds a nested sliver view (see `HeaderDragGate`).
+
+import { type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { UtilConvert } from '../../../../basic/util_convert';
+import type { RawPointerHandlers } from '../../../../platform/gestures/raw_pointer_listener';
+import type { PointerRecord } from '../../../../platform/gestures/pointer';
+import { NotificationListener, ScrollEndNotification, ScrollNotification, ScrollStartNotification } from '../../../../platform/scroll';
+import type { BuildEnv } from '../../../core/build_env';
+import type { DynamicModel } from '../../../core/dynamic_model';
+import type { View } from '../../../core/dynamic_widget';
+import { ProxyBase } from '../../../core/register_widget';
+import { QWBasicWidget, type QWBasicWidgetOptions } from '../../widget_basic';
+import { storedSheetController, type DraggableScrollController, type SheetDragContext } from './draggable_sheet_extent';
+import { DraggableScrollView } from './draggable_scroll_view';
+import { EntrySlide } from './entry_slide';
+import { SheetDragArea } from './sheet_drag_area';
+import {
+  HeaderDragGate,
+  childViews,
+  findNestScrollController,
+  reportLater,
+  slot,
+  logSheetSizes,
+  readEntrySlide,
+  readSheetCommonProps,
+  readSheetEvents,
+  stagePayload,
+  type EntrySlide as Slide,
+  type SheetCommonProps,
+  type SheetEvents,
+} from './sheet_family';
+import { SheetList } from './sheet_list_body';
+
+// Shared pieces of the list sheets, reachable here too.
+export { childViews, controllerKey, reportLater, slot } from './sheet_family';
+export { storedSheetController } from './draggable_sheet_extent';
+
+export type _HeaderDragAxis = 'horizontal' | 'vertical';
+
+/** The header axis lock of one gesture. */
+export class _HeaderDragLock {
+  pointer: number | null = null;
+  accumulatedDelta = { x: 0, y: 0 };
+  axis: _HeaderDragAxis | null = null;
+
+  reset(pointer: number | null): void {
+    this.pointer = pointer;
+    this.accumulatedDelta = { x: 0, y: 0 };
+    this.axis = null;
+  }
+}
+
+export const HEADER_LOCK_SLOP = 8;
+
+export class QWDragableScrollView extends QWBasicWidget {
+  readonly props: SheetCommonProps;
+  readonly lockHeaderDragAxis: boolean;
+  readonly events: SheetEvents;
+  readonly slide: Slide | null;
+  readonly topView: ReactNode;
+  readonly headerView: ReactNode;
+  readonly backgroundView: ReactNode;
+  readonly children: ReactElement[];
+  /** The header drag gate and axis lock of this view object: a new description starts them afresh. */
+  readonly gate: HeaderDragGate;
+  readonly lock = new _HeaderDragLock();
+
+  constructor(model: DynamicModel, options: QWBasicWidgetOptions = {}) {
+    super(model, options);
+    this.props = readSheetCommonProps(model, 'DragableScrollView');
+    this.lockHeaderDragAxis = UtilConvert.getBoolean(model.props.get('lockHeaderDragAxis'));
+    this.events = readSheetEvents(model);
+    this.slide = readEntrySlide(model, 'DragableScrollView');
+    this.topView = slot(model, 'topView');
+    this.headerView = slot(model, 'headerView');
+    this.backgroundView = slot(model, 'backgroundView');
+    this.children = childViews(model);
+    this.gate = new HeaderDragGate(() => findNestScrollController(model.pageName));
+    logSheetSizes(this.props, this.props.moveToMax);
+  }
+
+  override buildMainWidget(_context: BuildEnv | null): ReactNode {
+    return <DragableScrollViewBody widget={this} />;
+  }
+
+  /** True when the sheet ignores this header move (the axis lock). */
+  _shouldIgnoreHeaderDelta(e: PointerRecord, ctx: SheetDragContext, c: DraggableScrollController): boolean {
+    const lock = this.lock;
+    if (lock.pointer !== null && e.pointer !== lock.pointer) return true;
+    if (lock.axis === 'horizontal') return true;
+    if (lock.axis === 'vertical') return false;
+    lock.accumulatedDelta = { x: lock.accumulatedDelta.x + e.dx, y: lock.accumulatedDelta.y + e.dy };
+    const { x, y } = lock.accumulatedDelta;
+    if (Math.abs(x) < HEADER_LOCK_SLOP && Math.abs(y) < HEADER_LOCK_SLOP) return true;
+    if (Math.abs(x) > Math.abs(y)) {
+      lock.axis = 'horizontal';
+      return true;
+    }
+    lock.axis = 'vertical';
+    if (this.gate.enabled) c.extent.addPixelDelta(ctx, -y, e.y);
+    return true;
+  }
+
+  _finishHeaderDrag(pointer: number, c: DraggableScrollController): void {
+    if (this.lockHeaderDragAxis) {
+      const lock = this.lock;
+      const mine = lock.pointer === null || lock.pointer === pointer;
+      const horizontal = lock.axis === 'horizontal' && mine;
+      if (mine) lock.reset(null);
+      if (horizontal) return;
+    }
+    void c.extent.animateTo(c.extent.stickyPositionType, c);
+  }
+
+  headerHandlers(c: DraggableScrollController): (ctx: SheetDragContext) => RawPointerHandlers {
+    return (ctx) => ({
+      onPointerDown: (e) => {
+        if (this.lockHeaderDragAxis) this.lock.reset(e.pointer);
+      },
+      onPointerMove: (e) => {
+        if (this.lockHeaderDragAxis && this._shouldIgnoreHeaderDelta(e, ctx, c)) return;
+        if (this.gate.enabled) c.extent.addPixelDelta(ctx, -e.dy, e.y);
+      },
+      onPointerUp: (e) => this._finishHeaderDrag(e.pointer, c),
+      onPointerCancel: (e) => {
+        if (this.lockHeaderDragAxis) this._finishHeaderDrag(e.pointer, c);
+      },
+    });
+  }
+
+  /** The pointer-up settle: with the list at its top, the list stops where it is and the sheet settles. */
+  pointerUpSettle(): void {
+    const c = storedSheetController(this.model);
+    const p = c?.positions[0];
+    if (!c || !p) return;
+    if (p.pixels <= 0) {
+      p.jumpTo(p.pixels);
+      void c.extent.animateTo(c.extent.stickyPositionType, c);
+    }
+  }
+}
+
+const COLUMN: CSSProperties = { display: 'flex', flexDirection: 'column', flex: '1 1 auto', minHeight: 0, width: '100%' };
+const HEADER: CSSProperties = { width: '100%', flex: 'none' };
+const STACK: CSSProperties = { position: 'relative', flex: '1 1 auto', minHeight: 0 };
+const BACKGROUND: CSSProperties = { position: 'absolute', top: 0, left: 0 };
+
+function DragableScrollViewBody({ widget: w }: { widget: QWDragableScrollView }): ReactElement {
+  const { props: p, events } = w;
+  const model = w.model!;
+  const content = (c: DraggableScrollController): ReactNode => {
+    model.controller = c;
+    const listener = (n: ScrollNotification): boolean => {
+      if (n.metrics.axis !== 'vertical') return false;
+      if (n instanceof ScrollStartNotification) events.scrollNotification?.(1);
+      else if (n instanceof ScrollEndNotification) {
+        const pos = c.positions[0];
+        if (!p.onPointerUp || (pos && pos.pixels > 0)) void c.extent.animateTo(c.extent.stickyPositionType, c);
+        reportLater(events.scrollNotification, 2);
+      }
+      return false;
+    };
+    const show = events.listViewShowIndex;
+    return (
+      <EntrySlide slide={w.slide}>
+        <div style={COLUMN} data-marro-flow="column">
+          {w.topView}
+          {w.headerView != null ? (
+            <SheetDragArea gate={w.gate} handlers={w.headerHandlers(c)} style={HEADER} data-marro-sheet-header="">
+              {w.headerView}
+            </SheetDragArea>
+          ) : null}
+          <div style={STACK} data-marro-stack="">
+            {w.backgroundView != null ? <div style={BACKGROUND}>{w.backgroundView}</div> : null}
+            <NotificationListener type={ScrollNotification} onNotification={listener}>
+              <SheetList
+                controller={c}
+                count={w.children.length}
+                item={(i) => w.children[i]}
+                keyPrefix="item_"
+                onFullyVisible={show ? (i) => show(i) : null}
+              />
+            </NotificationListener>
+          </div>
+        </div>
+      </EntrySlide>
+    );
+  };
+  return (
+    <DraggableScrollView
+      initialSize={p.initialSize}
+      minSize={p.minSize}
+      maxSize={p.maxSize}
+      moveToMax={p.moveToMax}
+      builder={content}
+      onStageChanged={events.onDragPositionChange ? (s) => events.onDragPositionChange?.(stagePayload(s)) : null}
+      onSheetDrag={events.onScroll}
+      onExtentChanged={events.onScrollOffsetExtent}
+      pointerHandlers={p.onPointerUp ? { onPointerUp: () => w.pointerUpSettle() } : null}
+    />
+  );
+}
+
+export class ProxyQWDragableScrollView extends ProxyBase {
+  static override readonly typeName = 'DragableScrollView';
+  build(model: DynamicModel, context: BuildEnv | null): View {
+    return new QWDragableScrollView(model, { context }).view();
+  }
+}

@@ -1,0 +1,421 @@
+// The engine of the snapping sheet, for any three stage fractions of the available height
+// (the layout height less the room kept free below and above the sheet):
+// - `SnapSheetExtent`: the stage fractions, the current stage and extent, drag steps and settles;
+// - `SnapDraggableScrollController` and `SnapDraggableScrollPosition`: the list's controller
+//   (the object the host reaches) and its position, which hands drags and flings over between
+//   the sheet and the list;
+// - `SnapSheetEngine`: what the sheet's view keeps across builds: the extent, the controllers,
+//   and the re-settle that follows new bounds (with its generation counter).
+//
+// Bounds that change while the user moves the sheet are kept and applied once the user's move
+// has settled, so anchors that move during a drag or a settle never leave the stages stale.
+
+import { AnimationController } from '../../../../platform/animation/animation_controller';
+import { Curves } from '../../../../platform/animation/curves';
+import {
+  ClampingScrollSimulation,
+  ScrollController,
+  SheetScrollPosition,
+  type ScrollContext,
+  type ScrollPhysics,
+  type ScrollPosition,
+  type ScrollPositionOptions,
+} from '../../../../platform/scroll';
+import {
+  SNAP_DRAGGABLE_SCROLL_CONTROLLER,
+  type SheetAnimateOptions,
+  type SheetExtentLike,
+  type SnapDraggableScrollControllerLike,
+} from '../../../../basic/controller_types';
+import type { ScrollControllerLike } from '../../../../platform/scroll/scroll_controller_types';
+import { DraggableScrollNotification, type SheetDragContext } from './draggable_sheet_extent';
+import { DragableScrollPositionType, STAGE_INITIAL, STAGE_MAX, STAGE_MIN, stage, stickyStage } from './sheet_family';
+import { jumpListToTop } from './two_sheet_extent';
+
+export interface SnapSheetCallbacks {
+  onDragPositionChange?: ((stage: DragableScrollPositionType, sheetTop: number) => void) | null;
+  onScroll?: ((y: number) => void) | null;
+  onScrollOffsetExtent?: ((extent: number) => void) | null;
+}
+
+/** The settle duration of the controller made at start, and of every controller made for new bounds. */
+export const SNAP_SETTLE_MS = 100;
+export const SNAP_REPLACED_SETTLE_MS = 250;
+/** The re-settle after new bounds. */
+export const SNAP_RESETTLE_MS = 150;
+const EDGE = 0.03;
+
+export class SnapSheetExtent implements SheetExtentLike {
+  minExtent: number;
+  maxExtent: number;
+  initialExtent: number;
+  ignoreMinExtend: boolean;
+  currentPositionType = stage(STAGE_INITIAL);
+  /** Infinity until the first layout. */
+  availableHeight = Infinity;
+  bottomHeight = 0;
+  layoutHeight = 0;
+  isDisposed = false;
+  /** Set by drag steps and sheet flings; cleared when a settle or a sheet fling has run to its end. */
+  userDriven = false;
+  animationController!: AnimationController;
+  callbacks: SnapSheetCallbacks;
+  /** Told when a user's move has settled (user-driven cleared). */
+  onUserDrivenCleared: (() => void) | null = null;
+  private _currentExtent = 0;
+  private readonly listeners = new Set<(extent: number) => void>();
+  private bound: { controller: AnimationController; listener: () => void } | null = null;
+
+  constructor(controller: AnimationController, min: number, max: number, initial: number, callbacks: SnapSheetCallbacks = {}) {
+    this.minExtent = min;
+    this.maxExtent = max;
+    this.initialExtent = initial;
+    this.ignoreMinExtend = min === initial;
+    this.callbacks = callbacks;
+    this._bindAnimationController(controller);
+  }
+
+  get currentExtent(): number {
+    return this._currentExtent;
+  }
+
+  get isAtMin(): boolean {
+    return this.currentExtent <= this.minExtent + EDGE;
+  }
+
+  get isAtMax(): boolean {
+    return this.currentExtent >= this.maxExtent - EDGE;
+  }
+
+  get additionalMinExtent(): number {
+    return this.isAtMin ? 0 : 1;
+  }
+
+  get additionalMaxExtent(): number {
+    return this.isAtMax ? 0 : 1;
+  }
+
+  extentForPositionType(s: DragableScrollPositionType): number {
+    if (s.position === STAGE_MIN) return this.ignoreMinExtend ? this.initialExtent : this.minExtent;
+    if (s.position === STAGE_MAX) return this.maxExtent;
+    return this.initialExtent;
+  }
+
+  get stickyPositionType(): DragableScrollPositionType {
+    return stage(stickyStage(this.currentExtent, this.minExtent, this.initialExtent, this.maxExtent, this.currentPositionType.position, this.ignoreMinExtend));
+  }
+
+  updateBounds(initial: number, max: number, min: number): void {
+    this.minExtent = min;
+    this.maxExtent = max;
+    this.initialExtent = Math.min(max, Math.max(min, initial));
+    this.ignoreMinExtend = Math.abs(this.minExtent - this.initialExtent) < EDGE;
+  }
+
+  /** The y of the sheet's top edge in its layout at `extent` (0 before the first layout). */
+  sheetTopFor(extent: number): number {
+    if (this.layoutHeight <= 0 || !Number.isFinite(this.availableHeight)) return 0;
+    return this.layoutHeight - this.bottomHeight - this.availableHeight * extent;
+  }
+
+  /** Called with the extent on every change (the view's per-frame drawing). */
+  addListener(cb: (extent: number) => void): () => void {
+    this.listeners.add(cb);
+    return () => this.listeners.delete(cb);
+  }
+
+  /** A drag step of `delta` pixels (positive grows the sheet) from `context`, the pointer at `y`. */
+  addPixelDelta(context: SheetDragContext | null, delta: number, y: number): void {
+    this.userDriven = true;
+    const available = this.availableHeight;
+    if (!Number.isFinite(available) || available <= 0 || context === null || this.isDisposed) return;
+    const c = this.animationController;
+    const next = Math.min(this.maxExtent + EDGE, Math.max(this.minExtent, c.value + (delta / available) * this.maxExtent));
+    if (next === c.value) return;
+    c.value = next;
+    if (this.minExtent < next && next < this.maxExtent) this.callbacks.onScroll?.(y);
+    context.notify(new DraggableScrollNotification());
+  }
+
+  /**
+   * Settles on a stage. Resolves when the move is over: true when it ran to its end, false when
+   * the sheet is gone or the move was taken over (a drag, another settle), which leaves the list
+   * where it is.
+   */
+  async animateTo(s: DragableScrollPositionType, scrollController: ScrollControllerLike | null, options: SheetAnimateOptions = {}): Promise<boolean> {
+    // A controller stored in the page's map outlives the sheet's view.
+    if (this.isDisposed) return false;
+    const previous = this.currentPositionType;
+    const stored = s.position === STAGE_MIN && this.ignoreMinExtend ? stage(STAGE_INITIAL) : s;
+    this.currentPositionType = stored;
+    const target = stored.position === STAGE_INITIAL ? this.initialExtent : stored.position === STAGE_MAX ? this.maxExtent : this.minExtent;
+    if (!stored.equals(previous)) this.callbacks.onDragPositionChange?.(stored, this.sheetTopFor(target));
+    const c = this.animationController;
+    const duration = options.optionalDuration ?? c.duration ?? SNAP_SETTLE_MS;
+    try {
+      await c.animateTo(target, { duration, curve: Curves.easeInOut }).orCancel;
+    } catch {
+      return false;
+    }
+    if (this.isDisposed) return false;
+    this.clearUserDriven();
+    if (!this.isAtMax && scrollController !== null) jumpListToTop(scrollController);
+    return true;
+  }
+
+  clearUserDriven(): void {
+    if (!this.userDriven) return;
+    this.userDriven = false;
+    this.onUserDrivenCleared?.();
+  }
+
+  _bindAnimationController(controller: AnimationController): void {
+    const prev = this.bound;
+    if (prev && !prev.controller.isDisposed) prev.controller.removeListener(prev.listener);
+    this.animationController = controller;
+    const listener = (): void => {
+      this.setExtent(controller.value);
+      this.callbacks.onScrollOffsetExtent?.(controller.value);
+    };
+    controller.addListener(listener);
+    this.bound = { controller, listener };
+    this.setExtent(controller.value);
+  }
+
+  private setExtent(v: number): void {
+    if (v === this._currentExtent) return;
+    this._currentExtent = v;
+    for (const cb of [...this.listeners]) cb(v);
+  }
+
+  dispose(): void {
+    this.isDisposed = true;
+    this.listeners.clear();
+    this.onUserDrivenCleared = null;
+  }
+}
+
+/** The list's position: hands drags and flings to the sheet until it reaches an end. */
+export class SnapDraggableScrollPosition extends SheetScrollPosition {
+  private measured: { min: number; max: number } | null = null;
+  private readonly unlisten: () => void;
+  readonly dragContext: SheetDragContext;
+
+  constructor(readonly extent: SnapSheetExtent, options: ScrollPositionOptions) {
+    super(options);
+    const self = this;
+    this.dragContext = {
+      get mounted() {
+        return !self.isDisposed;
+      },
+      notify: (n) => self.notify(n),
+    };
+    let edges = this.edges();
+    this.unlisten = extent.addListener(() => {
+      const now = this.edges();
+      if (now === edges) return;
+      edges = now;
+      if (this.measured) this.applyContentDimensions(this.measured.min, this.measured.max);
+    });
+  }
+
+  private edges(): number {
+    return this.extent.additionalMinExtent * 2 + this.extent.additionalMaxExtent;
+  }
+
+  get listShouldScroll(): boolean {
+    return this.pixels > 0;
+  }
+
+  override applyUserOffset(delta: number): void {
+    const { extent } = this;
+    const between = !extent.isAtMin && !extent.isAtMax;
+    if (this.pixels <= 0 && (between || (extent.isAtMin && delta < 0) || (extent.isAtMax && delta > 0))) {
+      extent.addPixelDelta(this.dragContext, -delta, 0);
+    } else {
+      this.defaultApplyUserOffset(delta);
+    }
+  }
+
+  override applyContentDimensions(minScrollExtent: number, maxScrollExtent: number): boolean {
+    this.measured = { min: minScrollExtent, max: maxScrollExtent };
+    return this.defaultApplyContentDimensions(minScrollExtent - this.extent.additionalMinExtent, maxScrollExtent + this.extent.additionalMaxExtent);
+  }
+
+  override goBallistic(velocity: number): void {
+    const { extent } = this;
+    if (this.isDisposed) return;
+    const takes = velocity !== 0 && (velocity > 0 || this.pixels <= 0) && (velocity < 0 || !extent.isAtMax) && !extent.isDisposed;
+    const available = extent.availableHeight;
+    if (!takes || !Number.isFinite(available) || available <= 0) {
+      this.defaultGoBallistic(velocity);
+      return;
+    }
+    this.cancelDrag();
+    extent.userDriven = true;
+    const tolerance = this.physics.toleranceFor(this.metrics);
+    const start = (extent.currentExtent * available) / extent.maxExtent;
+    let last = start;
+    this.runOutsideMotion(new ClampingScrollSimulation(start, velocity, tolerance), (frame) => {
+      const delta = frame.value - last;
+      last = frame.value;
+      if (delta !== 0) extent.addPixelDelta(this.dragContext, delta, 0);
+      if (this.isDisposed) return;
+      if ((velocity > 0 && extent.isAtMax) || (velocity < 0 && extent.isAtMin)) {
+        this.defaultGoBallistic(frame.velocity + tolerance.velocity * Math.sign(frame.velocity));
+      } else if (frame.done) {
+        extent.clearUserDriven();
+        this.defaultGoBallistic(0);
+      }
+    });
+  }
+
+  override dispose(): void {
+    this.unlisten();
+    super.dispose();
+  }
+}
+
+export class SnapDraggableScrollController extends ScrollController implements SnapDraggableScrollControllerLike {
+  readonly [SNAP_DRAGGABLE_SCROLL_CONTROLLER] = true as const;
+
+  constructor(readonly extent: SnapSheetExtent) {
+    super({ initialScrollOffset: 0 });
+  }
+
+  override createScrollPosition(physics: ScrollPhysics, context: ScrollContext, oldPosition: ScrollPosition | null): ScrollPosition {
+    return new SnapDraggableScrollPosition(this.extent, { physics, context, initialPixels: this.startOffset, oldPosition });
+  }
+}
+
+/** The three stage fractions a snapping sheet is built with. */
+export interface SnapFractions {
+  readonly min: number;
+  readonly initial: number;
+  readonly max: number;
+}
+
+/** The fractions as the sheet uses them: a missing (non-positive) one falls back to 0.5 (max: to initial, then 0.5). */
+export function safeFractions(f: SnapFractions): SnapFractions {
+  const initial = f.initial > 0 ? f.initial : 0.5;
+  return { min: f.min > 0 ? f.min : 0.5, initial, max: f.max > 0 ? f.max : f.initial > 0 ? f.initial : 0.5 };
+}
+
+function sameFractions(a: SnapFractions, b: SnapFractions): boolean {
+  return a.min === b.min && a.initial === b.initial && a.max === b.max;
+}
+
+/** What the snapping sheet's view keeps across builds. */
+export class SnapSheetEngine {
+  readonly extent: SnapSheetExtent;
+  readonly scrollController: SnapDraggableScrollController;
+  private fractions: SnapFractions;
+  /** Counts re-settles, so that only the newest one's completion acts. */
+  generation = 0;
+  /** Bounds that came while the user moved the sheet, for when the move has settled. */
+  private refused: SnapFractions | null = null;
+
+  constructor(fractions: SnapFractions, callbacks: SnapSheetCallbacks) {
+    this.fractions = fractions;
+    const safe = safeFractions(fractions);
+    const min = safe.min;
+    const max = Math.max(min, safe.max);
+    const start = Math.min(max, Math.max(min, safe.initial));
+    const controller = new AnimationController({ value: start, lowerBound: min, upperBound: max, duration: SNAP_SETTLE_MS });
+    this.extent = new SnapSheetExtent(controller, min, max, start, callbacks);
+    this.extent.onUserDrivenCleared = () => this.applyRefused();
+    this.scrollController = new SnapDraggableScrollController(this.extent);
+  }
+
+  /** A layout: the parent's height and the room kept free below and above the sheet. Answers the sheet's height. */
+  layout(height: number, bottomHeight: number, naviHeight: number): number {
+    const available = Math.min(height, Math.max(0, height - bottomHeight - naviHeight));
+    const e = this.extent;
+    e.availableHeight = available > 0 ? available : height;
+    e.bottomHeight = bottomHeight;
+    e.layoutHeight = height;
+    return Math.max(0, available * e.currentExtent);
+  }
+
+  /** The view was built again: new callbacks, and new fractions re-settle the sheet. */
+  update(fractions: SnapFractions, callbacks: SnapSheetCallbacks): void {
+    this.extent.callbacks = callbacks;
+    if (sameFractions(fractions, this.fractions)) return;
+    this.fractions = fractions;
+    this._applyBoundsSnap(fractions);
+  }
+
+  private applyRefused(): void {
+    const f = this.refused;
+    this.refused = null;
+    if (f !== null) this._applyBoundsSnap(f);
+  }
+
+  _applyBoundsSnap(fractions: SnapFractions): void {
+    const e = this.extent;
+    if (e.isDisposed) return;
+    if (e.userDriven) {
+      this.refused = fractions;
+      return;
+    }
+    const safe = safeFractions(fractions);
+    const lo = safe.min;
+    const hi = Math.max(lo, safe.max);
+    const init = Math.min(hi, Math.max(lo, safe.initial));
+    const s = e.stickyPositionType;
+    const v = e.animationController.value;
+    e.updateBounds(init, hi, lo);
+    if (!this.hasBounds(lo, hi)) this._replaceAnimationController(lo, hi, v);
+    this._runExtentTo(s, e.extentForPositionType(s), hi, lo);
+  }
+
+  private hasBounds(lo: number, hi: number): boolean {
+    const c = this.extent.animationController;
+    return c.lowerBound === lo && c.upperBound === hi;
+  }
+
+  _runExtentTo(s: DragableScrollPositionType, extent: number, hi: number, lo: number): void {
+    const e = this.extent;
+    if (e.isDisposed || e.userDriven) return;
+    const target = Math.min(hi, Math.max(lo, extent));
+    if (!this.hasBounds(lo, hi)) this._replaceAnimationController(lo, hi, e.animationController.value);
+    e.currentPositionType = s.position === STAGE_MIN && e.ignoreMinExtend ? stage(STAGE_INITIAL) : s;
+    const run = ++this.generation;
+    const c = e.animationController;
+    c.animateTo(target, { duration: SNAP_RESETTLE_MS, curve: Curves.easeOut })
+      .orCancel.then(() => {
+        if (e.isDisposed || run !== this.generation) return;
+        const now = e.animationController;
+        if (now.lowerBound < lo || now.upperBound !== hi) this._replaceAnimationController(lo, hi, now.value);
+        if (e.userDriven) return;
+        this._notifyDragPosition(e.animationController.value);
+      })
+      .catch(() => {});
+  }
+
+  _notifyDragPosition(x: number): void {
+    const e = this.extent;
+    e.callbacks.onDragPositionChange?.(e.stickyPositionType, e.sheetTopFor(x));
+    e.callbacks.onScrollOffsetExtent?.(x);
+  }
+
+  /** A new controller whose lower bound lets the sheet move from where it stands, 250 ms. */
+  _replaceAnimationController(lo: number, hi: number, v: number): void {
+    const e = this.extent;
+    const current = e.currentExtent;
+    const lower = Math.min(lo, v, current);
+    const upper = Math.max(lower, hi);
+    const value = Math.min(upper, Math.max(lower, current));
+    const old = e.animationController;
+    const next = new AnimationController({ value, lowerBound: lower, upperBound: upper, duration: SNAP_REPLACED_SETTLE_MS });
+    e._bindAnimationController(next);
+    old.dispose();
+  }
+
+  dispose(): void {
+    const e = this.extent;
+    e.dispose();
+    this.scrollController.dispose();
+    e.animationController.dispose();
+  }
+}
