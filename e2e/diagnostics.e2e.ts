@@ -94,6 +94,34 @@ describe('frame analysis', () => {
   }, 40_000);
 });
 
+describe('jank stacks', () => {
+  it('a long page update sends its stack text, naming the runtime\'s functions, with the next report', async () => {
+    const page = await started('host.setSwitch("is_open_jank_analyze", "1"); host.setSwitch("fpsStackSwitch", "1");');
+    const root = (name: string, n = 0) => ({
+      name: 'Container', pageName: name, widgetId: 'root', isStateful: true,
+      props: { children: Array.from({ length: n }, (_, i) => ({ name: 'Container', pageName: name, widgetId: `c${i}`, props: { width: 10, height: 10, margin: { top: 1 } } })) },
+    });
+    await push(page, 'p#1', 'c1', root('p#1'));
+    await waitFor(page, (n) => n.includes('pageDidLoad'));
+    await animate(page, 1500, 0); // the batch after a push is not analysed
+    // A description this large keeps the main thread busy far longer than 42 ms.
+    await page.evaluate((d) => window.__fakeHost!.send('updateWidget', { pageName: 'p#1', needUpdateWidgetId: 'root', invokeDidUpdateWidgetId: 'root', widgetUpdateData: d }, 'c1'),
+      JSON.stringify(root("p#1", 8_000)));
+    await animate(page, 2500, 150);
+    await push(page, 'p#2', 'c1', root('p#2'));
+    await waitFor(page, (n) => n.filter((x) => x === 'Marro_Page_Fps').length >= 1);
+    const [report] = await fpsReports(page);
+    const stacks = (report.params as { errorInfo: { type: string; content: unknown }[] }).errorInfo.filter((i) => i.type === 'typeStack');
+    expect(stacks).toHaveLength(1);
+    const [text] = stacks[0].content as string[];
+    expect(text).toMatch(/^(\*\*\* ){15}\*\*\*\n {4}##BaseAddress:0x[0-9a-f]+\n {4}#00 abs [0-9a-f]{16} /);
+    // The frames name the runtime's own functions and its script.
+    expect(text).toMatch(/ [A-Za-z_$][\w$]* \(http:\/\/127\.0\.0\.1:\d+\/assets\/[^)]+\.js:\d+:\d+\)\n/);
+    expect(text).toMatch(/ (QWBasicWidgetView|ElementLayers|ElementBuild|DynamicWidget|buildDynamicWidget|create|merge) \(/);
+    await page.context().close();
+  }, 40_000);
+});
+
 describe('rapid taps', () => {
   it('sends "Page_Widget_Madclick" for three taps within two seconds on one element', async () => {
     const page = await started('host.setSwitch("is_open_madclick_analyze", "1");');

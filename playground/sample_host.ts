@@ -31,6 +31,11 @@ function samplePage(taps: number) {
         box('hello', 0xFF3D7BF7),
         box('count', 0xFF34C759, { width: 48 + 8 * taps }),
         box('modal', 0xFFFF9500),
+        // A native view of the host: the sample host draws it as a coloured box in its place.
+        {
+          name: 'NativeView', pageName: PAGE, widgetId: 'map',
+          props: { type: 'map', width: 358, height: 120, margin: { left: 16, top: 8, right: 16, bottom: 8 }, _onLoadId: 'map-loaded' },
+        },
       ],
     },
   };

@@ -32,7 +32,7 @@ const MIME = {
 
 /**
  * Serves the files under dir on 127.0.0.1 (port 0: any free port). Paths that leave dir
- * are refused.
+ * are refused. Pages are served with "Document-Policy: js-profiling".
  * @returns {Promise<{url: string, close(): Promise<void>}>}
  */
 export function serveStatic(dir, port = 0) {
@@ -51,7 +51,10 @@ export function serveStatic(dir, port = 0) {
       res.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
       return;
     }
-    res.writeHead(200, { 'content-type': MIME[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-store' });
+    const headers = { 'content-type': MIME[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-store' };
+    // Lets the runtime's jank detector sample its stacks with the JS Self-Profiling API.
+    if (extname(file) === '.html') headers['document-policy'] = 'js-profiling';
+    res.writeHead(200, headers);
     res.end(readFileSync(file));
   });
   return new Promise((ok, fail) => {

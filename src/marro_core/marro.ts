@@ -22,6 +22,7 @@ import { WhiteScreenPage } from '../marro/basic/white_screen_page';
 import { notFoundPageBuilder } from './page/not_found_page';
 import { ensurePageLifecyclePolicy } from '../marro/framework/core/page_lifecycle_policy';
 import { getInitialRoute, parseRoute, START_ROUTE_PREFIX } from '../marro/basic/start_route';
+import { MonitoredAppBinding } from '../marro/basic/jank_detector';
 
 export { parseRoute as _parseRoute, getInitialRoute } from '../marro/basic/start_route';
 
@@ -83,7 +84,8 @@ export async function initUmengApm(): Promise<void> {
   if (apmStarted) return;
   apmStarted = true;
   try {
-    // The APM client of the native app has no web counterpart.
+    // The APM client of the native app has no web counterpart; its binding initialiser runs.
+    MonitoredAppBinding.ensureInitialized();
   } catch (error) {
     console.log(`Umeng APM init error: ${String(error)}`);
   }

@@ -3,6 +3,8 @@
 // know), records every message decoded, lets a test script replies per method and switch
 // key, hold replies, and call the runtime on any channel.
 
+import { FakeNativeViews, NATIVE_VIEW_CHANNEL } from './fake_native_views';
+
 export type Direction = 'toHost' | 'toRuntime';
 
 export interface RecordedMessage {
@@ -100,6 +102,8 @@ export interface FakeHostOptions {
 export class FakeHost {
   readonly messages: RecordedMessage[] = [];
   readonly bridge: MarroHostLike;
+  /** The native views the runtime asked for (drawn in a page). */
+  readonly nativeViews = new FakeNativeViews();
   private seq = 0;
   private nextId = 1;
   private readonly replies = new Map<string, ReplyValue>();
@@ -259,6 +263,11 @@ export class FakeHost {
     const method = String(m['method'] ?? '');
     const call = decodeCall(id, channel, method, m['args']);
     this.record({ direction: 'toHost', kind: 'call', id, channel, method, args: m['args'], call });
+    if (channel === NATIVE_VIEW_CHANNEL) {
+      const created = this.nativeViews.handle(method, m['args']);
+      // "created" comes after the reply to "create".
+      if (created !== null) this.later(() => this.later(() => { void this.call(NATIVE_VIEW_CHANNEL, 'created', { viewId: created }); }));
+    }
     if (this.isHeld(call)) {
       this.held.push(call);
       return;

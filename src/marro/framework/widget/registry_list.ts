@@ -62,6 +62,11 @@ import { ProxyQWNestScrollView } from './layout/scrolling/nest_scroll_view';
 import { ProxyMarroTabView } from './layout/tabs/tab_view';
 import { ProxyZKDoubleTabView } from './layout/tabs/tabbar_double_view';
 import { ProxyZKCustomTabView } from './layout/tabs/custom_tab_page_view';
+import { ProxyQWNativeView } from './layout/native_view';
+import { ProxyKestoSwipeActionCell } from './data/cells/kesto_swipe_action_cell';
+import { ProxyKestoSwipeActionCustomCell } from './data/cells/kesto_swipe_action_custom_cell';
+import { ProxyCarouselContainers1 } from './data/switchers/carousel_containers';
+import { ProxyConvertContainers } from './data/switchers/convert_containers';
 import { ProxyQWDragableScrollView } from './layout/sheets/dragable_scroll_view';
 import { ProxyQWDragableListView } from './layout/sheets/dragable_list_view';
 import { ProxyNestSliverScrollView } from './layout/scrolling/nest_sliver_scroll_view';
@@ -92,7 +97,7 @@ const REGISTRY_TABLE = [
   ['SnapAnchor', 'ProxySnapAnchor', ProxySnapAnchor],
   ['SwipeActionsView', 'ProxyQWSwipeActionsView', ProxyQWSwipeActionsView],
   ['SwiperView', 'ProxyQWSwiperView', ProxyQWSwiperView],
-  ['NativeView', 'ProxyQWNativeView', null],
+  ['NativeView', 'ProxyQWNativeView', ProxyQWNativeView],
   ['Text', 'ProxyQWText', ProxyQWText],
   ['Icon', 'ProxyQWIcon', ProxyQWIcon],
   ['Image', 'ProxyQWImage', ProxyQWImage],
@@ -115,8 +120,8 @@ const REGISTRY_TABLE = [
   ['RangeSlider', 'ProxyKESTORangeSlider', ProxyKESTORangeSlider],
   ['AnimateText', 'ProxyAnimateText', ProxyAnimateText],
   ['Transform', 'ProxyTransForm', ProxyTransForm],
-  ['SwipeActionCell', 'ProxyKestoSwipeActionCell', null],
-  ['SwipeActionCustomCell', 'ProxyKestoSwipeActionCustomCell', null],
+  ['SwipeActionCell', 'ProxyKestoSwipeActionCell', ProxyKestoSwipeActionCell],
+  ['SwipeActionCustomCell', 'ProxyKestoSwipeActionCustomCell', ProxyKestoSwipeActionCustomCell],
   ['ExpandText', 'ProxyKestoExpandText', ProxyKestoExpandText],
   ['ArcProgressBar', 'ProxyKestoArcProgressBar', ProxyKestoArcProgressBar],
   ['CarouselSlider', 'ProxyKESTOCarouselSlider', ProxyKESTOCarouselSlider],
@@ -124,7 +129,7 @@ const REGISTRY_TABLE = [
   ['Positioned', 'ProxyQWPositioned', ProxyQWPositioned],
   ['MoveToView', 'ProxyKESTOMoveToView', ProxyKESTOMoveToView],
   ['MovePositionToView', 'ProxyKESTOMovePositionToView', ProxyKESTOMovePositionToView],
-  ['ConvertContainers', 'ProxyConvertContainers', null],
+  ['ConvertContainers', 'ProxyConvertContainers', ProxyConvertContainers],
   ['SlideOnContainers', 'ProxySlideOnContainers', ProxySlideOnContainers],
   ['UpHideContainer', 'ProxyUpHideContainers', ProxyUpHideContainers],
   ['CustomTabPageView', 'ProxyZKCustomTabView', ProxyZKCustomTabView],
@@ -144,7 +149,7 @@ const REGISTRY_TABLE = [
   ['OpacityContainer', 'ProxyOpacityWidget', ProxyOpacityWidget],
   ['DynamicContainer', 'ProxyDynamicWidget', ProxyDynamicWidget],
   ['ZKViewSlider', 'ProxyKESTOViewSlider', ProxyKESTOViewSlider],
-  ['CarouselContainers', 'ProxyCarouselContainers1', null],
+  ['CarouselContainers', 'ProxyCarouselContainers1', ProxyCarouselContainers1],
   ['AnimateView', 'ProxyQWAnimation', ProxyQWAnimation],
   ['Banner', 'ProxyKESTOBanner', ProxyKESTOBanner],
   ['ThreeDragScrollView', 'ProxyQWThreeDragScrollView', ProxyQWThreeDragScrollView],

@@ -1,8 +1,7 @@
 // The jank stack sampler behind the performance monitor's stack capture. A sampler watches
 // the main thread for intervals longer than the jank limit and hands the stack text of each
-// one to its reporter. The web has no native stack capture, so the default sampler does
-// nothing; a sampler built on the JS Self-Profiling API or the jank detector can be
-// installed in its place.
+// one to its reporter. Until the app's binding installs the jank detector's sampler, the
+// sampler does nothing.
 
 export interface JankStackSamplerConfig {
   /** Intervals longer than this (ms) are reported. */

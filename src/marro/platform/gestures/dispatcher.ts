@@ -5,6 +5,7 @@
 // pointers around the arena.
 import { gestureBinding, type GestureBinding, type GestureHit, type GestureTarget } from './binding';
 import { newPointerId, type Point, type PointerPhase, type PointerRecord } from './pointer';
+import { traceFunctionCall } from '../frames/work_timing';
 
 const targets = new WeakMap<Element, GestureTarget[]>();
 
@@ -104,14 +105,14 @@ export function attachGestureRoot(root: HTMLElement, options: AttachOptions = {}
     const routed = options.route?.(path, point) ?? path.map((element) => ({ element, claimed: false }));
     const a: Active = { pointer: newPointerId(), x: e.clientX, y: e.clientY };
     active.set(e.pointerId, a);
-    binding.dispatch(record(a, 'down', e), hitsOf(routed));
+    traceFunctionCall(() => binding.dispatch(record(a, 'down', e), hitsOf(routed)));
   };
 
   const onOther = (phase: PointerPhase) => (e: PointerEvent): void => {
     const a = active.get(e.pointerId);
     if (!a) return;
     if (phase !== 'move') active.delete(e.pointerId);
-    binding.dispatch(record(a, phase, e), []);
+    traceFunctionCall(() => binding.dispatch(record(a, phase, e), []));
   };
   const onMove = onOther('move');
   const onUp = onOther('up');

@@ -6,6 +6,7 @@
 // the runtime never listens to window "message" events and exposes no receive function.
 
 import { fromJsonText, toJsonText } from './json_codec';
+import { traceMessage } from '../frames/work_timing';
 
 export const CHANNEL_MARRO = 'marro';
 export const CHANNEL_LEGACY = 'io.brennic.frontend/method_channel';
@@ -166,7 +167,7 @@ export class HostEndpoint {
     }
     let result: unknown;
     try {
-      result = handler(method, args);
+      result = traceMessage(() => handler(method, args));
     } catch (error) {
       this.replyError(id, error);
       return;

@@ -72,7 +72,7 @@ function realProp(model: DynamicModel, key: string, fallback: number): number {
 }
 
 /** The element's stored controller of kind `Kind`, or a new one stored in its place. */
-function storedControllerOf<C>(model: DynamicModel, Kind: new () => C): C {
+export function storedControllerOf<C>(model: DynamicModel, Kind: new () => C): C {
   const stored = model.controller;
   if (stored instanceof Kind) return stored;
   const made = new Kind();
