@@ -1,65 +1,153 @@
 // The benchmark page's entry: exposes the in-page benchmarks to the runner.
-import { createElement, type ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { flushSync } from 'react-dom';
+import { createElement, memo, useState, type CSSProperties, type ReactNode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
 import { runModelBuildBench } from './model_build_bench';
+import { caseData, referenceMarker, UPDATED_ID, UPDATED_INDEX, updatedText, type BoxNode, type CaseSpec } from './page_cases';
 
 /** Resolves after the next painted frame. */
 function afterPaint(): Promise<void> {
   return new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
 }
 
-/** A React element tree with the same tags, classes and inline styles as the given DOM. */
-function toReact(node: Element, key?: number): ReactNode {
-  const style: Record<string, string> = {};
-  const decl = (node as HTMLElement).style;
-  if (decl) for (let i = 0; i < decl.length; i++) {
-    const name = decl[i];
-    style[name.replace(/-([a-z])/g, (_, c: string) => c.toUpperCase())] = decl.getPropertyValue(name);
-  }
-  const children: ReactNode[] = [];
-  let i = 0;
-  for (const child of node.childNodes) {
-    if (child.nodeType === Node.ELEMENT_NODE) children.push(toReact(child as Element, i++));
-    else if (child.nodeType === Node.TEXT_NODE && child.textContent) children.push(child.textContent);
-  }
-  const cls = node.getAttribute('class');
-  return createElement(node.tagName.toLowerCase(), { key, style, className: cls ?? undefined }, ...children);
+/**
+ * Resolves with the time (performance.now) of the painted frame after `selector` first matches:
+ * a mutation observer sees the commit, then one animation frame and the task after it.
+ */
+export function paintedAfter(selector: string, test: (el: Element) => boolean = () => true): Promise<number> {
+  return new Promise((done) => {
+    const observer = new MutationObserver(() => {
+      const el = document.querySelector(selector);
+      if (!el || !test(el)) return;
+      observer.disconnect();
+      requestAnimationFrame(() => setTimeout(() => done(performance.now()), 0));
+    });
+    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+  });
 }
 
-/**
- * Milliseconds from starting a plain React render of the DOM in `html` until the frame
- * after it has been painted; the median of `runs` renders into a fresh root each time.
- */
-async function reactRenderReference(html: string, runs = 7): Promise<number> {
-  const template = document.createElement('template');
-  template.innerHTML = html;
-  const source = template.content.firstElementChild;
-  if (!source) throw new Error('reference DOM is empty');
+/** Starts `run` right after a painted frame, so that every run meets the same frame phase. */
+export function atFrameStart<T>(run: () => Promise<T>): Promise<T> {
+  return new Promise((done, fail) => requestAnimationFrame(() => setTimeout(() => run().then(done, fail), 0)));
+}
+
+// --- the idiomatic React pages ---
+
+const PAGE: CSSProperties = { display: 'flex', flexDirection: 'column', width: '100%', height: '100%', overflow: 'hidden', background: '#fff' };
+const TEXT: CSSProperties = { fontSize: 14, color: '#333333', lineHeight: 1.1 };
+
+const TextRow = memo(function TextRow({ id, text }: { id: string; text: string }) {
+  return createElement('div', { 'data-id': id, style: TEXT }, text);
+});
+
+function TextsPage({ items }: { items: string[] }): ReactNode {
+  return createElement('div', { style: PAGE }, items.map((t, i) => createElement(TextRow, { key: i, id: `t${i}`, text: t })));
+}
+
+const ROW: CSSProperties = { display: 'flex', flexDirection: 'row', padding: 1, background: '#eeeeee' };
+const COLUMN: CSSProperties = { ...ROW, flexDirection: 'column' };
+
+function Box({ node, id }: { node: BoxNode; id: { n: number } }): ReactNode {
+  const mine = id.n++;
+  return createElement(
+    'div',
+    { 'data-id': `b${mine}`, style: node.row ? ROW : COLUMN },
+    node.children.map((c, i) => createElement(Box, { key: i, node: c, id })),
+  );
+}
+
+function BoxesPage({ tree }: { tree: BoxNode }): ReactNode {
+  return createElement('div', { style: PAGE }, createElement(Box, { node: tree, id: { n: 0 } }));
+}
+
+function pageOf(spec: CaseSpec, data: unknown): ReactNode {
+  return spec.kind === 'texts' ? createElement(TextsPage, { items: data as string[] }) : createElement(BoxesPage, { tree: data as BoxNode });
+}
+
+function freshRoot(): { root: Root; host: HTMLElement } {
+  const host = document.createElement('div');
+  host.style.cssText = 'position:absolute;inset:0;overflow:hidden';
+  document.getElementById('root')!.replaceChildren(host);
+  return { root: createRoot(host), host };
+}
+
+/** One render of a case's page from its JSON text to the painted frame; the page stays mounted. */
+async function renderCase(spec: CaseSpec, text: string): Promise<{ ms: number; root: Root }> {
+  const { root } = freshRoot();
+  await afterPaint();
+  return atFrameStart(async () => {
+    const painted = paintedAfter(referenceMarker(spec));
+    const start = performance.now();
+    root.render(pageOf(spec, JSON.parse(text)));
+    return { ms: (await painted) - start, root };
+  });
+}
+
+/** Milliseconds from the JSON text of a case's data to the painted frame; `runs` renders after `warm` warm-ups. */
+async function referenceRender(spec: CaseSpec, runs: number, warm = 2): Promise<number[]> {
+  const text = JSON.stringify(caseData(spec));
+  const times: number[] = [];
+  for (let r = 0; r < runs + warm; r++) {
+    const { ms, root } = await renderCase(spec, text);
+    if (r >= warm) times.push(ms);
+    root.unmount();
+    await afterPaint();
+  }
+  return times;
+}
+
+let updateText: ((text: string) => void) | null = null;
+
+function UpdatablePage({ items }: { items: string[] }): ReactNode {
+  const [list, setList] = useState(items);
+  updateText = (t) => setList((l) => l.map((v, i) => (i === UPDATED_INDEX ? t : v)));
+  return createElement(TextsPage, { items: list });
+}
+
+/** Milliseconds from a state update of one text of a 1,000-text page to the painted frame. */
+async function referenceUpdate(runs: number): Promise<number[]> {
+  const { root } = freshRoot();
+  root.render(createElement(UpdatablePage, { items: caseData({ kind: 'texts', count: 1000 }) as string[] }));
+  await afterPaint();
   const times: number[] = [];
   for (let r = 0; r < runs + 2; r++) {
-    const host = document.createElement('div');
-    document.getElementById('root')!.replaceChildren(host);
-    const root = createRoot(host);
-    await afterPaint();
-    const tree = toReact(source);
-    const start = performance.now();
-    flushSync(() => root.render(tree));
-    await afterPaint();
-    if (r >= 2) times.push(performance.now() - start);
-    root.unmount();
+    const ms = await atFrameStart(async () => {
+      const next = updatedText(r);
+      const painted = paintedAfter(`[data-id="${UPDATED_ID}"]`, (el) => el.textContent === next);
+      const start = performance.now();
+      updateText!(next);
+      return (await painted) - start;
+    });
+    if (r >= 2) times.push(ms);
   }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
+  root.unmount();
+  return times;
+}
+
+let shown: Root | null = null;
+
+/** Shows a case's page and keeps it (for the heap measure); `hide` takes it away. */
+async function show(spec: CaseSpec): Promise<void> {
+  const { root } = await renderCase(spec, JSON.stringify(caseData(spec)));
+  shown = root;
+}
+
+async function hide(): Promise<void> {
+  shown?.unmount();
+  shown = null;
+  document.getElementById('root')!.replaceChildren();
+  await afterPaint();
 }
 
 declare global {
   interface Window {
     __bench: {
       modelBuild: typeof runModelBuildBench;
-      reactRenderReference: typeof reactRenderReference;
+      referenceRender: typeof referenceRender;
+      referenceUpdate: typeof referenceUpdate;
+      show: typeof show;
+      hide: typeof hide;
     };
   }
 }
 
-window.__bench = { modelBuild: runModelBuildBench, reactRenderReference };
+window.__bench = { modelBuild: runModelBuildBench, referenceRender, referenceUpdate, show, hide };

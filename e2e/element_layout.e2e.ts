@@ -83,7 +83,7 @@ describe('common props', () => {
       box('rot', { margin: 10, transform: { type: 'rotation', value: 90 } }),
     ]));
     expect(await css(page, frame('bg'), 'background-color', 'border-top-left-radius', 'overflow', 'box-shadow')).toEqual({
-      'background-color': 'rgba(255, 0, 0, 0.8)', 'border-top-left-radius': '6px', overflow: 'hidden', 'box-shadow': 'rgb(0, 0, 0) 2px 3px 0px 0px',
+      'background-color': 'rgba(255, 0, 0, 0.8)', 'border-top-left-radius': '6px', overflow: 'clip', 'box-shadow': 'rgb(0, 0, 0) 2px 3px 0px 0px',
     });
     expect((await css(page, frame('grad'), 'background-image'))['background-image']).toMatch(/^linear-gradient\(90deg, rgb\(255, 0, 0\) 0px, rgb\(0, 0, 255\) 100px\)$/);
     expect((await css(page, frame('tint'), 'filter')).filter).toBe('url("#marro-tint-FF00FF00")');

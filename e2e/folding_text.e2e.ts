@@ -48,7 +48,9 @@ afterAll(async () => {
   await server?.close();
 });
 
-const para = (id: string) => page.locator(`[data-widget-id="${id}"] [data-marro-text]`).first();
+// The paragraph: the element's own node for a plain text, a node inside it otherwise.
+const para = (id: string) =>
+  page.locator(`[data-widget-id="${id}"].marro-text, [data-widget-id="${id}"] .marro-text, [data-widget-id="${id}"] [data-marro-text]`).first();
 const shown = async (id: string) => ((await para(id).textContent()) ?? '').replaceAll('\u200B', '');
 const lineHeight = async (id: string) => parseFloat(await para(id).evaluate((e) => getComputedStyle(e).lineHeight));
 const height = async (id: string) => (await para(id).boundingBox())!.height;

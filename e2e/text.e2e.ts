@@ -50,9 +50,12 @@ afterAll(async () => {
   await server?.close();
 });
 
-const para = (id: string) => page.locator(`[data-widget-id="${id}"] [data-marro-text]`).first();
+// The paragraph (class "marro-text" or the attribute): the element's own node for a plain text, a node inside it with runs.
+const paraSelector = (id: string, sub = '') =>
+  `[data-widget-id="${id}"].marro-text${sub}, [data-widget-id="${id}"] .marro-text${sub}, [data-widget-id="${id}"] [data-marro-text]${sub}`;
+const para = (id: string) => page.locator(paraSelector(id)).first();
 const css = (id: string, prop: string, sub = '') =>
-  page.locator(`[data-widget-id="${id}"] [data-marro-text]${sub}`).first().evaluate((e, p) => getComputedStyle(e).getPropertyValue(p), prop);
+  page.locator(paraSelector(id, sub)).first().evaluate((e, p) => getComputedStyle(e).getPropertyValue(p), prop);
 const shownText = async (id: string) => ((await para(id).textContent()) ?? '').replaceAll('\u200B', '');
 
 describe('Text in the browser', () => {
@@ -68,7 +71,7 @@ describe('Text in the browser', () => {
   });
 
   it('"dynamicSize" follows the host font factor; the page does not scale text', async () => {
-    await page.waitForFunction(() => getComputedStyle(document.querySelector('[data-widget-id="dyn"] [data-marro-text]')!).fontSize === '12px');
+    await page.waitForFunction(() => getComputedStyle(document.querySelector('[data-widget-id="dyn"].marro-text')!).fontSize === '12px');
     // No text-size adjustment ("none" computes to 100%).
     expect(['none', '100%']).toContain(await css('dyn', 'text-size-adjust'));
   });

@@ -40,6 +40,8 @@ const SHEET_KINDS = ['DragableScrollView', 'ThreeDragScrollView', 'TwoDragScroll
 const CAROUSEL_KINDS = ['ZKViewSlider', 'ZKCarouselSlider'];
 const TAB_PAGE_KINDS = ['CustomTabPageView', 'TabbarDoubleView'];
 const WHEEL_KINDS = ['Picker', 'DWheel'];
+/** "SwiperView" is the kind that stores a page controller; the scroll kinds store scroll controllers. */
+const SWIPE_KINDS = ['ScrollView', 'ListView', 'SwiperView'];
 const ANIMATE_KINDS = ['RotationButton', 'OpacityContainer', 'MoveToView', 'MovePositionToView'];
 const DEFAULT_DURATION_MS = 150;
 
@@ -213,7 +215,7 @@ function swipeTo(raw: unknown): void {
   const index = int(call.params, 'index');
   const ms = duration(call.params);
   const info = devInfoOf(call, 'swipeTo', [`Swipe To: ${showInt(index)}`]);
-  eachAs<PageControllerLike>(call, targets(call, ['ScrollView', 'ListView'], info), PAGE_CONTROLLER, (c) => {
+  eachAs<PageControllerLike>(call, targets(call, SWIPE_KINDS, info), PAGE_CONTROLLER, (c) => {
     if (index !== undefined) c.animateToPage(index, { duration: ms, curve: ControllerCurves.elasticInOut });
   });
 }

@@ -23,6 +23,10 @@ export const guardedRoutes = new WeakSet<Route>();
 
 const fill = { position: 'absolute', inset: 0 } as const;
 
+// The page's text-size adjustments are off for everything the runtime shows (the property is
+// inherited): only a text's own "dynamicSize" follows the host's font factor.
+const ROOT_STYLE = { ...fill, overflow: 'hidden', textSizeAdjust: 'none', WebkitTextSizeAdjust: 'none' } as const;
+
 /** The system back key: closes a dialog of the app shell's navigator, else lets the host close the screen. */
 export function handleBackKey(): boolean {
   const nav = appShellNavigatorKey.current;
@@ -53,11 +57,7 @@ export function DynamicMainApp() {
       else dynamicApp.ready();
     });
   }, []);
-  return (
-    <div data-marro-main-app="" style={{ ...fill, background: 'transparent' }}>
-      <Overlay overlayKey={overlayKey} />
-    </div>
-  );
+  return <Overlay overlayKey={overlayKey} />;
 }
 
 /** A navigator whose home route shows `home`; the outermost one is the back key's target. */
@@ -93,10 +93,8 @@ export function DynamicAppRoot() {
   }, [generation]);
   return (
     <BuildContextReact.Provider value={context}>
-      <div key={generation} ref={rootNode} data-marro-root="" style={{ ...fill, overflow: 'hidden' }}>
-        <div style={fill}>
-          <AppShell title={dynamicApp.appName} home={() => <DynamicMainApp />} />
-        </div>
+      <div key={generation} ref={rootNode} data-marro-root="" style={ROOT_STYLE}>
+        <AppShell title={dynamicApp.appName} home={() => <DynamicMainApp />} />
         <div style={{ ...fill, pointerEvents: 'none' }}>
           <ToastLayer />
         </div>

@@ -118,8 +118,17 @@ export class DynamicModel {
   keyValue: unknown = null;
   /** The props by name; a child description stands here as a child model, a list of them as a list of models. */
   props: Map<string, unknown> = new Map();
+  // Made on first use: most elements (texts, images) have no child slot.
+  private _propWidgets: Map<string, PropWidget> | null = null;
+
   /** The built views of the child slots, under the same names. */
-  propWidgets: Map<string, PropWidget> = new Map();
+  get propWidgets(): Map<string, PropWidget> {
+    return (this._propWidgets ??= new Map());
+  }
+
+  set propWidgets(slots: Map<string, PropWidget>) {
+    this._propWidgets = slots;
+  }
   /** The model whose props hold this one; null for a root. Not owning. */
   parentModel: DynamicModel | null = null;
   /** The stateful wrapper the builder made for this model, when it is stateful. */

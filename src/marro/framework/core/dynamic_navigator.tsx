@@ -23,10 +23,6 @@ export interface DynamicNavigatorProps {
 }
 
 /** A context's navigator: exactly one initial route, whatever its name looks like. */
-export function DynamicNavigator({ navigatorKey, initialRoute, observer, onGenerateRoute }: DynamicNavigatorProps) {
-  return (
-    <div data-marro-context-navigator={observer.key} style={{ position: 'absolute', inset: 0 }}>
-      <Navigator navigatorKey={navigatorKey} initialRoutes={() => [onGenerateRoute(initialRoute)]} />
-    </div>
-  );
+export function DynamicNavigator({ navigatorKey, initialRoute, onGenerateRoute }: DynamicNavigatorProps) {
+  return <Navigator navigatorKey={navigatorKey} initialRoutes={() => [onGenerateRoute(initialRoute)]} />;
 }

@@ -90,14 +90,22 @@ const visibleEntries = () =>
   [...document.querySelectorAll<HTMLElement>('[data-overlay-entry]')].filter((e) => !e.hasAttribute('inert')).map((e) => e.querySelector('[data-marro-page]')?.getAttribute('data-marro-page'));
 
 describe('a pushed page', () => {
-  it('sends the mount messages after the second frame; loadTime counts from the build', async () => {
+  it('is built once the host answers the font setting and sends the mount messages after the frame that paints it; loadTime counts from the build', async () => {
+    const t0 = Date.now();
+    host.hold('getNativeFontSetting');
     await push('p#1', 'c1');
     await flush();
     expect(sent()).toEqual(['MOD appConfig_tarven', 'JS deviceInfo', 'MOD getNativeFontSetting']);
     expect(document.querySelector('[data-marro-page-placeholder]')).not.toBeNull();
-    const t0 = Date.now();
     vi.spyOn(Date, 'now').mockReturnValue(t0 + 500);
-    await frame();
+    await act(async () => {
+      host.release('getNativeFontSetting');
+      await settle(10);
+    });
+    // Built and committed, not yet painted: nothing is sent yet.
+    expect(document.querySelector('[data-marro-page-placeholder]')).toBeNull();
+    expect(dynamicApp.pageModels.get('p#1')).toBeInstanceOf(DynamicModel);
+    expect(sent()).toHaveLength(3);
     vi.spyOn(Date, 'now').mockReturnValue(t0 + 520);
     await frame();
     vi.restoreAllMocks();
@@ -107,30 +115,28 @@ describe('a pushed page', () => {
     const report = host.calls().at(-1)!.params as Record<string, unknown>;
     expect(report).toEqual({ key: 'Marro_Page_Load', loaderResult: 1, message: 'build success', pageName: 'p#1', loadTime: 20 });
     expect(document.querySelector('[data-route="p"]')).not.toBeNull();
+  });
+
+  it('without an answer to the font setting the page is built after the first frame', async () => {
+    host.hold('getNativeFontSetting');
+    await push('p#1', 'c1');
+    await flush();
+    expect(dynamicApp.pageModels.has('p#1')).toBe(false);
+    await frame();
     expect(dynamicApp.pageModels.get('p#1')).toBeInstanceOf(DynamicModel);
+    expect(sent().at(-1)).toBe('MOD getNativeFontSetting');
+    await frame();
+    expect(sent().slice(-3)).toEqual(['JS pageDidLoad', 'JS lifeCycle', 'MOD reportTarvenPerformance']);
   });
 
   it('"pageDidLoad" waits for the commit of the page\'s elements and a frame painted after it', async () => {
     await push('p#1', 'c1', desc('p#1', {}, [text('p#1', 't1', 'hello')]));
     await flush();
-    // The frames come while React has not rendered the page yet (its work is a later task).
-    const g = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
-    const actEnv = g.IS_REACT_ACT_ENVIRONMENT;
-    g.IS_REACT_ACT_ENVIRONMENT = false;
-    try {
-      frames.flushFrame();
-      frames.flushFrame();
-      frames.flushFrame();
-      await settle(10);
-      expect(document.querySelector('[data-id="t1"]')).toBeNull();
-      expect(sent()).not.toContain('JS pageDidLoad');
-    } finally {
-      g.IS_REACT_ACT_ENVIRONMENT = actEnv;
-    }
-    // React's own task renders and commits the page.
-    await act(async () => { await new Promise((r) => setTimeout(r, 5)); await settle(); });
+    // Built at the font answer and committed at once; nothing is sent before a frame paints it.
     expect(document.querySelector('[data-id="t1"]')).not.toBeNull();
     expect(sent()).not.toContain('JS pageDidLoad');
+    await frame();
+    expect(sent().filter((l) => l === 'JS pageDidLoad')).toHaveLength(1);
     await frame();
     expect(sent().filter((l) => l === 'JS pageDidLoad')).toHaveLength(1);
   });

@@ -1,11 +1,14 @@
-// The view of one page or modal. After the first frame its state turns the page's element
-// description into the model tree and its views, files the page in the hub's bookkeeping,
+// The view of one page or modal. Once the host has answered the font setting (after the first
+// frame at the latest) its state turns the page's element description into the model tree and
+// its views, files the page in the hub's bookkeeping,
 // and once the page is really on screen (for a page of a resident context: once that context
-// is the active one) tells the scripts and the host that it has loaded. A description that
+// is the active one) tells the scripts and the host that it has loaded: after the frame that
+// painted the committed page. A description that
 // cannot be made into models gives the white-screen page. When the page goes, its state
 // removes it from the bookkeeping, which sends "hasPopPage".
 
 import { Component, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { dynamicApp, type PageStateLike } from './dynamic_app';
 import { DynamicModel } from './dynamic_model';
 import { createBuildEnv, type BuildEnv, type PageHandle } from './build_env';
@@ -95,13 +98,27 @@ export class DynamicPageState implements PageStateLike, PageHandle {
     if (this.started) return;
     this.started = true;
     this.iosLifecycleSnapshot = this.props.iosLifecycleSnapshot;
-    zSpawn(Util.setSettingFontSize());
+    const fontSetting = Util.setSettingFontSize();
+    zSpawn(fontSetting);
     this.pageName = this.props.pageName;
     this.data = this.props.data;
     this.stackIndex = dynamicApp.pageStateStack.length;
     dynamicApp.pageStateStack.push({ pageName: this.pageName, state: this });
     dynamicApp.updateContext(this.pageName, this.context);
-    frames.postFrame(() => this.buildWidget());
+    // The page is built as soon as the host has answered the font setting (which the texts'
+    // "dynamicSize" reads), and after the first frame at the latest: no fixed frame of waiting.
+    let built = false;
+    const build = () => {
+      if (built) return;
+      built = true;
+      try {
+        this.buildWidget();
+      } catch (error) {
+        reportZoneError(error);
+      }
+    };
+    fontSetting.then(build, build);
+    frames.postFrame(build);
   }
 
   buildWidget(): void {
@@ -139,7 +156,9 @@ export class DynamicPageState implements PageStateLike, PageHandle {
         if (this.props.isResident) void this.residentWait(name);
         else this.mountStep(name, start);
       });
-    this.rebuild();
+    // The built page is rendered and committed at once, before the browser's next frame (which
+    // would otherwise paint the placeholder once more and delay the page by that frame).
+    flushSync(() => this.rebuild());
   }
 
   private startTime = 0;

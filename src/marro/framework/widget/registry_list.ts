@@ -52,6 +52,16 @@ import { ProxyDynamicWidget } from './data/boxes/dynamic_container';
 import { ProxyKESTOBanner } from './data/carousels/banner';
 import { ProxyKESTOCarouselSlider } from './data/carousels/carousel_slider';
 import { ProxyKESTOViewSlider } from './data/carousels/view_slider';
+import { ProxyMarroGridView } from './layout/scrolling/grid_view';
+import { ProxyKestoSliverGroupView } from './layout/scrolling/custom_scroll_view';
+import { ProxyKestoStickyHeaderSliver } from './layout/scrolling/sliver_persistent_header';
+import { ProxyKestoBoxSliver } from './layout/scrolling/sliver_to_box_adapter';
+import { ProxyQWSwiperView } from './layout/scrolling/swiper_view';
+import { ProxyQWSwipeActionsView } from './layout/scrolling/swipe_actions_view';
+import { ProxyQWNestScrollView } from './layout/scrolling/nest_scroll_view';
+import { ProxyMarroTabView } from './layout/tabs/tab_view';
+import { ProxyZKDoubleTabView } from './layout/tabs/tabbar_double_view';
+import { ProxyZKCustomTabView } from './layout/tabs/custom_tab_page_view';
 import { ProxyQWNativeView } from './layout/native_view';
 import { ProxyKestoSwipeActionCell } from './data/cells/kesto_swipe_action_cell';
 import { ProxyKestoSwipeActionCustomCell } from './data/cells/kesto_swipe_action_custom_cell';
@@ -79,14 +89,14 @@ const REGISTRY_TABLE = [
   ['StackView', 'ProxyQWStackView', ProxyQWStackView],
   ['ScrollView', 'ProxyQWScrollView', ProxyQWScrollView],
   ['ListView', 'ProxyQWListView', ProxyQWListView],
-  ['NestScrollView', 'ProxyQWNestScrollView', null],
+  ['NestScrollView', 'ProxyQWNestScrollView', ProxyQWNestScrollView],
   ['DrawerScrollView', 'ProxyMarroDrawerScrollView', ProxyMarroDrawerScrollView],
   ['DragableScrollView', 'ProxyQWDragableScrollView', ProxyQWDragableScrollView],
   ['TwoDragScrollView', 'ProxyQWTwoDragScrollView', ProxyQWTwoDragScrollView],
   ['SnapDragableScrollView', 'ProxySnapDragableScrollView', ProxySnapDragableScrollView],
   ['SnapAnchor', 'ProxySnapAnchor', ProxySnapAnchor],
-  ['SwipeActionsView', 'ProxyQWSwipeActionsView', null],
-  ['SwiperView', 'ProxyQWSwiperView', null],
+  ['SwipeActionsView', 'ProxyQWSwipeActionsView', ProxyQWSwipeActionsView],
+  ['SwiperView', 'ProxyQWSwiperView', ProxyQWSwiperView],
   ['NativeView', 'ProxyQWNativeView', ProxyQWNativeView],
   ['Text', 'ProxyQWText', ProxyQWText],
   ['Icon', 'ProxyQWIcon', ProxyQWIcon],
@@ -101,8 +111,8 @@ const REGISTRY_TABLE = [
   ['TextCaret', 'ProxyQWTextCaret', ProxyQWTextCaret],
   ['Switch', 'ProxyQWSwitch', ProxyQWSwitch],
   ['Picker', 'ProxyQWPicker', ProxyQWPicker],
-  ['TabView', 'ProxyMarroTabView', null],
-  ['GridView', 'ProxyMarroGridView', null],
+  ['TabView', 'ProxyMarroTabView', ProxyMarroTabView],
+  ['GridView', 'ProxyMarroGridView', ProxyMarroGridView],
   ['NestSliverScrollView', 'ProxyNestSliverScrollView', ProxyNestSliverScrollView],
   ['CustomDialog', 'ProxyCustomDialog', ProxyCustomDialog],
   ['Bubble', 'ProxyKESTOBubble', ProxyKESTOBubble],
@@ -122,11 +132,11 @@ const REGISTRY_TABLE = [
   ['ConvertContainers', 'ProxyConvertContainers', ProxyConvertContainers],
   ['SlideOnContainers', 'ProxySlideOnContainers', ProxySlideOnContainers],
   ['UpHideContainer', 'ProxyUpHideContainers', ProxyUpHideContainers],
-  ['CustomTabPageView', 'ProxyZKCustomTabView', null],
-  ['TabbarDoubleView', 'ProxyZKDoubleTabView', null],
-  ['CustomScrollView', 'ProxyKestoSliverGroupView', null],
-  ['SliverPersistentHeader', 'ProxyKestoStickyHeaderSliver', null],
-  ['SliverToBoxAdapter', 'ProxyKestoBoxSliver', null],
+  ['CustomTabPageView', 'ProxyZKCustomTabView', ProxyZKCustomTabView],
+  ['TabbarDoubleView', 'ProxyZKDoubleTabView', ProxyZKDoubleTabView],
+  ['CustomScrollView', 'ProxyKestoSliverGroupView', ProxyKestoSliverGroupView],
+  ['SliverPersistentHeader', 'ProxyKestoStickyHeaderSliver', ProxyKestoStickyHeaderSliver],
+  ['SliverToBoxAdapter', 'ProxyKestoBoxSliver', ProxyKestoBoxSliver],
   ['SafeArea', 'ProxyKestoSafeArea', ProxyKestoSafeArea],
   ['LoadingButton', 'ProxyKestoLoadingButton', ProxyKestoLoadingButton],
   ['DotLoadingIndicator', 'ProxyKestoDotLoadingIndicator', ProxyKestoDotLoadingIndicator],

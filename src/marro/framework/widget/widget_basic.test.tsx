@@ -75,7 +75,9 @@ describe('the nodes of an element', () => {
   it('one node without margin and transform; the touch view draws the opacity, others get their own', () => {
     const plain = elementNodeStyles(widget('Text', { opacity: 0.5, width: 20, padding: 4, borderRadius: 3 }), false, null);
     expect(plain.shape).toBe('single');
-    expect(plain.frame).toMatchObject({ opacity: 0.5, width: 20, paddingLeft: 4, boxSizing: 'border-box', overflow: 'hidden', pointerEvents: 'auto' });
+    expect(plain.frame).toMatchObject({ opacity: 0.5, width: 20, paddingLeft: 4, boxSizing: 'border-box', overflow: 'clip', pointerEvents: 'auto' });
+    // Only what the props set: no sizing model without padding or border.
+    expect(elementNodeStyles(widget('Text', { width: 20 }), false, null).frame.boxSizing).toBeUndefined();
     const tappable = elementNodeStyles(widget('Text', { opacity: 0.5, _onTapId: '1' }), false, null);
     expect(tappable.frame.opacity).toBeUndefined();
   });

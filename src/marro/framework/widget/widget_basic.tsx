@@ -38,6 +38,8 @@ import {
   Component,
   createContext,
   createElement,
+  isValidElement,
+  use,
   useContext,
   useLayoutEffect,
   useRef,
@@ -61,7 +63,7 @@ import { isDynamicWidgetElement, markElementView, type View } from '../core/dyna
 import { observeLayout, type LayoutBox } from '../../platform/measure/layout_observer';
 import { QWTouchable, type TouchEventCallback } from './qw_touchable';
 import { isTapExpandable, isTapObstacleKind, rectContains } from '../../platform/gestures/tap_expand';
-import { markTapObstacle, TapExpandLock, useTapExpandLocked } from '../../platform/gestures/tap_hit_box';
+import { markTapObstacle, readTapExpandLocked, TapExpandLock } from '../../platform/gestures/tap_hit_box';
 
 // ---------------------------------------------------------------------------------------------
 // The common props
@@ -94,6 +96,20 @@ export interface QWBasicWidgetOptions {
 }
 
 export type EventCallback = (args: unknown) => void;
+
+/**
+ * The node of a kind whose own view is one node (a paragraph, a row or column): its style, its
+ * content and its data attributes. The element base draws it on the element's own box, so that
+ * such an element takes a single node; when the box's style and the kind's collide (both set one
+ * property to different values), the kind's node sits inside the box instead.
+ */
+export interface MainBox {
+  readonly style: CSSProperties;
+  /** A class naming shared rules of the node (see `styleRule`). */
+  readonly className?: string;
+  readonly children?: ReactNode;
+  readonly attrs?: Readonly<Record<string, string>>;
+}
 
 /** The common props as the element base reads them, in their declared order. */
 export interface CommonProps {
@@ -217,9 +233,6 @@ export type StretchedAxis = 'width' | 'height';
  * takes the value for itself and clears it for what lies inside it.
  */
 export const StretchChildren = createContext<StretchedAxis | null>(null);
-
-/** The stretch an element's own layers take: its parent's, read where the element view begins. */
-const OwnStretch = createContext<StretchedAxis | null>(null);
 
 /** Whether the calling component lies below an element that ignores pointers. */
 export function usePointerIgnored(): boolean {
@@ -354,6 +367,17 @@ export class QWBasicWidget {
     return null;
   }
 
+  /**
+   * The kind's own view as one node (see `MainBox`), or null when the kind's view is
+   * `buildMainWidget`. Called once per element view; the answer is kept with the view.
+   */
+  buildMainBox(_context: BuildEnv | null): MainBox | null {
+    return null;
+  }
+
+  /** @internal What the element's layers keep between renders of one view (styles, the main box). */
+  _layerCache: LayerCache | null = null;
+
   /** The decoration of the style box. */
   getBoxDecoration(): DecorationInput {
     const d: { -readonly [K in keyof DecorationInput]: DecorationInput[K] } = {};
@@ -410,6 +434,11 @@ export class QWBasicWidget {
     return createElement(ElementLayers, { widget: this, context });
   }
 
+  /** Whether the kind replaces the whole build (`build` overridden): no layers are drawn then. */
+  get hasOwnBuild(): boolean {
+    return this.build !== QWBasicWidget.prototype.build;
+  }
+
   /** The element's view, as a factory answers it. */
   view(): View {
     return createElement(QWBasicWidgetView, { key: this.key ?? undefined, widget: this });
@@ -417,28 +446,73 @@ export class QWBasicWidget {
 }
 
 // ---------------------------------------------------------------------------------------------
-// The view of an element, its error boundary and its layers
+// The view of an element, and its host: attachments and the error boundary of the kind
 // ---------------------------------------------------------------------------------------------
 
 export interface QWBasicWidgetViewProps {
   readonly widget: QWBasicWidget;
 }
 
-interface BoundaryState {
+const ERROR_BOX = createElement('div', { 'data-marro-error-box': '' });
+
+/**
+ * The view component of every element built on the element base. An element whose kind draws
+ * one node of its own (its main box) and that attaches nothing to its nodes is drawn by this
+ * one component; any other (a kind with components of its own, a layout report, a tap
+ * obstacle, a pass-through target, a kind that replaces the whole build) by it and one
+ * `ElementHost`. A failure of the element's own build, or in its kind's components, is
+ * reported and the element shows an empty box; its neighbours stay.
+ */
+export function QWBasicWidgetView({ widget: w }: QWBasicWidgetViewProps): ReactNode {
+  // Contexts are read where they matter only.
+  const ignored = use(PointerIgnored);
+  // The stretch of the parent row or column applies to this element only, not to what lies inside.
+  const stretched = use(StretchChildren);
+  const enclosingKey = w.finishIgnoreView ? use(FinishScrollKey) : null;
+  const own = w.hasOwnBuild;
+  try {
+    if (own || needsAttachments(w) || cachedLayers(w, ignored, tintIdOf(w), stretched).content === NOT_MERGED) {
+      return createElement(ElementHost, { widget: w, context: w.context, ignored, stretched, enclosingKey, own });
+    }
+    return drawElement(w, w.context, null, ignored, stretched);
+  } catch (error) {
+    // The element's own build failed: reported once committed; the element shows an empty box.
+    return createElement(BuildFailure, { error, widget: w });
+  }
+}
+markElementView(QWBasicWidgetView);
+
+interface ElementHostProps {
+  readonly widget: QWBasicWidget;
+  readonly context: BuildEnv | null;
+  readonly ignored: boolean;
+  readonly stretched: StretchedAxis | null;
+  readonly enclosingKey: PassKey | null;
+  /** The kind replaces the whole build. */
+  readonly own: boolean;
+}
+
+interface HostState {
   failed: boolean;
   widget: QWBasicWidget | null;
 }
 
-/** Catches a failure inside one element: it is reported, and the element shows an empty box. */
-class ElementErrorBoundary extends Component<{ widget: QWBasicWidget; children?: ReactNode }, BoundaryState> {
-  override state: BoundaryState = { failed: false, widget: null };
 
-  static getDerivedStateFromError(): Partial<BoundaryState> {
+/**
+ * The element's layers with what they attach to their nodes after each commit, and the error
+ * boundary of the kind's components. A newer view of the element (a new description) tries again.
+ */
+class ElementHost extends Component<ElementHostProps, HostState> {
+  override state: HostState = { failed: false, widget: null };
+  private readonly attachments = new ElementAttachments();
+  /** A failure of the element's own build in the last render, reported once it is committed. */
+  private buildFailure: { error: unknown } | null = null;
+
+  static getDerivedStateFromError(): Partial<HostState> {
     return { failed: true };
   }
 
-  // A newer view of the element (a new description) tries again.
-  static getDerivedStateFromProps(props: { widget: QWBasicWidget }, state: BoundaryState): Partial<BoundaryState> | null {
+  static getDerivedStateFromProps(props: ElementHostProps, state: HostState): Partial<HostState> | null {
     return state.widget !== props.widget ? { failed: false, widget: props.widget } : null;
   }
 
@@ -446,26 +520,61 @@ class ElementErrorBoundary extends Component<{ widget: QWBasicWidget; children?:
     forwardFrameworkError(frameworkErrorFromReact(error, info));
   }
 
+  override componentDidMount(): void {
+    this.committed();
+  }
+
+  override componentDidUpdate(): void {
+    this.committed();
+  }
+
+  override componentWillUnmount(): void {
+    this.attachments.undoAll();
+  }
+
+  private committed(): void {
+    const failure = this.buildFailure;
+    this.buildFailure = null;
+    if (failure) forwardFrameworkError(frameworkErrorFromReact(failure.error, null));
+    if (!this.props.own) this.attachments.sync(this.props.widget, this.props.enclosingKey);
+  }
+
   override render(): ReactNode {
-    if (this.state.failed) return createElement('div', { 'data-marro-error-box': '' });
-    return this.props.children;
+    this.buildFailure = null;
+    if (this.state.failed) return ERROR_BOX;
+    const { widget: w, context, ignored, stretched, own } = this.props;
+    try {
+      if (own) return w.build(context);
+      const a = this.attachments;
+      const onLayout = w.onLayout;
+      if (onLayout) {
+        const margin = w.margin ?? null;
+        a.report = (b: LayoutBox) => onLayout(new LayoutInfo(b.x, b.y, b.width, b.height, margin).toMap());
+      } else a.report = null;
+      return drawElement(w, context, a, ignored, stretched);
+    } catch (error) {
+      this.buildFailure = { error };
+      return ERROR_BOX;
+    }
   }
 }
 
-function ElementBuild({ widget }: QWBasicWidgetViewProps): ReactNode {
-  return widget.build(widget.context);
+/** The empty box of an element whose own build failed; the failure is reported once it is committed. */
+function BuildFailure({ error, widget }: { error: unknown; widget: QWBasicWidget }): ReactNode {
+  useLayoutEffect(() => {
+    forwardFrameworkError(frameworkErrorFromReact(error, null));
+  }, [widget]);
+  return ERROR_BOX;
 }
 
-/** The view component of every element built on the element base. */
-export function QWBasicWidgetView({ widget }: QWBasicWidgetViewProps): ReactElement {
-  const stretch = useContext(StretchChildren);
-  return createElement(
-    StretchChildren.Provider,
-    { value: null },
-    createElement(OwnStretch.Provider, { value: stretch }, createElement(ElementErrorBoundary, { widget }, createElement(ElementBuild, { widget }))),
-  );
+/** Whether the element attaches something to its nodes after a commit. */
+function needsAttachments(w: QWBasicWidget): boolean {
+  return w.onLayout !== null || w.finishIgnoreView || w.isTapObstacle;
 }
-markElementView(QWBasicWidgetView);
+
+function tintIdOf(w: QWBasicWidget): string | null {
+  return w.tintColor !== undefined && !w.isDragableScrollView ? tintFilterId(w.tintColor) : null;
+}
 
 /**
  * The element base instance behind a view: that of an element view, or of the view held by a
@@ -534,9 +643,16 @@ export function ensureTintFilter(doc: Document, color: Color): string {
 
 // --- the style box ---
 
-/** The CSS of the style box: size and constraints, padding, decoration and the rounded clip. */
-export function boxStyleOf(w: QWBasicWidget, stretched: StretchedAxis | null = null): CSSProperties {
-  const css: CSSProperties = { boxSizing: 'border-box', display: 'grid' };
+/**
+ * The CSS of the style box: size and constraints, padding, decoration and the rounded clip.
+ * `grid`: the box holds a node of the kind, which a one-cell grid stretches in both axes.
+ * Only what the props set is written.
+ */
+export function boxStyleOf(w: QWBasicWidget, stretched: StretchedAxis | null = null, grid = true): CSSProperties {
+  const css: CSSProperties = {};
+  // Width, height and constraints include padding and border, as the toolkit's box does.
+  if (w.padding || w.border) css.boxSizing = 'border-box';
+  if (grid) css.display = 'grid';
   // A stretching parent fixes the size in its cross axis: the element's own size there gives way.
   if (stretched !== 'width') {
     if (w.width !== undefined) css.width = w.width;
@@ -551,7 +667,8 @@ export function boxStyleOf(w: QWBasicWidget, stretched: StretchedAxis | null = n
   if (w.padding) Object.assign(css, paddingToCss(w.padding));
   const size = w.width !== undefined && w.height !== undefined ? { width: w.width, height: w.height } : null;
   Object.assign(css, decorationToCss(w.getBoxDecoration(), size));
-  if (w.borderRadius) css.overflow = 'hidden';
+  // A clip, not a scroll container: nothing scrolls the box.
+  if (w.borderRadius) css.overflow = 'clip';
   return css;
 }
 
@@ -576,17 +693,76 @@ export interface ElementNodeStyles {
   readonly frame: CSSProperties;
   readonly transform: CSSProperties | null;
   readonly box: CSSProperties | null;
+  /** Whether the kind's main box is drawn on the element's box (no node of its own). */
+  readonly merged: boolean;
+}
+
+// Properties that the kind's node and the box may both set, where the box's value counts: the
+// kind's value there is a default that the element's own props refine.
+const SOFT_KEYS: ReadonlySet<string> = new Set(['boxSizing', 'minWidth', 'minHeight']);
+
+/**
+ * A box with its own width or height keeps that size in a row or column that runs short of
+ * room, as the one-cell grid around a kind's node does: its minimum in that axis is the size
+ * itself (kept within its maximum). A flexible element's placement sets its own minimums.
+ */
+function rigidMinimum(box: CSSProperties): CSSProperties | null {
+  if (box.flex !== undefined || (box.width === undefined && box.height === undefined)) return null;
+  const out: CSSProperties = {};
+  const rigid = (size: unknown, min: unknown, max: unknown): number | undefined => {
+    if (typeof size !== 'number') return undefined;
+    let v = size;
+    if (typeof max === 'number') v = Math.min(v, max);
+    if (typeof min === 'number') v = Math.max(v, min);
+    return v;
+  };
+  const w = rigid(box.width, box.minWidth, box.maxWidth);
+  const h = rigid(box.height, box.minHeight, box.maxHeight);
+  if (w !== undefined) out.minWidth = w;
+  if (h !== undefined) out.minHeight = h;
+  return out;
+}
+
+/** The box style with the kind's node style drawn on it, or null when the two collide. */
+export function mergeMainStyle(box: CSSProperties, main: CSSProperties): CSSProperties | null {
+  const b = box as Record<string, unknown>;
+  const m = main as Record<string, unknown>;
+  const mainKeys = Object.keys(m);
+  for (let i = 0; i < mainKeys.length; i++) {
+    const key = mainKeys[i]!;
+    const mv = m[key];
+    const bv = b[key];
+    if (mv === undefined || bv === undefined || SOFT_KEYS.has(key)) continue;
+    if (bv !== mv) return null;
+  }
+  const both: Record<string, unknown> = {};
+  for (let i = 0; i < mainKeys.length; i++) {
+    const key = mainKeys[i]!;
+    if (m[key] !== undefined) both[key] = m[key];
+  }
+  const boxKeys = Object.keys(b);
+  for (let i = 0; i < boxKeys.length; i++) {
+    const key = boxKeys[i]!;
+    if (b[key] !== undefined) both[key] = b[key];
+  }
+  return both as CSSProperties;
 }
 
 /**
  * The CSS of an element's nodes. `ignored`: an element above ignores pointers; `stretched`: the
- * axis in which a stretching parent sizes the element. The opacity is left out when the element
- * has a touch view, which draws it.
+ * axis in which a stretching parent sizes the element; `main`: the style of the kind's main box,
+ * when the kind gives one. The opacity is left out when the element has a touch view, which draws it.
  */
-export function elementNodeStyles(w: QWBasicWidget, ignored: boolean, tintUrl: string | null, stretched: StretchedAxis | null = null): ElementNodeStyles {
+export function elementNodeStyles(
+  w: QWBasicWidget,
+  ignored: boolean,
+  tintUrl: string | null,
+  stretched: StretchedAxis | null = null,
+  main: CSSProperties | null = null,
+): ElementNodeStyles {
   const touch = w.hasTouch;
   const selfIgnored = w.ignorePointer === true;
-  const frame: CSSProperties = { boxSizing: 'border-box', ...w.placementStyle() };
+  const frame: CSSProperties = { ...w.placementStyle() };
   if (!touch && w.opacity !== undefined) {
     frame.opacity = w.opacity;
     frame.transition = 'opacity 100ms linear';
@@ -597,7 +773,7 @@ export function elementNodeStyles(w: QWBasicWidget, ignored: boolean, tintUrl: s
     // The fill box takes no pointers of its own: only the sheet inside it does, so what lies
     // above the sheet in the parent stays reachable.
     frame.pointerEvents = selfIgnored && !touch ? 'none' : touch ? takes : ignored ? undefined : 'none';
-    return { shape: 'sheet', frame, transform: null, box: null };
+    return { shape: 'sheet', frame, transform: null, box: null, merged: false };
   }
   const blur = w.backdropBlurSigma !== undefined && w.backdropBlurSigma > 0 ? `blur(${w.backdropBlurSigma}px)` : null;
   if (blur) {
@@ -605,144 +781,252 @@ export function elementNodeStyles(w: QWBasicWidget, ignored: boolean, tintUrl: s
     (frame as Record<string, unknown>)['WebkitBackdropFilter'] = blur;
   }
   const tint: CSSProperties = tintUrl ? { filter: `url(#${tintUrl})` } : {};
-  const box = boxStyleOf(w, stretched);
   const shape = layerShapeOf(w);
   // The node that takes the element's pointers. A box takes them only where it is hit-testable:
   // with a touch view (translucent) or a painted decoration. An undecorated box lets pointers
   // through to what lies below, while its children still take their own.
   const hit = touch || !w.letsPointersThrough || hasDecoration(w);
   const frameTakes = selfIgnored && !touch ? 'none' : touch ? takes : shape === 'single' && hit ? takes : 'none';
-  frame.pointerEvents = frameTakes;
+  if (frameTakes !== undefined) frame.pointerEvents = frameTakes;
+  // The kind's main box on the element's box: a single node when nothing collides.
+  const drawn = (box: CSSProperties): { css: CSSProperties; merged: boolean } => {
+    if (main === null) return { css: box, merged: false };
+    const rigid = rigidMinimum(box);
+    const both = mergeMainStyle(rigid === null ? { ...box, display: undefined } : { ...box, display: undefined, ...rigid }, main);
+    return both === null ? { css: box, merged: false } : { css: both, merged: true };
+  };
+  const box = boxStyleOf(w, stretched);
   if (shape === 'single') {
-    return { shape, frame: { ...box, ...frame, ...tint }, transform: null, box: null };
+    const { css, merged } = drawn({ ...box, ...frame, ...tint });
+    return { shape, frame: css, transform: null, box: null, merged };
   }
   frame.display = 'grid';
+  if (!frame.boxSizing && w.margin) frame.boxSizing = 'border-box';
   const boxTakes = selfIgnored || ignored ? undefined : hit ? 'auto' : 'none';
+  const boxPointers: CSSProperties = boxTakes !== undefined ? { pointerEvents: boxTakes } : {};
   if (shape === 'margin') {
     Object.assign(frame, paddingToCss(w.margin ?? { left: 0, top: 0, right: 0, bottom: 0 }));
-    return { shape, frame, transform: null, box: { ...box, ...tint, pointerEvents: boxTakes } };
+    const { css, merged } = drawn({ ...box, ...tint, ...boxPointers });
+    return { shape, frame, transform: null, box: css, merged };
   }
   const xform: CSSProperties = {
-    boxSizing: 'border-box',
     display: 'grid',
     transform: matrixToCss(w.transform!),
     transformOrigin: '0px 0px',
     pointerEvents: 'none',
     ...tint,
   };
-  if (w.margin) Object.assign(xform, paddingToCss(w.margin));
-  return { shape, frame, transform: xform, box: { ...box, pointerEvents: boxTakes } };
+  if (w.margin) Object.assign(xform, { boxSizing: 'border-box' }, paddingToCss(w.margin));
+  const { css, merged } = drawn({ ...box, ...boxPointers });
+  return { shape, frame, transform: xform, box: css, merged };
+}
+
+/** The content of an element whose kind has no main box: its `buildMainWidget`, made at each render. */
+const NOT_MERGED: unique symbol = Symbol('marro.notMerged');
+
+/** What one element view keeps between its renders: its node styles and its kind's main box, per environment. */
+interface LayerCache {
+  key: string;
+  styles: ElementNodeStyles;
+  content: ReactNode | typeof NOT_MERGED;
+  attrs: Readonly<Record<string, string>> | null;
+  className: string | undefined;
+}
+
+function cachedLayers(w: QWBasicWidget, ignored: boolean, tintId: string | null, stretched: StretchedAxis | null): LayerCache {
+  const key = `${ignored ? 1 : 0}|${tintId ?? ''}|${stretched ?? ''}`;
+  const cached = w._layerCache;
+  if (cached !== null && cached.key === key) return cached;
+  const mainBox = w.buildMainBox(w.context);
+  const styles = elementNodeStyles(w, ignored, tintId, stretched, mainBox?.style ?? null);
+  let content: LayerCache['content'] = NOT_MERGED;
+  if (mainBox !== null) {
+    content = styles.merged ? (mainBox.children ?? null) : node('div', { ...mainBox.attrs, className: mainBox.className, style: mainBox.style }, mainBox.children);
+  }
+  const merged = styles.merged && mainBox !== null;
+  const cache: LayerCache = { key, styles, content, attrs: merged ? (mainBox.attrs ?? null) : null, className: merged ? mainBox.className : undefined };
+  w._layerCache = cache;
+  return cache;
 }
 
 // --- the layers ---
 
 type Attachment = (el: Element) => () => void;
 
-/**
- * Keeps `attach` applied to the node that `ref` holds after every commit: applied when a node
- * appears, undone and applied anew when the node is replaced or `dep` changes, undone when the
- * node goes, `attach` turns null or the component unmounts.
- */
-function useNodeAttachment(ref: { readonly current: Element | null }, attach: Attachment | null, dep: unknown = null): void {
-  const held = useRef<{ el: Element; dep: unknown; undo: () => void } | null>(null);
-  useLayoutEffect(() => {
-    const el = attach ? ref.current : null;
-    const h = held.current;
-    if (h !== null && h.el === el && Object.is(h.dep, dep)) return;
-    held.current = null;
-    h?.undo();
-    if (el !== null && attach) held.current = { el, dep, undo: attach(el) };
-  });
-  useLayoutEffect(
-    () => () => {
-      const h = held.current;
-      held.current = null;
-      h?.undo();
-    },
-    [],
-  );
+/** One attachment held on a node: applied when a node appears, undone when it goes or changes. */
+class HeldAttachment {
+  private el: Element | null = null;
+  private dep: unknown = null;
+  private undo: (() => void) | null = null;
+
+  sync(el: Element | null, attach: Attachment | null, dep: unknown = null): void {
+    const target = attach ? el : null;
+    if (this.el === target && Object.is(this.dep, dep) && (target === null || this.undo !== null)) return;
+    this.clear();
+    if (target !== null && attach) {
+      this.el = target;
+      this.dep = dep;
+      this.undo = attach(target);
+    }
+  }
+
+  clear(): void {
+    const undo = this.undo;
+    this.el = null;
+    this.dep = null;
+    this.undo = null;
+    undo?.();
+  }
 }
 
-function ElementLayers({ widget: w, context }: { widget: QWBasicWidget; context: BuildEnv | null }): ReactNode {
-  const locked = useTapExpandLocked();
-  const ignored = useContext(PointerIgnored);
-  const enclosingKey = useContext(FinishScrollKey);
-  const stretched = useContext(OwnStretch);
-  const frameRef = useRef<HTMLDivElement | null>(null);
-  const boxRef = useRef<HTMLDivElement | null>(null);
-  const hidden = w.isHidden === true;
-
-  // onLayout: the frame's box (margin included, untransformed), reported without the margin.
-  const onLayout = w.onLayout;
-  const margin = w.margin ?? null;
-  const report = onLayout ? (b: LayoutBox) => onLayout(new LayoutInfo(b.x, b.y, b.width, b.height, margin).toMap()) : null;
-  const reportRef = useRef(report);
+/**
+ * Keeps attachments applied to nodes after every commit with one layout effect: `sync` runs
+ * after each commit of the component and `undoAll` once it has unmounted. (The effect's cleanup
+ * runs before every later run as well; only a cleanup that no run follows within the same
+ * commit is the unmount.)
+ */
+function useCommitSync(sync: () => void, undoAll: () => void): void {
+  const state = useRef<{ alive: boolean; sync: () => void; undoAll: () => void } | null>(null);
+  const s = (state.current ??= { alive: false, sync, undoAll });
+  s.sync = sync;
+  s.undoAll = undoAll;
   useLayoutEffect(() => {
-    reportRef.current = report;
+    s.alive = true;
+    s.sync();
+    return () => {
+      s.alive = false;
+      queueMicrotask(() => {
+        if (!s.alive) s.undoAll();
+      });
+    };
   });
-  // The frame node is replaced when the touch view comes or goes (an update that toggles
-  // "disabled" or an event id) or the expansion lock is put around it ("trackPointer"), and the
-  // box node comes and goes with the layer shape: the attachments follow the node.
-  useNodeAttachment(frameRef, report !== null ? (el) => observeLayout(el, (b) => reportRef.current?.(b)) : null);
+}
 
-  // Tap obstacles: the kind's box.
-  const kindBox = useRef({ get current(): Element | null { return boxRef.current ?? frameRef.current; } }).current;
-  useNodeAttachment(kindBox, w.isTapObstacle ? markTapObstacle : null);
+/**
+ * What an element's layers attach to their nodes (layout report, tap obstacle, pass-through
+ * target), made as they are needed. It is the ref of the element's outer node itself.
+ */
+class ElementAttachments {
+  /** The element's outer node (frame, or its single node). */
+  current: HTMLDivElement | null = null;
+  private box: { current: HTMLDivElement | null } | null = null;
+  private layout: HeldAttachment | null = null;
+  private obstacle: HeldAttachment | null = null;
+  private passThrough: HeldAttachment | null = null;
+  report: ((b: LayoutBox) => void) | null = null;
 
-  // The tint filter lives in the document.
-  const tintId = w.tintColor !== undefined && !w.isDragableScrollView ? tintFilterId(w.tintColor) : null;
-  useLayoutEffect(() => {
-    if (tintId !== null && w.tintColor !== undefined) ensureTintFilter(document, w.tintColor);
-  }, [tintId, w.tintColor]);
+  /** The ref of the box node inside a frame. */
+  boxRef(): { current: HTMLDivElement | null } {
+    return (this.box ??= { current: null });
+  }
 
-  // A finishIgnoreView element: the node through which pointers fall past the scroll view.
-  // Without an enclosing one, the key of the finishScrollView element that committed last.
-  useNodeAttachment(
-    frameRef,
-    w.finishIgnoreView ? (el) => (enclosingKey ?? lastFinishScrollKey)?.attach(el) ?? (() => {}) : null,
-    enclosingKey,
-  );
-
-  let result: ReactNode = null;
-  if (!hidden) {
-    const styles = elementNodeStyles(w, ignored, tintId, stretched);
-    const childIgnored = ignored || w.ignorePointer === true;
-    const main = w.buildMainWidget(context);
-    const content = createElement(PointerIgnored.Provider, { value: childIgnored }, main);
-    let inner: ReactNode = content;
-    if (styles.box) {
-      inner = createElement('div', { ref: boxRef, style: styles.box, 'data-marro-box': '' }, content);
-      if (styles.transform) inner = createElement('div', { style: styles.transform, 'data-marro-transform': '' }, inner);
-    }
-    const attrs = { 'data-marro-element': w.kindName ?? '', 'data-widget-id': w.model?.widgetId ?? undefined };
-    if (w.hasTouch) {
-      const touch = createElement(
-        QWTouchable,
-        {
-          ...attrs,
-          nodeRef: frameRef,
-          style: styles.frame,
-          opacity: w.opacity ?? null,
-          tapOpacity: w.tapOpacity,
-          onTap: w.onTap as TouchEventCallback | null,
-          onLongTap: w.onLongTap as TouchEventCallback | null,
-          onPan: w.onPan as TouchEventCallback | null,
-          trackPointer: w.trackPointer,
-          expandTap: w.isExpandable(locked),
-          margin,
-          ignorePointer: w.ignorePointer ?? null,
-        },
-        inner,
+  /** After a commit: applies what the current view of the element needs. */
+  sync(w: QWBasicWidget, enclosingKey: PassKey | null): void {
+    const frame = this.current;
+    // onLayout: the outer node's box (margin included, untransformed), reported without the
+    // margin. The outer node is replaced when the touch view comes or goes (an update that toggles
+    // "disabled" or an event id) or the expansion lock is put around it ("trackPointer"), and the
+    // box node comes and goes with the layer shape: the attachments follow the node.
+    if (this.report !== null || this.layout !== null) (this.layout ??= new HeldAttachment()).sync(frame, this.report !== null ? this.observe : null);
+    // Tap obstacles: the kind's box.
+    if (w.isTapObstacle || this.obstacle !== null) (this.obstacle ??= new HeldAttachment()).sync(this.box?.current ?? frame, w.isTapObstacle ? markTapObstacle : null);
+    // A finishIgnoreView element: the node through which pointers fall past the scroll view.
+    // Without an enclosing one, the key of the finishScrollView element that committed last.
+    if (w.finishIgnoreView || this.passThrough !== null) {
+      (this.passThrough ??= new HeldAttachment()).sync(
+        frame,
+        w.finishIgnoreView ? (el) => (enclosingKey ?? lastFinishScrollKey)?.attach(el) ?? (() => {}) : null,
+        enclosingKey,
       );
-      result = w.trackPointer ? createElement(TapExpandLock, null, touch) : touch;
-    } else {
-      result = createElement('div', { ...attrs, ref: frameRef, style: styles.frame }, inner);
     }
   }
-  if (w.finishScrollView) {
-    result = createElement(FinishScrollBlocker, null, result);
+
+  private readonly observe: Attachment = (el) => observeLayout(el, (b) => this.report?.(b));
+
+  undoAll(): void {
+    this.layout?.clear();
+    this.obstacle?.clear();
+    this.passThrough?.clear();
   }
-  return result;
+}
+
+/** An element whose children are given as one node or a list of them (a list as separate children, which need no keys). */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+function node(type: any, props: Record<string, unknown>, children: ReactNode): ReactElement {
+  return Array.isArray(children) ? createElement(type, props, ...(children as ReactNode[])) : createElement(type, props, children);
+}
+
+/** The element's layers as a component, for kinds whose own build puts them inside a view of theirs (`super.build`). */
+function ElementLayers({ widget, context }: { widget: QWBasicWidget; context: BuildEnv | null }): ReactNode {
+  const ignored = use(PointerIgnored);
+  const stretched = use(StretchChildren);
+  const enclosingKey = widget.finishIgnoreView ? use(FinishScrollKey) : null;
+  return createElement(ElementHost, { widget, context, ignored, stretched, enclosingKey, own: false });
+}
+
+/** The nodes of an element (none while it is hidden), with the pass-through blocker of a finishScrollView element. */
+function drawElement(
+  w: QWBasicWidget,
+  context: BuildEnv | null,
+  attachments: ElementAttachments | null,
+  ignored: boolean,
+  stretched: StretchedAxis | null,
+): ReactNode {
+  const tintId = tintIdOf(w);
+  // The tint filter lives in the document (put there once per colour).
+  if (tintId !== null && typeof document !== 'undefined') ensureTintFilter(document, w.tintColor!);
+  const result = w.isHidden === true ? null : drawLayers(w, context, attachments, ignored, stretched, tintId);
+  return w.finishScrollView ? createElement(FinishScrollBlocker, null, result) : result;
+}
+
+function drawLayers(
+  w: QWBasicWidget,
+  context: BuildEnv | null,
+  attachments: ElementAttachments | null,
+  ignored: boolean,
+  stretched: StretchedAxis | null,
+  tintId: string | null,
+): ReactNode {
+  const { styles, content: kindContent, attrs: kindAttrs, className } = cachedLayers(w, ignored, tintId, stretched);
+  const childIgnored = ignored || w.ignorePointer === true;
+  // The kind's own view (inside the host, which is its error boundary), or its main box.
+  let content: ReactNode = kindContent === NOT_MERGED ? w.buildMainWidget(context) : kindContent;
+  // Contexts change only where their value does.
+  if (childIgnored !== ignored) content = node(PointerIgnored.Provider, { value: childIgnored }, content);
+  if (stretched !== null) content = node(StretchChildren.Provider, { value: null }, content);
+  let inner: ReactNode = content;
+  if (styles.box) {
+    inner = node('div', { ...kindAttrs, className, ref: attachments?.boxRef(), style: styles.box, 'data-marro-box': '' }, content);
+    if (styles.transform) inner = createElement('div', { style: styles.transform, 'data-marro-transform': '' }, inner);
+  }
+  const attrs = {
+    ...(styles.box ? null : kindAttrs),
+    className: styles.box ? undefined : className,
+    'data-marro-element': w.kindName ?? '',
+    'data-widget-id': w.model?.widgetId ?? undefined,
+  };
+  if (w.hasTouch) {
+    const touch = createElement(
+      QWTouchable,
+      {
+        ...attrs,
+        nodeRef: attachments ?? undefined,
+        style: styles.frame,
+        opacity: w.opacity ?? null,
+        tapOpacity: w.tapOpacity,
+        onTap: w.onTap as TouchEventCallback | null,
+        onLongTap: w.onLongTap as TouchEventCallback | null,
+        onPan: w.onPan as TouchEventCallback | null,
+        trackPointer: w.trackPointer,
+        expandTap: w.onTap !== null && w.isExpandable(readTapExpandLocked()),
+        margin: w.margin ?? null,
+        ignorePointer: w.ignorePointer ?? null,
+      },
+      ...(Array.isArray(inner) ? inner : [inner]),
+    );
+    return w.trackPointer ? createElement(TapExpandLock, null, touch) : touch;
+  }
+  return node('div', { ...attrs, ref: attachments ?? undefined, style: styles.frame }, inner);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -886,5 +1170,8 @@ export function hitTestBlockerTargetOf(event: PointerEvent, root: Element): Elem
 export function useSizeChangedNotifier(ref: { readonly current: Element | null }, onChange: ((box: LayoutBox) => void) | null): void {
   const latest = useRef(onChange);
   latest.current = onChange;
-  useNodeAttachment(ref, onChange !== null ? (el) => observeLayout(el, (b) => latest.current?.(b)) : null);
+  const held = useRef<HeldAttachment | null>(null);
+  const h = (held.current ??= new HeldAttachment());
+  const observe = useRef<Attachment>((el) => observeLayout(el, (b) => latest.current?.(b))).current;
+  useCommitSync(() => h.sync(ref.current, onChange !== null ? observe : null), () => h.clear());
 }

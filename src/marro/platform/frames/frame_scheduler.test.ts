@@ -23,4 +23,18 @@ describe('frame loop', () => {
     frames.flushFrame(0);
     expect(seen).toEqual(['a']);
   });
+
+  it('a step posted while a frame is on its way to the screen waits for the frame after it', () => {
+    const frames = new ManualFrameScheduler();
+    const seen: string[] = [];
+    frames.postFrame(() => seen.push('before'));
+    frames.beginFrame(0);
+    // Work that runs between the frame's start and the task after its paint (a long render).
+    frames.postFrame(() => seen.push('during'));
+    frames.endFrame();
+    expect(seen).toEqual(['before']);
+    expect(frames.requested).toBe(true);
+    frames.flushFrame(16);
+    expect(seen).toEqual(['before', 'during']);
+  });
 });

@@ -53,23 +53,30 @@ export class FrameLoop implements FrameScheduler {
   }
 
   get hasPendingWork(): boolean {
-    return this.postFrameCallbacks.length > 0 || this.everyFrame.size > 0;
+    return this.postFrameCallbacks.length > 0 || this.due.length > 0 || this.everyFrame.size > 0;
   }
+
+  /** The one-shot callbacks that were posted before the frame in progress began. */
+  private due: Array<() => void> = [];
 
   /** The frame itself: per-frame callbacks with the frame time. */
   beginFrame(timeMs: number): void {
     frameBegins();
+    // Only what was posted before this frame runs after it: a callback posted while the frame
+    // is on its way to the screen (between its start and its end) waits for the next one.
+    this.due = this.due.length === 0 ? this.postFrameCallbacks : [...this.due, ...this.postFrameCallbacks];
+    this.postFrameCallbacks = [];
     // A callback removed by an earlier one in this frame does not run.
     for (const cb of [...this.everyFrame]) if (this.everyFrame.has(cb)) runGuarded(() => cb(timeMs));
   }
 
   /** After the frame was painted: the one-shot callbacks posted before it. */
   endFrame(): void {
-    const callbacks = this.postFrameCallbacks;
-    this.postFrameCallbacks = [];
+    const callbacks = this.due;
+    this.due = [];
     for (const cb of callbacks) runGuarded(cb);
     frameEnds();
-    if (this.everyFrame.size > 0) this.requestFrame();
+    if (this.everyFrame.size > 0 || this.postFrameCallbacks.length > 0) this.requestFrame();
   }
 }
 

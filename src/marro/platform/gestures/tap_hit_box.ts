@@ -7,7 +7,7 @@
 // That box alone gets the pointer, marked as claimed (its touch view then gives
 // it to the tap recognizer only); the enclosing box and everything inside it get
 // nothing, while the enclosing box's own ancestors (a scroll view) still do.
-import { createContext, createElement, useContext, type ReactNode } from 'react';
+import { createContext, createElement, use, useContext, type ReactNode } from 'react';
 import { attachGestureRoot, registerGestureTarget, type AttachOptions, type HitRoute, type RoutedHit } from './dispatcher';
 import type { PointerRecord } from './pointer';
 import { rectContains, selectTapTarget, type Point, type Rect, type TapCandidate } from './tap_expand';
@@ -66,6 +66,11 @@ export function TapExpandLock(props: { children?: ReactNode }): ReactNode {
 /** Whether a tap-expand lock lies above the calling component. */
 export function useTapExpandLocked(): boolean {
   return useContext(LockContext);
+}
+
+/** `useTapExpandLocked` that may be read under a condition (a context read, not a hook slot). */
+export function readTapExpandLocked(): boolean {
+  return use(LockContext);
 }
 
 export function globalRect(el: Element): Rect {

@@ -7,5 +7,7 @@ export * from './scroll_position';
 export * from './scroll_controller';
 export * from './scroll_drag_recognizer';
 export * from './scrollable';
+export * from './page_controller';
+export * from './nested_drag_router';
 export * from './sheet_scroll_position';
 export * from './nested_scroll';

@@ -42,6 +42,21 @@ export interface ScrollableState {
 
 const ScrollableScope = createContext<ScrollableState | null>(null);
 
+/**
+ * A region that takes the drags of the scroll views inside it along its axis, so that one
+ * gesture can move several of them in turn (nested scrolling). A view inside gives its viewport
+ * and position to the region instead of wiring its own drags.
+ */
+export interface ScrollDragRouter {
+  readonly axis: Axis;
+  /** Wires the viewport's drags for the position; returns the function that unwires them. */
+  attach(viewport: HTMLElement, position: ScrollPosition): () => void;
+  /** A wheel step of `delta` pixels (positive: toward the content's end) on the view; answers whether the region took it. */
+  wheel?(position: ScrollPosition, delta: number): boolean;
+}
+
+export const ScrollDragRouterScope = createContext<ScrollDragRouter | null>(null);
+
 /** The nearest enclosing scroll view. */
 export function useScrollable(): ScrollableState | null {
   return useContext(ScrollableScope);
@@ -72,6 +87,8 @@ const LINE_PX = 16;
 
 export interface ScrollableProps {
   readonly axis?: Axis;
+  /** Offset 0 shows the content's end: the view starts there and scrolls toward the start. */
+  readonly reverse?: boolean;
   /** The controller the position is made by; without one the view has its own. */
   readonly controller?: ScrollController | null;
   /** Clamping by default. */
@@ -136,6 +153,8 @@ export function Scrollable(props: ScrollableProps): ReactElement {
   l.position.coordinator = axis === 'vertical' ? coordinator : null;
   const { position, state } = l;
 
+  const reverseRef = useRef(props.reverse === true);
+  reverseRef.current = props.reverse === true;
   const onPosition = useRef(props.onPosition);
   onPosition.current = props.onPosition;
 
@@ -146,12 +165,14 @@ export function Scrollable(props: ScrollableProps): ReactElement {
     const cur = live.current;
     if (!vp || !content || !cur) return;
     const vertical = cur.axis === 'vertical';
+    const flip = reverseRef.current ? -1 : 1;
     const px = cur.position.pixels;
     const domMax = Math.max(0, vertical ? content.offsetHeight - vp.clientHeight : content.offsetWidth - vp.clientWidth);
     const inRange = Math.min(Math.max(px, 0), domMax);
-    const over = px - inRange;
-    if (vertical) vp.scrollTop = inRange;
-    else vp.scrollLeft = inRange;
+    const over = (px - inRange) * flip;
+    const dom = flip === 1 ? inRange : domMax - inRange;
+    if (vertical) vp.scrollTop = dom;
+    else vp.scrollLeft = dom;
     cur.written = vertical ? vp.scrollTop : vp.scrollLeft;
     content.style.transform = over === 0 ? '' : vertical ? `translate3d(0, ${-over}px, 0)` : `translate3d(${-over}px, 0, 0)`;
   };
@@ -205,11 +226,15 @@ export function Scrollable(props: ScrollableProps): ReactElement {
 
   // Drags from the arena.
   const binding = props.binding ?? gestureBinding;
+  const router = useContext(ScrollDragRouterScope);
   useLayoutEffect(() => {
     const vp = viewportRef.current;
     if (!vp) return;
-    return attachScrollDrag(vp, position, { axis, binding, wantsDrag: (delta) => wantsDragOf(state, delta) });
-  }, [axis, binding, position, state]);
+    if (router !== null && router.axis === axis) return router.attach(vp, position);
+    const reverse = props.reverse === true;
+    return attachScrollDrag(vp, position, { axis, binding, reverse, wantsDrag: (delta) => wantsDragOf(state, reverse ? -delta : delta) });
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [axis, binding, position, state, router, props.reverse]);
 
   // Wheel steps and scrolling the browser does itself (focus, find in page).
   useLayoutEffect(() => {
@@ -220,6 +245,11 @@ export function Scrollable(props: ScrollableProps): ReactElement {
       const unit = e.deltaMode === 1 ? LINE_PX : e.deltaMode === 2 ? (position.viewportDimension ?? 0) : 1;
       let delta = (axis === 'vertical' ? e.deltaY : e.deltaX || (e.shiftKey ? e.deltaY : 0)) * unit;
       if (axis === 'horizontal' && e.deltaX === 0 && !e.shiftKey) delta = 0;
+      if (reverseRef.current) delta = -delta;
+      if (delta !== 0 && router !== null && router.axis === axis && router.wheel?.(position, delta)) {
+        e.preventDefault();
+        return;
+      }
       if (delta === 0 || !canMoveToward(position, delta < 0)) return;
       e.preventDefault();
       position.pointerScroll(delta);
@@ -229,7 +259,8 @@ export function Scrollable(props: ScrollableProps): ReactElement {
       if (!cur || cur.position !== position || position.isDisposed) return;
       const now = axis === 'vertical' ? vp.scrollTop : vp.scrollLeft;
       if (Math.abs(now - cur.written) < 1 || position.isScrolling || position.outOfRange) return;
-      position.jumpTo(now);
+      const domMax = axis === 'vertical' ? vp.scrollHeight - vp.clientHeight : vp.scrollWidth - vp.clientWidth;
+      position.jumpTo(reverseRef.current ? Math.max(0, domMax) - now : now);
     };
     vp.addEventListener('wheel', onWheel, { passive: false });
     vp.addEventListener('scroll', onScroll);
@@ -237,7 +268,7 @@ export function Scrollable(props: ScrollableProps): ReactElement {
       vp.removeEventListener('wheel', onWheel);
       vp.removeEventListener('scroll', onScroll);
     };
-  }, [axis, position]);
+  }, [axis, position, router]);
 
   const node = useMemo(() => viewportNode(parentNode), [parentNode]);
   const vertical = axis === 'vertical';
@@ -281,7 +312,7 @@ export function Scrollable(props: ScrollableProps): ReactElement {
 export function attachScrollDrag(
   vp: HTMLElement,
   position: ScrollPosition,
-  options: { readonly axis: Axis; readonly binding: GestureBinding; readonly wantsDrag?: (primaryDelta: number) => boolean },
+  options: { readonly axis: Axis; readonly binding: GestureBinding; readonly reverse?: boolean; readonly wantsDrag?: (primaryDelta: number) => boolean },
 ): () => void {
   claimTouchScrolling(vp);
   let hold: ScrollHoldController | null = null;
@@ -301,8 +332,8 @@ export function attachScrollDrag(
           drag = null;
         });
       },
-      onUpdate: (d) => drag?.update(d),
-      onEnd: (d) => drag?.end(d),
+      onUpdate: (d) => drag?.update(options.reverse ? { ...d, primaryDelta: -(d.primaryDelta ?? 0), delta: { x: -d.delta.x, y: -d.delta.y } } : d),
+      onEnd: (d) => drag?.end(options.reverse ? { velocity: { x: -d.velocity.x, y: -d.velocity.y }, primaryVelocity: -(d.primaryVelocity ?? 0) } : d),
       onCancel: () => {
         hold?.cancel();
         drag?.cancel();

@@ -87,7 +87,7 @@ describe('Checkbox', () => {
     const send = vi.spyOn(dynamicApp, 'eventHandler').mockImplementation(() => {});
     const { area, glyph, container } = checkbox({ value: true, _onChangeId: 'chg' });
     tap(glyph);
-    tap(container.querySelector('[data-widget-id="title"] [data-marro-text]')!);
+    tap(container.querySelector('[data-widget-id="title"]')!);
     tap(area);
     expect(send.mock.calls).toEqual([
       ['chg', 'onChange', 'home', 'cb', { args: { value: false } }],

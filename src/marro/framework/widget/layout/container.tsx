@@ -14,13 +14,17 @@ import type { AlignmentDirectional, CrossAxisAlignment, VerticalDirection } from
 import type { BuildEnv } from '../../core/build_env';
 import type { DynamicModel } from '../../core/dynamic_model';
 import { isDynamicWidgetElement, type View } from '../../core/dynamic_widget';
-import { basicWidgetOf, QWBasicWidget, StretchChildren, type QWBasicWidgetOptions } from '../widget_basic';
+import { basicWidgetOf, QWBasicWidget, StretchChildren, type MainBox, type QWBasicWidgetOptions } from '../widget_basic';
 import { DynamicContainer, getBoxDecorationWithOutImage } from './decoration_container';
 import { StackLayout } from './stack_view';
 import { kindFactory } from '../define_kind';
 
+const FLOW_ROW = { 'data-marro-flow': 'row' };
+const FLOW_COLUMN = { 'data-marro-flow': 'column' };
+const FLOW_WRAP = { 'data-marro-flow': 'wrap' };
+
 /** Kinds that a container uses unchanged when they are its only flowing child. */
-const SCROLL_KINDS: ReadonlySet<string> = new Set(['ScrollView', 'ListView']);
+const SCROLL_KINDS: ReadonlySet<string> = new Set(['ScrollView', 'ListView', 'CustomScrollView', 'GridView']);
 
 /** An alignment prop as a text: a non-text value counts in its text form (and so falls back to the default). */
 function alignText(model: DynamicModel, key: string, alias?: string): string | null {
@@ -72,6 +76,16 @@ export function wrapFlowCss(row: boolean, justifyContent: string | null, alignCo
   };
 }
 
+// Values a flex box has without saying so: left out of the element's own node.
+const FLEX_DEFAULTS: Readonly<Record<string, unknown>> = { boxSizing: 'border-box', flexDirection: 'row', flexWrap: 'nowrap', justifyContent: 'flex-start' };
+
+/** A flow style without the properties that only restate the defaults of a flex box. */
+function withoutFlexDefaults(css: CSSProperties): CSSProperties {
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(css)) if (FLEX_DEFAULTS[k] !== v) out[k] = v;
+  return out as CSSProperties;
+}
+
 export class QWContainer extends QWBasicWidget {
   /** A layout box: pointers pass where it paints nothing. */
   override get letsPointersThrough(): boolean {
@@ -108,6 +122,28 @@ export class QWContainer extends QWBasicWidget {
 
   override buildMainWidget(_context: BuildEnv | null): ReactNode {
     return this.buildPositionWidget();
+  }
+
+  /** A column, row or wrap without a decoration of its own is one node: the element's box. */
+  override buildMainBox(_context: BuildEnv | null): MainBox | null {
+    if (this.relative) return null;
+    const d = this.decoration;
+    if (d !== null && d !== '') return null;
+    const list = this.children;
+    if (list.length === 1 && isLoneScrollChild(list[0]!)) return null;
+    if (this.wrap) {
+      return {
+        style: withoutFlexDefaults(wrapFlowCss(this.row, this.justifyContent, this.alignContent, this.verticalDirection)),
+        attrs: FLOW_WRAP,
+        children: list,
+      };
+    }
+    const stretch = UtilConvert.getCrossAxisAlignment(this.alignItems) === 'stretch';
+    return {
+      style: withoutFlexDefaults(flexFlowCss(this.row, this.justifyContent, this.alignItems, this.verticalDirection)),
+      attrs: this.row ? FLOW_ROW : FLOW_COLUMN,
+      children: stretch ? createElement(StretchChildren.Provider, { value: this.row ? 'height' : 'width' }, ...list) : list,
+    };
   }
 
   buildPositionWidget(): ReactNode {

@@ -21,7 +21,7 @@ function textModel(props: Record<string, unknown>, ids: { widgetId?: string } = 
 function renderText(props: Record<string, unknown>) {
   const view = new ProxyQWText().build(textModel(props), null);
   const r = render(view);
-  const p = r.container.querySelector<HTMLElement>('[data-marro-text]')!;
+  const p = r.container.querySelector<HTMLElement>('[data-marro-text], .marro-text')!;
   return { ...r, p };
 }
 
@@ -98,7 +98,7 @@ describe('"Text" props', () => {
     [{ align: 5 }, 'left'],
     [{}, 'left'],
   ])('align %j gives %s', (props, expected) => {
-    expect(renderText(props).p.style.textAlign).toBe(expected);
+    expect(getComputedStyle(renderText(props).p).textAlign).toBe(expected);
   });
 
   it.each([
@@ -108,7 +108,7 @@ describe('"Text" props', () => {
     [{ wrap: 'no' }, 'pre-wrap'],
     [{}, 'pre-wrap'],
   ])('wrap %j gives white-space %s', (props, expected) => {
-    expect(renderText(props).p.style.whiteSpace).toBe(expected);
+    expect(getComputedStyle(renderText(props).p).whiteSpace).toBe(expected);
   });
 
   it('the text style: dynamicSize follows the host factor and replaces size; bold is 600; line height stays the strut', () => {
@@ -116,14 +116,14 @@ describe('"Text" props', () => {
     const { p } = renderText({ size: 14, dynamicSize: 10, weight: 'bold', lineHeight: 3, text: 'x' });
     expect(p.style.fontSize).toBe('12px');
     expect(p.style.fontWeight).toBe('600');
-    expect(p.style.lineHeight).toBe('1.1em');
+    expect(getComputedStyle(p).lineHeight).toBe('1.1em');
   });
 
   it('the strut leading adds to the line height; maxLines is truncated', () => {
     const { p } = renderText({ lineLeading: 0.5, maxLines: 2.7, overflow: 'clip', text: 'x' });
     expect(p.style.lineHeight).toBe('1.6em');
     expect(p.style.maxHeight).toBe('3.2em');
-    expect(p.style.overflow).toBe('hidden');
+    expect(p.style.overflow).toBe('clip');
   });
 });
 
@@ -221,15 +221,30 @@ describe('overflow and line limit', () => {
     ['ellipsis without soft wrap is one line', 3, 'ellipsis', false, { WebkitLineClamp: 1 }],
     ['ellipsis on three lines', 3, 'ellipsis', true, { WebkitLineClamp: 3, display: '-webkit-box' }],
     ['the middle ellipsis ends with one too', undefined, 'ellipsisMiddle', true, { WebkitLineClamp: 1, overflow: 'hidden' }],
-    ['clip at two lines', 2, 'clip', true, { maxHeight: '2.2em', overflow: 'hidden' }],
+    ['clip at two lines', 2, 'clip', true, { maxHeight: '2.2em', overflow: 'clip' }],
     ['visible keeps the sides open', 2, 'visible', true, { maxHeight: '2.2em', overflowX: 'visible', overflowY: 'clip' }],
-    ['any other mode is no mode', 2, 'wavy', true, { maxHeight: '2.2em', overflow: 'hidden' }],
+    ['any other mode is no mode', 2, 'wavy', true, { maxHeight: '2.2em', overflow: 'clip' }],
   ])('%s', (_label, maxLines, mode, wrap, expected) => {
     expect(css(maxLines, mode, wrap)).toMatchObject(expected);
   });
+});
 
-  it('the page never scales the text', () => {
-    expect(css(undefined, null)).toMatchObject({ textSizeAdjust: 'none', WebkitTextSizeAdjust: 'none' });
+describe('the nodes of a text', () => {
+  it('a paragraph of the main text alone is the one node of the element; runs or a box that collides give it a node of its own', () => {
+    const plain = renderText({ text: 'x', padding: 4, backgroundColor: 0xffff0000 });
+    expect(plain.container.childElementCount).toBe(1);
+    expect(plain.p).toBe(plain.container.firstElementChild);
+    expect(plain.p.getAttribute('data-marro-element')).toBe('Text');
+    expect(plain.p.querySelectorAll('*').length).toBe(0);
+    cleanup();
+    const runs = renderText({ text: 'x', richText: [{ text: 'y' }] });
+    expect(runs.p.parentElement!.getAttribute('data-marro-element')).toBe('Text');
+    cleanup();
+    // The line limit and the box's own maximum height cannot share one node.
+    const both = renderText({ text: 'x', maxLines: 2, maxHeight: 30 });
+    expect(both.p.parentElement!.getAttribute('data-marro-element')).toBe('Text');
+    expect(both.p.style.maxHeight).toBe('2.2em');
+    expect(both.p.parentElement!.style.maxHeight).toBe('30px');
   });
 });
 

@@ -39,11 +39,12 @@ import type { EdgeInsets } from '../../../../basic/convert/insets_alignments';
 import { registerGestureTarget } from '../../../../platform/gestures/dispatcher';
 import { TapPriorityGestureRecognizer } from '../../../../platform/gestures/tap_priority_recognizer';
 import { measureTextWidth, type MeasureFont } from '../../../../platform/measure/text_measure';
+import { styleRule } from '../../../../platform/ui/style_rules';
 import type { BuildEnv } from '../../../core/build_env';
 import type { DynamicModel } from '../../../core/dynamic_model';
 import type { View } from '../../../core/dynamic_widget';
 import { ProxyBase } from '../../../core/register_widget';
-import { ownBoxPointerEvents, QWBasicWidget, usePointerIgnored, type QWBasicWidgetOptions } from '../../widget_basic';
+import { ownBoxPointerEvents, QWBasicWidget, usePointerIgnored, type MainBox, type QWBasicWidgetOptions } from '../../widget_basic';
 
 // ---------------------------------------------------------------------------------------------
 // Runs and marks
@@ -216,7 +217,36 @@ export class QWText extends QWBasicWidget {
   override buildMainWidget(_context: BuildEnv | null): ReactNode {
     return createElement(QWTextView, { widget: this });
   }
+
+  /** A paragraph of the main text alone is drawn on the element's own box. */
+  override buildMainBox(_context: BuildEnv | null): MainBox | null {
+    if (this.isMiddleEllipsis || (this.children !== null && this.children.length > 0)) return null;
+    // On the element's box the paragraph keeps the box's automatic minimum size (the minimum
+    // of zero is for a paragraph inside a box). An empty paragraph keeps the height of one line.
+    // What most paragraphs share is one rule; the node keeps what differs.
+    const full = paragraphCss(this, true) as Record<string, unknown>;
+    const style: Record<string, unknown> = {};
+    for (const key of Object.keys(full)) {
+      const value = full[key];
+      if (key !== 'minWidth' && PARAGRAPH_RULE.get(key) !== value) style[key] = value;
+    }
+    // The rule's class marks the paragraph as well.
+    return { style: style as CSSProperties, className: paragraphRule(), children: this.text === '' ? ZWSP : this.text };
+  }
 }
+
+// The declarations of the shared paragraph rule, as the paragraph's CSS writes them.
+const PARAGRAPH_RULE: ReadonlyMap<string, unknown> = new Map<string, unknown>([
+  ['lineHeight', '1.1em'],
+  ['textAlign', 'left'],
+  ['whiteSpace', 'pre-wrap'],
+  ['overflowWrap', 'anywhere'],
+  ['letterSpacing', 0],
+  ['textBox', 'trim-both text'],
+]);
+
+const paragraphRule = (): string =>
+  styleRule('marro-text', 'line-height:1.1em;text-align:left;white-space:pre-wrap;overflow-wrap:anywhere;letter-spacing:0px;text-box:trim-both text');
 
 // ---------------------------------------------------------------------------------------------
 // The paragraph
@@ -228,21 +258,38 @@ function runStyle(style: TextStyle, forRoot: boolean): TextStyle {
   return forRoot || backgroundColor === undefined ? rest : { ...rest, backgroundColor };
 }
 
-/** The CSS of the paragraph block. */
-export function paragraphCss(w: QWText): CSSProperties {
+/**
+ * Whether the paragraph drawn on the element's own box can be given less room than its text
+ * takes: a size or maximum of its own, a flexible or absolute placement, or no soft wrap. An
+ * element that always grows with its text has nothing to cut.
+ */
+function mayOverflow(w: QWText): boolean {
+  return (
+    !w.wrap ||
+    w.width !== undefined ||
+    w.height !== undefined ||
+    w.maxWidth !== undefined ||
+    w.maxHeight !== undefined ||
+    w.flex !== undefined ||
+    w.absolute !== undefined
+  );
+}
+
+/**
+ * The CSS of the paragraph block. `onOwnBox`: the paragraph is the element's own box (which
+ * then clips only where its text can overflow it).
+ */
+export function paragraphCss(w: QWText, onOwnBox = false): CSSProperties {
   const leading = w.lineLeading ?? 0;
+  // The page's text-size adjustments are off at the runtime's root (the property is inherited).
   const css: CSSProperties = {
-    display: 'block',
     minWidth: 0,
-    boxSizing: 'border-box',
     ...textStyleToCss(runStyle(w.style, true)),
     lineHeight: `${Math.max(0, 1.1 + leading)}em`,
     textAlign: w.align,
     whiteSpace: w.wrap ? 'pre-wrap' : 'pre',
     overflowWrap: 'anywhere',
-    textSizeAdjust: 'none',
-    WebkitTextSizeAdjust: 'none',
-  } as CSSProperties;
+  };
   (css as Record<string, unknown>)['textBox'] = 'trim-both text';
   const overflow = w.overflow;
   const lines = w.maxLines !== undefined && w.maxLines > 0 ? w.maxLines : undefined;
@@ -271,8 +318,9 @@ export function paragraphCss(w: QWText): CSSProperties {
       if (maxHeight) Object.assign(css, { overflowX: 'visible', overflowY: 'clip' });
       break;
     default:
-      // "clip", and no mode: what lies beyond the line limit or the box is cut.
-      css.overflow = 'hidden';
+      // "clip", and no mode: what lies beyond the line limit or the box is cut (a clip, not a
+      // scroll container: nothing scrolls a paragraph).
+      if (maxHeight || !onOwnBox || mayOverflow(w)) css.overflow = 'clip';
   }
   if (maxHeight) css.maxHeight = maxHeight;
   return css;
