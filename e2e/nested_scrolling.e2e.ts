@@ -194,3 +194,40 @@ describe('TabbarDoubleView', () => {
     expect(await page.$eval('[data-marro-header-background] > div', (e) => getComputedStyle(e).backgroundImage)).toBe(bar);
   });
 });
+
+describe('tab page kinds described again', () => {
+  const update = (page: Page, d: Description) =>
+    page.evaluate(([id, t]) => window.__fakeHost!.send('updateWidget', { pageName: 'home', needUpdateWidgetId: id, invokeDidUpdateWidgetId: id, widgetUpdateData: t }, ''), [d.widgetId, JSON.stringify(d)] as const);
+  const tabs = (n: number) => Array.from({ length: n }, (_, i) => el('Text', `ut${i}`, { text: `tab ${i}` }));
+  const kinds: [string, (n: number) => Description][] = [
+    ['TabbarDoubleView', (n) => ({ ...el('TabbarDoubleView', 'tabs', { topBarHeight: 90, initialIndex: 1, _tabChangeCallBackId: 'tc', topTabs: tabs(n), tabPages: tabs(n).map((_, i) => box(COLORS[i % 4]!, `up${i}`)) }), isStateful: true })],
+    ['CustomTabPageView', (n) => ({ ...el('CustomTabPageView', 'tabs', { expandedHeight: 300, topBarHeight: 50, initialIndex: 1, _tabChangeCallBackId: 'tc', bottomTabs: tabs(n), bodyList: tabs(n).map((_, i) => el('ListView', `ul${i}`, { children: rows(`ur${i}_`, 10) })) }), isStateful: true })],
+  ];
+
+  it.each(kinds)('%s: after a description with the same count and one with more tabs, "tabChangeTo" and swipes still change and report the tab', async (_kind, describe) => {
+    const page = await show(describe(3));
+    const shown = () => page.$eval('[data-marro-pager]', (e) => e.getAttribute('data-marro-page'));
+    try {
+      await send(page, 'tabChangeTo', { widgetId: 'tabs', index: 2, duration: 0 });
+      await update(page, describe(3));
+      await run(page, 200);
+      expect(await shown()).toBe('2');
+      await send(page, 'tabChangeTo', { widgetId: 'tabs', index: 0, duration: 0 });
+      await run(page, 200);
+      // One more tab starts again at "initialIndex".
+      await update(page, describe(4));
+      await run(page, 200);
+      expect(await shown()).toBe('1');
+      await send(page, 'tabChangeTo', { widgetId: 'tabs', index: 3, duration: 0 });
+      await run(page, 200);
+      expect(await shown()).toBe('3');
+      const touch = await Touch.of(page, { clock: true });
+      await restingDrag(touch, 100, 600, 240, 0);
+      await run(page, 800);
+      expect(await shown()).toBe('2');
+      expect(await args(page, 'tabChangeCallBack')).toEqual([2, 0, 3, 2]);
+    } finally {
+      await page.close();
+    }
+  });
+});

@@ -37,4 +37,23 @@ describe('useTabPageController', () => {
     expect(model.tabController).toBeNull();
     expect(second.isDisposed).toBe(true);
   });
+  it('keeps the controller, its entry and its reports when a later description brings a new model of the element', () => {
+    const describe = () => DynamicModel.create({ name: 'TabbarDoubleView', pageName: 'p', widgetId: 'tabs', props: {} });
+    const seen: number[] = [];
+    const { result, rerender, unmount } = renderHook(({ model, count }) => useTabPageController(model, count, 0, (i) => seen.push(i)), { initialProps: { model: describe(), count: 3 } });
+    const first = result.current;
+    for (const count of [3, 4]) {
+      const model = describe();
+      rerender({ model, count });
+      const c = result.current;
+      expect(c.isDisposed).toBe(false);
+      expect(model.tabController).toBe(c);
+      act(() => c.animateTo(count - 1, { duration: 0 }));
+    }
+    expect(result.current).not.toBe(first);
+    expect(seen).toEqual([2, 3]);
+    unmount();
+    expect(result.current.isDisposed).toBe(true);
+    expect(describe().tabController).toBeNull();
+  });
 });

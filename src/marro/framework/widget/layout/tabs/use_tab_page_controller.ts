@@ -1,7 +1,8 @@
 // The tab controller of the tab page kinds, kept in the page's tab controller map under the
 // element. It is made with the tab count and "initialIndex" (clamped into the tabs); a later
 // description with another tab count gets a new controller at "initialIndex" again, and the
-// old one is released after the next frame. When the view goes, the map's entry is cleared if
+// old one is released after the next frame. A later description of the same element (a new
+// model) keeps the controller and its entry. When the view goes, the map's entry is cleared if
 // it still holds this view's controller, and every controller it made is released. Settled
 // changes (the animation standing at the index when the controller notifies) are reported.
 
@@ -40,17 +41,24 @@ export function useTabPageController(model: DynamicModel, count: number, initial
     [controller],
   );
 
-  const latest = useRef(controller);
-  latest.current = controller;
+  // A later description brings a new model for the same element: the entry, keyed by the
+  // element, keeps naming the current controller, which lives on until the element goes.
+  useLayoutEffect(() => {
+    if (model.tabController !== controller) model.tabController = controller;
+  }, [model, controller]);
+
+  const latest = useRef({ model, controller });
+  latest.current = { model, controller };
+  const { pageName, widgetId } = model;
   useLayoutEffect(
     () => () => {
-      const c = latest.current;
-      if (model.tabController === c) model.tabController = null;
+      const { model: m, controller: c } = latest.current;
+      if (m.tabController === c) m.tabController = null;
       for (const r of retired.current) r.dispose();
       retired.current.clear();
       c.dispose();
     },
-    [model],
+    [pageName, widgetId],
   );
   return controller;
 }
