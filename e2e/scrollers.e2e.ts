@@ -146,6 +146,33 @@ describe('SwiperView', () => {
   });
 });
 
+describe('SwiperView described again', () => {
+  const update = (page: Page, d: Description) =>
+    page.evaluate(([id, t]) => window.__fakeHost!.send('updateWidget', { pageName: 'home', needUpdateWidgetId: id, invokeDidUpdateWidgetId: id, widgetUpdateData: t }, ''), [d.widgetId, JSON.stringify(d)] as const);
+  const swiper = (n: number, initIndex = 0): Description => ({
+    ...el('SwiperView', 'sw', { height: 200, width: 390, initIndex, _onChangeId: 'ch', children: Array.from({ length: n }, (_, i) => box(COLORS[i % 4]!, `s${i}`, { height: 200, width: 390 })) }),
+    isStateful: true,
+  });
+
+  it('keeps the page for another "initIndex"; with fewer pages it rests on the last one and reports only pages that exist', async () => {
+    const page = await show([swiper(4)]);
+    const shown = () => page.$eval('[data-widget-id="sw"] [data-marro-pager]', (e) => e.getAttribute('data-marro-page'));
+    try {
+      await send(page, 'swipeTo', { widgetId: 'sw', index: 3, duration: 0 });
+      await run(page, 200);
+      await update(page, swiper(4, 1));
+      await run(page, 200);
+      expect(await shown()).toBe('3');
+      await update(page, swiper(2));
+      await run(page, 800);
+      expect(await shown()).toBe('1');
+      expect(await args(page, 'onChange', 'sw')).toEqual([{ index: 3 }, { index: 1 }]);
+    } finally {
+      await page.close();
+    }
+  });
+});
+
 describe('TabView', () => {
   let page: Page;
   beforeAll(async () => {

@@ -53,7 +53,9 @@ export function Pager(props: PagerProps): ReactElement {
       setViewport((old) => (old === v ? old : v));
       const page = position.page;
       if (page === null) return;
-      const round = Math.round(page);
+      // Past the last page (the pages went while the view stood further on, and it springs
+      // back) the last page counts: a page that does not exist is never shown or reported.
+      const round = Math.max(0, Math.min(Math.round(page), pagesCount(latest.current.pages) - 1));
       setShown((old) => (old === round ? old : round));
       if (round !== reported.current && pagesCount(latest.current.pages) > 0) {
         reported.current = round;
