@@ -185,9 +185,23 @@ describe('NativeView on a sheet', () => {
   });
 
   async function onPlaceholder() {
-    const placeholder = (await sheetPage.locator('[data-widget-id="sheetMap"] [data-native-view]').boundingBox())!;
-    const id = await sheetPage.locator('[data-widget-id="sheetMap"] [data-native-view]').getAttribute('data-native-view-id');
-    const view = (await sheetPage.locator(`[data-fake-native-view="${id}"]`).boundingBox())!;
+    // Both boxes are read in one task: the browser delivers touch moves with its own frames, so
+    // a move landing between two separate reads would show the placeholder before and the host's
+    // view after it.
+    const boxes = await sheetPage.evaluate(() => {
+      const el = document.querySelector('[data-widget-id="sheetMap"] [data-native-view]');
+      const id = el?.getAttribute('data-native-view-id');
+      const host = id == null ? null : document.querySelector(`[data-fake-native-view="${id}"]`);
+      const box = (e: Element | null | undefined) => {
+        if (!e) return null;
+        const r = e.getBoundingClientRect();
+        return { x: r.x, y: r.y, width: r.width, height: r.height };
+      };
+      return { placeholder: box(el), view: box(host) };
+    });
+    const placeholder = boxes.placeholder!;
+    const view = boxes.view!;
+    expect(placeholder).not.toBeNull();
     expect(view).not.toBeNull();
     for (const k of ['x', 'y', 'width', 'height'] as const) expect(Math.abs(view[k] - placeholder[k])).toBeLessThanOrEqual(0.5);
     return placeholder;
