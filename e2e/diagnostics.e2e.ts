@@ -103,21 +103,30 @@ describe('jank stacks', () => {
     });
     await push(page, 'p#1', 'c1', root('p#1'));
     await waitFor(page, (n) => n.includes('pageDidLoad'));
-    await animate(page, 1500, 0); // the batch after a push is not analysed
-    // A description this large keeps the main thread busy far longer than 42 ms.
+    // The first frame batch after a push is dropped and the second starts afresh, emptying the
+    // stack texts taken until then: both must be over before the update (batches cover about a
+    // second of frames each).
+    await animate(page, 3000, 0);
+    // A description this large keeps the main thread busy twice: the message's handler making
+    // and merging the models (over 100 ms) and the render of the views after it (far longer).
     await page.evaluate((d) => window.__fakeHost!.send('updateWidget', { pageName: 'p#1', needUpdateWidgetId: 'root', invokeDidUpdateWidgetId: 'root', widgetUpdateData: d }, 'c1'),
-      JSON.stringify(root("p#1", 8_000)));
+      JSON.stringify(root('p#1', 20_000)));
     await animate(page, 2500, 150);
     await push(page, 'p#2', 'c1', root('p#2'));
     await waitFor(page, (n) => n.filter((x) => x === 'Marro_Page_Fps').length >= 1);
     const [report] = await fpsReports(page);
     const stacks = (report.params as { errorInfo: { type: string; content: unknown }[] }).errorInfo.filter((i) => i.type === 'typeStack');
     expect(stacks).toHaveLength(1);
-    const [text] = stacks[0].content as string[];
-    expect(text).toMatch(/^(\*\*\* ){15}\*\*\*\n {4}##BaseAddress:0x[0-9a-f]+\n {4}#00 abs [0-9a-f]{16} /);
-    // The frames name the runtime's own functions and its script.
-    expect(text).toMatch(/ [A-Za-z_$][\w$]* \(http:\/\/127\.0\.0\.1:\d+\/assets\/[^)]+\.js:\d+:\d+\)\n/);
-    expect(text).toMatch(/ (QWBasicWidgetView|ElementLayers|ElementBuild|DynamicWidget|buildDynamicWidget|create|merge) \(/);
+    const texts = stacks[0].content as string[];
+    expect(texts.length).toBeGreaterThan(0);
+    for (const text of texts) {
+      expect(text).toMatch(/^(\*\*\* ){15}\*\*\*\n {4}##BaseAddress:0x[0-9a-f]+\n {4}#00 abs [0-9a-f]{16} /);
+      // The frames name functions and the script they are in.
+      expect(text).toMatch(/ [A-Za-z_$][\w$]* \(http:\/\/127\.0\.0\.1:\d+\/assets\/[^)]+\.js:\d+:\d+\)\n/);
+    }
+    // They name the runtime's own functions: the update and the message dispatch around it, on
+    // the stack for the whole handler, or the element views of the render.
+    expect(texts.join('\n')).toMatch(/ (updateWidget|traceMessage|runForContext|onHostCall|QWBasicWidgetView|ElementLayers|drawLayers|drawElement|cachedLayers) \(/);
     await page.context().close();
   }, 40_000);
 });

@@ -62,11 +62,31 @@ async function hostView(viewType: string) {
   return { ...v, box: await page.locator(`[data-fake-native-view="${v.viewId}"]`).boundingBox() };
 }
 
+/**
+ * The placeholder's box and the fake host's view drawn for it, read in one task: the browser
+ * delivers touch moves with its own frames, so a move landing between two separate reads would
+ * show the placeholder before it and the host's view after it.
+ */
+async function pairedBoxes(p: Page, widgetId: string) {
+  const boxes = await p.evaluate((id) => {
+    const box = (e: Element | null | undefined) => {
+      if (!e) return null;
+      const r = e.getBoundingClientRect();
+      return { x: r.x, y: r.y, width: r.width, height: r.height };
+    };
+    const el = document.querySelector(`[data-widget-id="${id}"] [data-native-view]`);
+    const viewId = el?.getAttribute('data-native-view-id');
+    return { placeholder: box(el), view: box(viewId == null ? null : document.querySelector(`[data-fake-native-view="${viewId}"]`)) };
+  }, widgetId);
+  expect(boxes.placeholder).not.toBeNull();
+  expect(boxes.view).not.toBeNull();
+  return { placeholder: boxes.placeholder!, view: boxes.view! };
+}
+
 async function expectOnPlaceholder(widgetId: string, viewType: string) {
-  const placeholder = await rectOf(`[data-widget-id="${widgetId}"] [data-native-view]`);
-  const view = await hostView(viewType);
-  expect(view.box).not.toBeNull();
-  for (const k of ['x', 'y', 'width', 'height'] as const) expect(Math.abs(view.box![k] - placeholder[k])).toBeLessThanOrEqual(0.5);
+  const { placeholder, view: box } = await pairedBoxes(page, widgetId);
+  const view = { ...(await hostView(viewType)), box };
+  for (const k of ['x', 'y', 'width', 'height'] as const) expect(Math.abs(box[k] - placeholder[k])).toBeLessThanOrEqual(0.5);
   return { placeholder, view };
 }
 
@@ -185,10 +205,7 @@ describe('NativeView on a sheet', () => {
   });
 
   async function onPlaceholder() {
-    const placeholder = (await sheetPage.locator('[data-widget-id="sheetMap"] [data-native-view]').boundingBox())!;
-    const id = await sheetPage.locator('[data-widget-id="sheetMap"] [data-native-view]').getAttribute('data-native-view-id');
-    const view = (await sheetPage.locator(`[data-fake-native-view="${id}"]`).boundingBox())!;
-    expect(view).not.toBeNull();
+    const { placeholder, view } = await pairedBoxes(sheetPage, 'sheetMap');
     for (const k of ['x', 'y', 'width', 'height'] as const) expect(Math.abs(view[k] - placeholder[k])).toBeLessThanOrEqual(0.5);
     return placeholder;
   }

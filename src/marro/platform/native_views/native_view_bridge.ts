@@ -154,8 +154,10 @@ export class NativeViewBridge {
   private watch(m: Mounted): void {
     const doc = m.element.ownerDocument;
     if (this.stopFrames === null) {
-      // Read after the frame's own writes (tickers, scroll offsets) are done.
-      this.stopFrames = frames.onEveryFrame(() => frames.postFrame(() => this.syncAll()));
+      // Read after the frame's own writes (tickers, scroll offsets) are done: the frame's
+      // callbacks all run in one task, so a microtask queued by one of them runs after the last,
+      // before the frame is painted.
+      this.stopFrames = frames.onEveryFrame(() => queueMicrotask(() => this.syncAll()));
       doc.addEventListener('scroll', this.onScroll, { capture: true, passive: true });
       doc.defaultView?.addEventListener('resize', this.onScroll);
       if (typeof MutationObserver === 'function' && doc.body) {

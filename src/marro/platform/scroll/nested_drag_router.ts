@@ -10,6 +10,7 @@
 import type { GestureBinding } from '../gestures/binding';
 import type { DragEndDetails, DragUpdateDetails } from '../gestures/details';
 import { claimTouchScrolling, registerGestureTarget } from '../gestures/dispatcher';
+import { innerRoomOf, outerRoomOf, splitNestedDelta, type NestedDelta } from './nested_delta';
 import type { Axis } from './physics';
 import type { ScrollDragController } from './scroll_activity';
 import { ScrollDragGestureRecognizer } from './scroll_drag_recognizer';
@@ -17,15 +18,8 @@ import type { ScrollHoldController, ScrollPosition } from './scroll_position';
 import type { ScrollDragRouter } from './scrollable';
 
 /** How a drag step (positive: the finger moves down) splits between the outer and the inner position. */
-export function splitNestedDelta(delta: number, outer: ScrollPosition, inner: ScrollPosition): { outer: number; inner: number } {
-  if (delta < 0) {
-    const room = Math.max(0, (outer.maxScrollExtent ?? 0) - outer.pixels);
-    const take = Math.min(-delta, room);
-    return { outer: -take, inner: delta + take };
-  }
-  const room = Math.max(0, inner.pixels - (inner.minScrollExtent ?? 0));
-  const take = Math.min(delta, room);
-  return { outer: delta - take, inner: take };
+function splitFor(delta: number, outer: ScrollPosition, inner: ScrollPosition): NestedDelta {
+  return splitNestedDelta(delta, outerRoomOf(outer), innerRoomOf(inner));
 }
 
 const NO_FLING: DragEndDetails = { velocity: { x: 0, y: 0 }, primaryVelocity: 0 };
@@ -43,7 +37,7 @@ export class NestedDragRouter implements ScrollDragRouter {
   wheel(inner: ScrollPosition, delta: number): boolean {
     const outer = this.outer();
     if (outer === null || outer.isDisposed) return false;
-    const split = splitNestedDelta(-delta, outer, inner);
+    const split = splitFor(-delta, outer, inner);
     if (split.outer === 0 && split.inner === 0) return false;
     if (split.outer !== 0) outer.pointerScroll(-split.outer);
     if (split.inner !== 0) inner.pointerScroll(-split.inner);
@@ -74,7 +68,7 @@ export class NestedDragRouter implements ScrollDragRouter {
             innerDrag?.update(d);
             return;
           }
-          const split = splitNestedDelta(delta, outer, inner);
+          const split = splitFor(delta, outer, inner);
           if (split.outer !== 0) outerDrag.update({ ...d, primaryDelta: split.outer });
           if (split.inner !== 0) innerDrag?.update({ ...d, primaryDelta: split.inner });
         },

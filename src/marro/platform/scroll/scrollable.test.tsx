@@ -7,7 +7,8 @@ import { Finger } from '../gestures/test_pointer';
 import { NotificationListener, ScrollEndNotification, ScrollNotification, scrollNotificationType } from './notifications';
 import { AlwaysScrollableScrollPhysics, BouncingScrollPhysics, ClampingScrollPhysics } from './physics';
 import { ScrollController } from './scroll_controller';
-import { Scrollable } from './scrollable';
+import type { ScrollPosition } from './scroll_position';
+import { Scrollable, ScrollDragRouterScope, type ScrollDragRouter } from './scrollable';
 import { stubLayoutProperty, type LayoutProperty } from '../../framework/core/testing/layout_stubs';
 
 // jsdom lays nothing out: viewports are 500 × 300, a content box is as long as its [data-h] / [data-w] children.
@@ -201,6 +202,40 @@ describe('Scrollable', () => {
     expect([inner.offset, outer.offset]).toEqual([100, 0]);
     wheel(80);
     expect([inner.offset, outer.offset]).toEqual([100, 80]);
+  });
+
+  it.each([
+    { reach: 'every view along its axis', firstViewOnly: false, joined: ['inner', 'outer'] },
+    { reach: 'only the first view below it', firstViewOnly: true, joined: ['outer'] },
+  ])('a drag router reaches $reach; a view that joins may still wire its own drags', ({ firstViewOnly, joined }) => {
+    const outer = new ScrollController();
+    const inner = new ScrollController();
+    const names = new Map<ScrollPosition, string>();
+    const seen: string[] = [];
+    const router: ScrollDragRouter = {
+      axis: 'vertical',
+      firstViewOnly,
+      attach: (_vp, position, ownDrags) => {
+        seen.push(names.get(position)!);
+        return ownDrags();
+      },
+    };
+    show(
+      <ScrollDragRouterScope.Provider value={router}>
+        <Scrollable controller={outer} binding={binding} data-test="outer" onPosition={(p) => p && names.set(p, 'outer')}>
+          <div data-h="2000">
+            <Scrollable controller={inner} binding={binding} data-test="inner" onPosition={(p) => p && names.set(p, 'inner')}>
+              <div data-h="600" />
+            </Scrollable>
+          </div>
+        </Scrollable>
+      </ScrollDragRouterScope.Provider>,
+    );
+    expect([...seen].sort()).toEqual(joined);
+    const f = fingerOn(viewport('outer'), 10, 400);
+    act0(() => f.moveBy(10, 0, -20));
+    act0(() => f.up());
+    expect(outer.offset).toBe(200);
   });
 
   it('a view built anew on the same controller starts at the kept offset; the controller lets unmounted views go', () => {

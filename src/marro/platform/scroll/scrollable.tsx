@@ -24,7 +24,6 @@ import {
 } from 'react';
 import { gestureBinding, type GestureBinding } from '../gestures/binding';
 import { claimTouchScrolling, registerGestureTarget } from '../gestures/dispatcher';
-import { NestedScrollScope, useNestedScrollCoordinator } from './nested_scroll';
 import { dispatchNotification, NotificationScope, useNotificationNode, viewportNode, type NotificationNode } from './notifications';
 import { ClampingScrollPhysics, type Axis, type ScrollPhysics } from './physics';
 import { ScrollController } from './scroll_controller';
@@ -45,12 +44,17 @@ const ScrollableScope = createContext<ScrollableState | null>(null);
 /**
  * A region that takes the drags of the scroll views inside it along its axis, so that one
  * gesture can move several of them in turn (nested scrolling). A view inside gives its viewport
- * and position to the region instead of wiring its own drags.
+ * and position to the region, which wires the drags itself or lets the view wire its own.
  */
 export interface ScrollDragRouter {
   readonly axis: Axis;
-  /** Wires the viewport's drags for the position; returns the function that unwires them. */
-  attach(viewport: HTMLElement, position: ScrollPosition): () => void;
+  /** Only the first scroll view below the region joins it (of any axis): views nested in that one do not. */
+  readonly firstViewOnly?: boolean;
+  /**
+   * Wires the viewport's drags for the position; returns the function that unwires them.
+   * `ownDrags` wires them as a view outside any region does and answers its unwiring.
+   */
+  attach(viewport: HTMLElement, position: ScrollPosition, ownDrags: () => () => void): () => void;
   /** A wheel step of `delta` pixels (positive: toward the content's end) on the view; answers whether the region took it. */
   wheel?(position: ScrollPosition, delta: number): boolean;
 }
@@ -148,9 +152,6 @@ export function Scrollable(props: ScrollableProps): ReactElement {
   l.parent = parent;
   (l.state as { parent: ScrollableState | null }).parent = parent;
   l.position.physics = physics;
-  // The first scroll view along the axis below a nested scroll scope shares its drags with it.
-  const coordinator = useNestedScrollCoordinator();
-  l.position.coordinator = axis === 'vertical' ? coordinator : null;
   const { position, state } = l;
 
   const reverseRef = useRef(props.reverse === true);
@@ -230,9 +231,11 @@ export function Scrollable(props: ScrollableProps): ReactElement {
   useLayoutEffect(() => {
     const vp = viewportRef.current;
     if (!vp) return;
-    if (router !== null && router.axis === axis) return router.attach(vp, position);
     const reverse = props.reverse === true;
-    return attachScrollDrag(vp, position, { axis, binding, reverse, wantsDrag: (delta) => wantsDragOf(state, reverse ? -delta : delta) });
+    const ownDrags = (): (() => void) =>
+      attachScrollDrag(vp, position, { axis, binding, reverse, wantsDrag: (delta) => wantsDragOf(state, reverse ? -delta : delta) });
+    if (router !== null && router.axis === axis) return router.attach(vp, position, ownDrags);
+    return ownDrags();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [axis, binding, position, state, router, props.reverse]);
 
@@ -296,7 +299,7 @@ export function Scrollable(props: ScrollableProps): ReactElement {
       <div ref={contentRef} style={contentStyle} data-marro-scroll-content="">
         <ScrollableScope.Provider value={state}>
           <NotificationScope.Provider value={node}>
-            <NestedScrollScope.Provider value={null}>{props.children}</NestedScrollScope.Provider>
+            <ScrollDragRouterScope.Provider value={router?.firstViewOnly === true ? null : router}>{props.children}</ScrollDragRouterScope.Provider>
           </NotificationScope.Provider>
         </ScrollableScope.Provider>
       </div>

@@ -22,7 +22,7 @@ import {
   ClampingScrollPhysics,
   dispatchNotification,
   NestedScrollCoordinator,
-  NestedScrollScope,
+  ScrollDragRouterScope,
   useNotificationNode,
   type ScrollPosition,
 } from '../../../../platform/scroll';
@@ -185,7 +185,7 @@ function NestScrollBody({ widget: w }: { widget: KestoNestSliverScrollView }): R
   return (
     <div ref={rootRef} style={ROOT} data-marro-nest-sliver="">
       <div ref={bodyRef} style={BODY} data-marro-nest-body="">
-        <NestedScrollScope.Provider value={coordinator}>{w.body}</NestedScrollScope.Provider>
+        <ScrollDragRouterScope.Provider value={coordinator}>{w.body}</ScrollDragRouterScope.Provider>
       </div>
       <div ref={headerRef} style={{ ...HEADER, height: w.flexible ? flexibleExtents.max : undefined }} data-marro-nest-header="">
         {w.flexible ? <FlexibleHeader widget={w} position={position} min={flexibleExtents.min} max={flexibleExtents.max} top={top} /> : w.titleBackground}

@@ -4,20 +4,34 @@
 // its top, then the outer one. A fling runs as one motion over both in the same order. The
 // outer position is virtual (no DOM scroller): its owner draws it.
 //
-// The coordinator reaches the inner view through `NestedScrollScope`: the first scroll view
-// along the same axis below the scope adopts it; views nested deeper do not.
+// The coordinator is the drag router of the region below the header (`ScrollDragRouterScope`):
+// the first scroll view below it adopts it for its position and wires its own drags as ever;
+// views nested deeper do not reach it.
 
-import { createContext, useContext } from 'react';
 import { Ticker } from '../frames/ticker';
+import { innerRoomOf, outerRoomOf, splitNestedDelta } from './nested_delta';
+import type { Axis } from './physics';
 import type { ScrollActivity } from './scroll_activity';
 import type { NestedScrollParticipant, ScrollPosition } from './scroll_position';
+import type { ScrollDragRouter } from './scrollable';
 import { ClampingScrollSimulation } from './simulation';
 
-export class NestedScrollCoordinator implements NestedScrollParticipant {
+export class NestedScrollCoordinator implements NestedScrollParticipant, ScrollDragRouter {
+  readonly axis: Axis = 'vertical';
+  readonly firstViewOnly = true;
   private fling: { ticker: Ticker; inner: ScrollPosition; activity: ScrollActivity } | null = null;
 
   /** `outer()`: the outer position now (null while none is attached). */
   constructor(private readonly outer: () => ScrollPosition | null) {}
+
+  attach(_viewport: HTMLElement, inner: ScrollPosition, ownDrags: () => () => void): () => void {
+    inner.coordinator = this;
+    const unwire = ownDrags();
+    return () => {
+      unwire();
+      if (inner.coordinator === this) inner.coordinator = null;
+    };
+  }
 
   acceptsUserOffset(_inner: ScrollPosition): boolean {
     const o = this.outer();
@@ -40,16 +54,14 @@ export class NestedScrollCoordinator implements NestedScrollParticipant {
   }
 
   private distribute(inner: ScrollPosition, delta: number, innerMove: (d: number) => void): void {
+    const split = splitNestedDelta(delta, outerRoomOf(this.outer()), innerRoomOf(inner));
     if (delta < 0) {
-      const rest = this.moveOuter(delta);
-      if (rest !== 0) innerMove(rest);
+      if (split.outer !== 0) this.moveOuter(split.outer);
+      if (split.inner !== 0) innerMove(split.inner);
       return;
     }
-    const room = Math.max(0, inner.pixels - (inner.minScrollExtent ?? 0));
-    const take = Math.min(delta, room);
-    if (take > 0) innerMove(take);
-    const rest = delta - take;
-    if (rest > 0) this.moveOuter(rest);
+    if (split.inner > 0) innerMove(split.inner);
+    if (split.outer > 0) this.moveOuter(split.outer);
   }
 
   goBallistic(inner: ScrollPosition, velocity: number): boolean {
@@ -90,11 +102,4 @@ export class NestedScrollCoordinator implements NestedScrollParticipant {
     this.fling?.ticker.dispose();
     this.fling = null;
   }
-}
-
-/** The coordinator that the next scroll view below adopts for its position, or null. */
-export const NestedScrollScope = createContext<NestedScrollCoordinator | null>(null);
-
-export function useNestedScrollCoordinator(): NestedScrollCoordinator | null {
-  return useContext(NestedScrollScope);
 }
