@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchChromium, serveStatic, type StaticServer } from './harness';
-import { el, events, rootOf, Touch, type Description } from './element_helpers';
+import { boxOf, el, events, rootOf, Touch, type Description } from './element_helpers';
 import { restingDrag, run, sendOnHome, showOnClock } from './scroll_helpers';
 
 let server: StaticServer;
@@ -372,5 +372,51 @@ describe('SliverToBoxAdapter with "isScroll"', () => {
     const a = await rect(page, '[data-widget-id="sh"]');
     const b = await rect(page, '[data-widget-id="b0"]');
     expect(b.y - (a.y + a.height)).toBeCloseTo(0, 0);
+  });
+});
+
+describe('scrolling kinds across their parent', () => {
+  let page: Page;
+  const item = (id: string, props: Record<string, unknown>) => box(COLORS[0]!, id, props);
+  beforeAll(async () => {
+    // A column 300 wide that does not stretch its children, and a row 120 high.
+    const column = el('Container', 'col', {
+      width: 300,
+      flexDirection: 'column',
+      children: [
+        el('ListView', 'k-lv', { height: 60, children: [item('lv-plain', { height: 20 }), item('lv-sized', { height: 20, width: 50 })] }),
+        el('GridView', 'k-gv', { height: 60, crossAxisCount: 3, items: [item('gv0', {})] }),
+        el('ScrollView', 'k-sv', { height: 60, children: [item('sv-sized', { height: 20, width: 50 })] }),
+        el('CustomScrollView', 'k-csv', { height: 60, slivers: [el('SliverToBoxAdapter', 'k-adapter', { sliver: item('csv-sized', { height: 20, width: 50 }) })] }),
+        el('SwiperView', 'k-sw', { height: 60, children: [item('sw0', {})] }),
+        el('Container', 'row', {
+          width: 300,
+          height: 120,
+          flexDirection: 'row',
+          children: [el('ListView', 'k-hlv', { width: 100, direction: 'horizontal', children: [item('hlv-plain', { width: 20 }), item('hlv-sized', { width: 20, height: 30 })] })],
+        }),
+      ],
+    });
+    page = await show([column]);
+    await page.waitForSelector('[data-widget-id="hlv-sized"]', { state: 'attached' });
+  });
+  afterAll(() => page?.close());
+
+  it.each([
+    ['a ListView without a width takes the column\'s width', 'k-lv', 300, 60],
+    ['a GridView without a width takes the column\'s width', 'k-gv', 300, 60],
+    ['a ScrollView without a width takes the column\'s width', 'k-sv', 300, 60],
+    ['a CustomScrollView without a width takes the column\'s width', 'k-csv', 300, 60],
+    ['a SwiperView without a width takes the column\'s width', 'k-sw', 300, 60],
+    ['a horizontal ListView without a height takes the row\'s height', 'k-hlv', 100, 120],
+    ['an item of a vertical list without a width is as wide as the list', 'lv-plain', 300, 20],
+    ['an item of a vertical list with its own width is as wide as the list', 'lv-sized', 300, 20],
+    ['an item of a horizontal list without a height is as tall as the list', 'hlv-plain', 20, 120],
+    ['an item of a horizontal list with its own height is as tall as the list', 'hlv-sized', 20, 120],
+    ['the view of a sliver box adapter with its own width is as wide as the scroll view', 'csv-sized', 300, 20],
+    ['the child of a scroll view keeps its own width', 'sv-sized', 50, 20],
+  ])('%s', async (_case, id, width, height) => {
+    const b = await boxOf(page, id);
+    expect([b.width, b.height]).toEqual([width, height]);
   });
 });

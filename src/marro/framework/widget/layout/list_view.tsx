@@ -55,7 +55,7 @@ import {
   type ScrollPosition,
 } from '../../../platform/scroll';
 import { markTapBoundary } from '../../../platform/gestures/tap_hit_box';
-import { QWBasicWidget, type QWBasicWidgetOptions } from '../widget_basic';
+import { QWBasicWidget, StretchChildren, type QWBasicWidgetOptions } from '../widget_basic';
 import {
   CUSTOM_REFRESH_HEADER_SETTINGS,
   CustomRefreshHeader,
@@ -273,7 +273,7 @@ export class QWListView extends QWBasicWidget {
 
   /** Like a scroll view, the list takes the size its parent gives it, however long its content. */
   override placementStyle(): CSSProperties {
-    return viewportPlacementStyle(this.minWidth, this.minHeight, super.placementStyle());
+    return viewportPlacementStyle(this, this.direction === 'horizontal', super.placementStyle());
   }
 }
 
@@ -698,7 +698,9 @@ function SmartList({ state, widget }: { state: _QWListViewState; widget: QWListV
     ...(widget.listPadding ? paddingToCss(widget.listPadding) : {}),
     display: 'flex',
     flexDirection: vertical ? 'column' : 'row',
-    alignItems: vertical ? 'stretch' : 'flex-start',
+    alignItems: 'stretch',
+    // Across a horizontal list the content, and so every item, is as tall as the list.
+    ...(vertical ? {} : { height: '100%' }),
   };
   const bottomInset = readMediaQuery().paddingBottom;
   return (
@@ -764,10 +766,11 @@ function ListItem({ index, vertical, children, style }: { index: number; vertica
   useLayoutEffect(() => (ref.current ? markTapBoundary(ref.current) : undefined), []);
   const css: CSSProperties = vertical
     ? { display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', flex: 'none', ...style }
-    : { display: 'grid', flex: 'none', ...style };
+    : { display: 'grid', gridTemplateRows: 'minmax(0, 1fr)', flex: 'none', ...style };
+  // Each item is exactly as wide as the list (as tall, across a horizontal one), whatever its own size there.
   return (
     <div ref={ref} data-marro-list-item={index} style={css}>
-      {children}
+      <StretchChildren.Provider value={vertical ? 'width' : 'height'}>{children}</StretchChildren.Provider>
     </div>
   );
 }
@@ -898,7 +901,7 @@ function DraggableItem(props: {
   };
   return (
     <div ref={ref} data-marro-list-item={props.index} data-marro-dragging={d ? '' : undefined} style={style}>
-      {props.children}
+      <StretchChildren.Provider value="width">{props.children}</StretchChildren.Provider>
     </div>
   );
 }

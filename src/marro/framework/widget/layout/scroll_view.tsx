@@ -84,7 +84,7 @@ export class QWScrollView extends QWBasicWidget {
 
   /** A scroll view takes the size its parent gives it, however long its content. */
   override placementStyle(): CSSProperties {
-    return viewportPlacementStyle(this.minWidth, this.minHeight, super.placementStyle());
+    return viewportPlacementStyle(this, this.direction === 'horizontal', super.placementStyle());
   }
 }
 

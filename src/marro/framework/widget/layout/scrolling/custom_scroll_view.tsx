@@ -48,7 +48,7 @@ export class KestoSliverGroupView extends QWBasicWidget {
 
   /** Like the plain scroll view: the size its parent gives it, however long its slivers. */
   override placementStyle(): CSSProperties {
-    return viewportPlacementStyle(this.minWidth, this.minHeight, super.placementStyle());
+    return viewportPlacementStyle(this, false, super.placementStyle());
   }
 }
 

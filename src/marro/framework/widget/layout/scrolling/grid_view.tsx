@@ -36,6 +36,7 @@ import { QWBasicWidget, type QWBasicWidgetOptions } from '../../widget_basic';
 import { storedScrollController } from './stored_scroll_controller';
 import { gridGeometry, rowsIn, type GridSpec } from './grid_layout';
 import { warnInput } from './input_warning';
+import { viewportPlacementStyle } from '../viewport_placement';
 
 const WHITE: Color = 0xffffffff;
 
@@ -91,6 +92,11 @@ export class MarroGridView extends QWBasicWidget {
 
   get axis(): Axis {
     return this.scrollDirection === 'vertical' ? 'vertical' : 'horizontal';
+  }
+
+  /** Like the other scrolling kinds: the size its parent gives it. */
+  override placementStyle(): CSSProperties {
+    return viewportPlacementStyle(this, this.axis === 'horizontal', super.placementStyle());
   }
 
   override buildMainWidget(_context: BuildEnv | null): ReactNode {

@@ -11,7 +11,7 @@ import type { BuildEnv } from '../../../core/build_env';
 import type { DynamicModel } from '../../../core/dynamic_model';
 import type { View } from '../../../core/dynamic_widget';
 import { ProxyBase } from '../../../core/register_widget';
-import { QWBasicWidget, type QWBasicWidgetOptions } from '../../widget_basic';
+import { QWBasicWidget, StretchChildren, type QWBasicWidgetOptions } from '../../widget_basic';
 
 export class KestoBoxSliver extends QWBasicWidget {
   readonly sliver: View | null;
@@ -44,7 +44,12 @@ function BoxSliver({ sliver, shared }: { sliver: View | null; shared: ScrollCont
     };
   }, [shared]);
   if (sliver === null) return null;
-  return <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }} data-marro-box-sliver="">{sliver}</div>;
+  // The one item of the adapter's list is exactly as wide as the scroll view, whatever its own width.
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }} data-marro-box-sliver="">
+      <StretchChildren.Provider value="width">{sliver}</StretchChildren.Provider>
+    </div>
+  );
 }
 
 export class ProxyKestoBoxSliver extends ProxyBase {

@@ -5,7 +5,7 @@
 // fraction that gives pages no length counts as 1. "onChange" reports the page nearest the
 // middle whenever it changes, by a swipe or by the host's "swipeTo".
 
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { eventGlobalHandlerWithParam, readEventId } from '../../../../basic/event_callbacks';
 import { UtilConvert } from '../../../../basic/util_convert';
 import { Range } from '../../../../basic/range';
@@ -18,6 +18,7 @@ import { ProxyBase } from '../../../core/register_widget';
 import { QWBasicWidget, type QWBasicWidgetOptions } from '../../widget_basic';
 import { Pager } from './pager';
 import { warnInput } from './input_warning';
+import { viewportPlacementStyle } from '../viewport_placement';
 
 /** The first page: "initIndex" when it names a page, else 0. */
 export function swiperInitialPage(initIndex: number | undefined, count: number): number {
@@ -45,6 +46,11 @@ export class QWSwiperView extends QWBasicWidget {
 
   override get model(): DynamicModel {
     return this.swiperModel;
+  }
+
+  /** Like the other scrolling kinds: the size its parent gives it. */
+  override placementStyle(): CSSProperties {
+    return viewportPlacementStyle(this, this.row, super.placementStyle());
   }
 
   override buildMainWidget(_context: BuildEnv | null): ReactNode {
