@@ -168,6 +168,17 @@ describe('CustomTabPageView', () => {
     await run(page, 400);
     expect(await args(page, 'tabChangeCallBack')).toEqual([2, 0]);
   });
+
+  it.each([
+    ['before the start expands the header', -500, 0, 300],
+    ['beyond the end collapses the header', 1e9, 300 - 56 - 50, 106],
+  ])('"scrollTo" with duration 0 %s at once: one report at the end of the range, no spring back', async (_case, offset, end, height) => {
+    const before = (await args(page, 'onScroll')).length;
+    await send(page, 'scrollTo', { widgetId: 'ctp', offset, duration: 0 });
+    await run(page, 500);
+    expect((await args(page, 'onScroll')).slice(before)).toEqual([{ offset: end }]);
+    expect(await headerHeight()).toBeCloseTo(height, 0);
+  });
 });
 
 describe('TabbarDoubleView', () => {

@@ -21,7 +21,7 @@ import type { Color } from '../../../../basic/convert/colors';
 import type { EdgeInsets } from '../../../../basic/convert/insets_alignments';
 import type { TextStyle } from '../../../../basic/convert/text_styles';
 import { gestureBinding } from '../../../../platform/gestures/binding';
-import { ClampingScrollPhysics, NestedDragRouter, ScrollController, ScrollDragRouterScope, type ScrollPosition } from '../../../../platform/scroll';
+import { ClampingScrollPhysics, NestedDragRouter, ScrollController, ScrollDragRouterScope, ScrollPosition, type AnimateToOptions } from '../../../../platform/scroll';
 import { readMediaQuery } from '../../../../platform/ui/media_query';
 import type { BuildEnv } from '../../../core/build_env';
 import type { DynamicModel } from '../../../core/dynamic_model';
@@ -43,6 +43,28 @@ const single = (v: unknown): View | null => (v != null && !Array.isArray(v) ? (v
 export function tabPageHeaderExtents(topInset: number, expandedHeight: number, topBarHeight: number): { collapsed: number; expanded: number } {
   const collapsed = topInset + TOOLBAR_HEIGHT + topBarHeight;
   return { collapsed, expanded: Math.max(collapsed, topInset + expandedHeight) };
+}
+
+/**
+ * The outer position: how far the header has collapsed. It moves only while the header collapses
+ * or expands, so a jump or an animation of the host's ends within the header's range rather than
+ * past it (from where it would spring back, reporting every step).
+ */
+class HeaderCollapsePosition extends ScrollPosition {
+  private withinRange(value: number): number {
+    const min = this.minScrollExtent;
+    const max = this.maxScrollExtent;
+    if (min === null || max === null) return value;
+    return Math.min(Math.max(value, min), max);
+  }
+
+  override jumpTo(value: number): void {
+    super.jumpTo(this.withinRange(value));
+  }
+
+  override animateTo(to: number, options: AnimateToOptions): Promise<void> {
+    return super.animateTo(this.withinRange(to), options);
+  }
 }
 
 export class KestoCustomTabPageView extends QWBasicWidget {
@@ -122,7 +144,9 @@ function CustomTabbarPage({ widget: w, model }: { widget: KestoCustomTabPageView
   // The outer position: made by the stored controller, its range the header's collapse.
   useLayoutEffect(() => {
     const c = w.controller;
-    const p = c.createScrollPosition(PHYSICS, { axis: 'vertical', devicePixelRatio: mq.devicePixelRatio, notify: () => {} }, null);
+    const made = c.createScrollPosition(PHYSICS, { axis: 'vertical', devicePixelRatio: mq.devicePixelRatio, notify: () => {} }, null);
+    const p = new HeaderCollapsePosition({ physics: made.physics, context: made.context, oldPosition: made });
+    made.dispose();
     c.attach(p);
     setOuter(p);
     const stop = c.addListener(() => {
