@@ -384,7 +384,7 @@ describe('scrolling kinds across their parent', () => {
       width: 300,
       flexDirection: 'column',
       children: [
-        el('ListView', 'k-lv', { height: 60, children: [item('lv-plain', { height: 20 }), item('lv-sized', { height: 20, width: 50 })] }),
+        el('ListView', 'k-lv', { height: 60, children: [item('lv-plain', { height: 20 }), item('lv-sized', { height: 20, width: 50 }), el('NativeView', 'lv-native', { type: 'map', height: 20 })] }),
         el('GridView', 'k-gv', { height: 60, crossAxisCount: 3, items: [item('gv0', {})] }),
         el('ScrollView', 'k-sv', { height: 60, children: [item('sv-sized', { height: 20, width: 50 })] }),
         el('CustomScrollView', 'k-csv', { height: 60, slivers: [el('SliverToBoxAdapter', 'k-adapter', { sliver: item('csv-sized', { height: 20, width: 50 }) })] }),
@@ -411,6 +411,7 @@ describe('scrolling kinds across their parent', () => {
     ['a horizontal ListView without a height takes the row\'s height', 'k-hlv', 100, 120],
     ['an item of a vertical list without a width is as wide as the list', 'lv-plain', 300, 20],
     ['an item of a vertical list with its own width is as wide as the list', 'lv-sized', 300, 20],
+    ['a native view in a vertical list is as wide as the list', 'lv-native', 300, 20],
     ['an item of a horizontal list without a height is as tall as the list', 'hlv-plain', 20, 120],
     ['an item of a horizontal list with its own height is as tall as the list', 'hlv-sized', 20, 120],
     ['the view of a sliver box adapter with its own width is as wide as the scroll view', 'csv-sized', 300, 20],
