@@ -1,6 +1,7 @@
 // The placement of the scrolling kinds ("ScrollView", "ListView", …) in the element base's box.
 
 import type { CSSProperties } from 'react';
+import { parentFill } from '../parent_fill';
 import type { QWBasicWidget } from '../widget_basic';
 
 /**
@@ -17,17 +18,12 @@ export function viewportPlacementStyle(
   horizontal: boolean,
   placement: CSSProperties,
 ): CSSProperties {
-  const fill: CSSProperties = {};
-  if (!w.isAbsolute) {
-    if (w.width === undefined) fill.width = '100%';
-    if (horizontal && w.height === undefined) fill.height = '100%';
-  }
   return {
     minWidth: w.minWidth ?? 0,
     minHeight: w.minHeight ?? 0,
     gridTemplateColumns: 'minmax(0, 1fr)',
     gridTemplateRows: 'minmax(0, 1fr)',
-    ...fill,
+    ...parentFill(w, horizontal),
     ...placement,
   };
 }

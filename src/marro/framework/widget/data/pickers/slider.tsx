@@ -37,6 +37,7 @@ import { ProxyBase } from '../../../core/register_widget';
 import { ChoiceTapRecognizer } from '../../../../platform/gestures/choice_tap_recognizer';
 import { useRecognizers } from '../../../../platform/gestures/use_recognizers';
 import { ownBoxPointerEvents, QWBasicWidget, usePointerIgnored, type EventCallback } from '../../widget_basic';
+import { parentFill } from '../../parent_fill';
 import { base64Decode, isNetworkSource, loadImageFromAssets, MemoryImage, NetworkImage, resolveImage, type ImageProvider } from '../media/image_source';
 
 export const SLIDER_ACTIVE_COLOR: Color = 0xffff7700;
@@ -269,8 +270,7 @@ export function trackLeftCss(t: number, thumbSize: number): string {
  * than shrunk to its content (the track and thumbs are placed absolutely and have no width).
  */
 export function sliderPlacement(w: QWBasicWidget, placed: CSSProperties): CSSProperties {
-  if (w.width !== undefined || w.isAbsolute) return placed;
-  return { width: '100%', ...placed };
+  return { ...parentFill(w, false), ...placed };
 }
 
 export function sliderBoxCss(thumbSize: number, thumbHeight: number, ignored: boolean): CSSProperties {

@@ -20,8 +20,7 @@ import type { View } from '../../../core/dynamic_widget';
 import { ProxyBase } from '../../../core/register_widget';
 import { QWBasicWidget, type QWBasicWidgetOptions } from '../../widget_basic';
 import { storedSheetController, type DraggableScrollController, type SheetDragContext } from './draggable_sheet_extent';
-import { DraggableScrollView } from './draggable_scroll_view';
-import { EntrySlide } from './entry_slide';
+import { DraggableSheetFrame, SHEET_HEADER, STACK_TOP_LEFT, SheetColumn, settleAtScrollEnd, settleSticky } from './sheet_column';
 import { SheetDragArea } from './sheet_drag_area';
 import {
   HeaderDragGate,
@@ -34,7 +33,6 @@ import {
   readEntrySlide,
   readSheetCommonProps,
   readSheetEvents,
-  stagePayload,
   type EntrySlide as Slide,
   type SheetCommonProps,
   type SheetEvents,
@@ -110,11 +108,11 @@ export class QWDragableListView extends QWBasicWidget {
     if (p.pixels <= 0) {
       this.movedDown = false;
       p.jumpTo(p.pixels);
-      void c.extent.animateTo(c.extent.stickyPositionType, c);
+      settleSticky(c);
     } else if (this.movedDown) {
       this.movedDown = false;
       p.jumpTo(0);
-      void c.extent.animateTo(c.extent.stickyPositionType, c);
+      settleSticky(c);
     }
   }
 
@@ -125,10 +123,6 @@ export class QWDragableListView extends QWBasicWidget {
   }
 }
 
-const COLUMN: CSSProperties = { display: 'flex', flexDirection: 'column', flex: '1 1 auto', minHeight: 0, width: '100%' };
-const HEADER: CSSProperties = { width: '100%', flex: 'none' };
-const STACK: CSSProperties = { position: 'relative', flex: '1 1 auto', minHeight: 0 };
-const TOP_LEFT: CSSProperties = { position: 'absolute', top: 0, left: 0 };
 const ROW: CSSProperties = { position: 'absolute', inset: 0, display: 'flex', flexDirection: 'row', alignItems: 'stretch' };
 const LEFT: CSSProperties = { flex: 'none', alignSelf: 'flex-start' };
 const LIST_BOX: CSSProperties = { position: 'relative', flex: '1 1 0', minWidth: 0 };
@@ -146,8 +140,7 @@ function DragableListViewBody({ widget: w }: { widget: QWDragableListView }): Re
         events.scrollNotification?.(map);
         return false;
       }
-      const pos = c.positions[0];
-      if (!p.onPointerUp || (pos && pos.pixels > 0)) void c.extent.animateTo(c.extent.stickyPositionType, c);
+      settleAtScrollEnd(c, p.onPointerUp);
       reportLater(events.scrollNotification, map);
       return false;
     };
@@ -168,60 +161,42 @@ function DragableListViewBody({ widget: w }: { widget: QWDragableListView }): Re
             ),
           )
       : undefined;
+    const header = w.headerView != null ? (
+      <SheetDragArea gate={w.gate} handlers={w.headerHandlers(c)} style={SHEET_HEADER} data-marro-sheet-header="">
+        {w.headerView}
+      </SheetDragArea>
+    ) : null;
     return (
-      <EntrySlide slide={w.slide}>
-        <div style={COLUMN} data-marro-flow="column">
-          {w.topView}
-          {w.headerView != null ? (
-            <SheetDragArea gate={w.gate} handlers={w.headerHandlers(c)} style={HEADER} data-marro-sheet-header="">
-              {w.headerView}
+      <SheetColumn slide={w.slide} topView={w.topView} header={header} backgroundView={w.backgroundView}>
+        <div style={ROW} data-marro-flow="row">
+          {w.listLeftView != null ? (
+            <SheetDragArea handlers={w.sideHandlers(c)} style={LEFT} data-marro-sheet-left="">
+              {w.listLeftView}
             </SheetDragArea>
           ) : null}
-          <div style={STACK} data-marro-stack="">
-            {w.backgroundView != null ? <div style={TOP_LEFT}>{w.backgroundView}</div> : null}
-            <div style={ROW} data-marro-flow="row">
-              {w.listLeftView != null ? (
-                <SheetDragArea handlers={w.sideHandlers(c)} style={LEFT} data-marro-sheet-left="">
-                  {w.listLeftView}
-                </SheetDragArea>
-              ) : null}
-              <div style={LIST_BOX}>
-                <NotificationListener type={ScrollNotification} onNotification={listener}>
-                  <SheetList
-                    key={controllerKey(c)}
-                    controller={c}
-                    count={w.children.length}
-                    item={(i) => w.children[i]}
-                    keyPrefix="item_"
-                    onFullyVisible={show ? (i) => show(i) : null}
-                    layout={layout}
-                  />
-                </NotificationListener>
-              </div>
-            </div>
-            {w.forgroundView != null ? (
-              <SheetDragArea handlers={w.sideHandlers(c)} style={TOP_LEFT} data-marro-sheet-foreground="">
-                {w.forgroundView}
-              </SheetDragArea>
-            ) : null}
+          <div style={LIST_BOX}>
+            <NotificationListener type={ScrollNotification} onNotification={listener}>
+              <SheetList
+                key={controllerKey(c)}
+                controller={c}
+                count={w.children.length}
+                item={(i) => w.children[i]}
+                keyPrefix="item_"
+                onFullyVisible={show ? (i) => show(i) : null}
+                layout={layout}
+              />
+            </NotificationListener>
           </div>
         </div>
-      </EntrySlide>
+        {w.forgroundView != null ? (
+          <SheetDragArea handlers={w.sideHandlers(c)} style={STACK_TOP_LEFT} data-marro-sheet-foreground="">
+            {w.forgroundView}
+          </SheetDragArea>
+        ) : null}
+      </SheetColumn>
     );
   };
-  return (
-    <DraggableScrollView
-      initialSize={p.initialSize}
-      minSize={p.minSize}
-      maxSize={p.maxSize}
-      moveToMax={p.moveToMax}
-      builder={content}
-      onStageChanged={events.onDragPositionChange ? (s) => events.onDragPositionChange?.(stagePayload(s)) : null}
-      onSheetDrag={events.onScroll}
-      onExtentChanged={events.onScrollOffsetExtent}
-      pointerHandlers={p.onPointerUp ? { onPointerUp: () => w.pointerUpSettle() } : null}
-    />
-  );
+  return <DraggableSheetFrame sheet={p} events={events} builder={content} pointerUpSettle={() => w.pointerUpSettle()} />;
 }
 
 export class ProxyQWDragableListView extends ProxyBase {

@@ -10,7 +10,7 @@
 // still goes when the sheet is gone by then). A header gesture's content scroll end closes the
 // gate when the page holds a nested sliver view (see `HeaderDragGate`).
 
-import { type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { type ReactElement, type ReactNode } from 'react';
 import { UtilConvert } from '../../../../basic/util_convert';
 import type { RawPointerHandlers } from '../../../../platform/gestures/raw_pointer_listener';
 import type { PointerRecord } from '../../../../platform/gestures/pointer';
@@ -21,8 +21,7 @@ import type { View } from '../../../core/dynamic_widget';
 import { ProxyBase } from '../../../core/register_widget';
 import { QWBasicWidget, type QWBasicWidgetOptions } from '../../widget_basic';
 import { storedSheetController, type DraggableScrollController, type SheetDragContext } from './draggable_sheet_extent';
-import { DraggableScrollView } from './draggable_scroll_view';
-import { EntrySlide } from './entry_slide';
+import { DraggableSheetFrame, SHEET_HEADER, SheetColumn, settleAtScrollEnd, settleSticky } from './sheet_column';
 import { SheetDragArea } from './sheet_drag_area';
 import {
   HeaderDragGate,
@@ -34,7 +33,6 @@ import {
   readEntrySlide,
   readSheetCommonProps,
   readSheetEvents,
-  stagePayload,
   type EntrySlide as Slide,
   type SheetCommonProps,
   type SheetEvents,
@@ -119,7 +117,7 @@ export class QWDragableScrollView extends QWBasicWidget {
       if (mine) lock.reset(null);
       if (horizontal) return;
     }
-    void c.extent.animateTo(c.extent.stickyPositionType, c);
+    settleSticky(c);
   }
 
   headerHandlers(c: DraggableScrollController): (ctx: SheetDragContext) => RawPointerHandlers {
@@ -145,15 +143,10 @@ export class QWDragableScrollView extends QWBasicWidget {
     if (!c || !p) return;
     if (p.pixels <= 0) {
       p.jumpTo(p.pixels);
-      void c.extent.animateTo(c.extent.stickyPositionType, c);
+      settleSticky(c);
     }
   }
 }
-
-const COLUMN: CSSProperties = { display: 'flex', flexDirection: 'column', flex: '1 1 auto', minHeight: 0, width: '100%' };
-const HEADER: CSSProperties = { width: '100%', flex: 'none' };
-const STACK: CSSProperties = { position: 'relative', flex: '1 1 auto', minHeight: 0 };
-const BACKGROUND: CSSProperties = { position: 'absolute', top: 0, left: 0 };
 
 function DragableScrollViewBody({ widget: w }: { widget: QWDragableScrollView }): ReactElement {
   const { props: p, events } = w;
@@ -164,51 +157,32 @@ function DragableScrollViewBody({ widget: w }: { widget: QWDragableScrollView })
       if (n.metrics.axis !== 'vertical') return false;
       if (n instanceof ScrollStartNotification) events.scrollNotification?.(1);
       else if (n instanceof ScrollEndNotification) {
-        const pos = c.positions[0];
-        if (!p.onPointerUp || (pos && pos.pixels > 0)) void c.extent.animateTo(c.extent.stickyPositionType, c);
+        settleAtScrollEnd(c, p.onPointerUp);
         reportLater(events.scrollNotification, 2);
       }
       return false;
     };
     const show = events.listViewShowIndex;
+    const header = w.headerView != null ? (
+      <SheetDragArea gate={w.gate} handlers={w.headerHandlers(c)} style={SHEET_HEADER} data-marro-sheet-header="">
+        {w.headerView}
+      </SheetDragArea>
+    ) : null;
     return (
-      <EntrySlide slide={w.slide}>
-        <div style={COLUMN} data-marro-flow="column">
-          {w.topView}
-          {w.headerView != null ? (
-            <SheetDragArea gate={w.gate} handlers={w.headerHandlers(c)} style={HEADER} data-marro-sheet-header="">
-              {w.headerView}
-            </SheetDragArea>
-          ) : null}
-          <div style={STACK} data-marro-stack="">
-            {w.backgroundView != null ? <div style={BACKGROUND}>{w.backgroundView}</div> : null}
-            <NotificationListener type={ScrollNotification} onNotification={listener}>
-              <SheetList
-                controller={c}
-                count={w.children.length}
-                item={(i) => w.children[i]}
-                keyPrefix="item_"
-                onFullyVisible={show ? (i) => show(i) : null}
-              />
-            </NotificationListener>
-          </div>
-        </div>
-      </EntrySlide>
+      <SheetColumn slide={w.slide} topView={w.topView} header={header} backgroundView={w.backgroundView}>
+        <NotificationListener type={ScrollNotification} onNotification={listener}>
+          <SheetList
+            controller={c}
+            count={w.children.length}
+            item={(i) => w.children[i]}
+            keyPrefix="item_"
+            onFullyVisible={show ? (i) => show(i) : null}
+          />
+        </NotificationListener>
+      </SheetColumn>
     );
   };
-  return (
-    <DraggableScrollView
-      initialSize={p.initialSize}
-      minSize={p.minSize}
-      maxSize={p.maxSize}
-      moveToMax={p.moveToMax}
-      builder={content}
-      onStageChanged={events.onDragPositionChange ? (s) => events.onDragPositionChange?.(stagePayload(s)) : null}
-      onSheetDrag={events.onScroll}
-      onExtentChanged={events.onScrollOffsetExtent}
-      pointerHandlers={p.onPointerUp ? { onPointerUp: () => w.pointerUpSettle() } : null}
-    />
-  );
+  return <DraggableSheetFrame sheet={p} events={events} builder={content} pointerUpSettle={() => w.pointerUpSettle()} />;
 }
 
 export class ProxyQWDragableScrollView extends ProxyBase {

@@ -17,7 +17,7 @@ import type { DynamicModel } from '../../../core/dynamic_model';
 import type { View } from '../../../core/dynamic_widget';
 import { ProxyBase } from '../../../core/register_widget';
 import { QWBasicWidget, usePointerIgnored, type QWBasicWidgetOptions } from '../../widget_basic';
-import { EntrySlide } from './entry_slide';
+import { SHEET_HEADER, SheetColumn } from './sheet_column';
 import {
   childViews,
   logSheetSizes,
@@ -251,10 +251,7 @@ export class QWTwoDragScrollView extends QWBasicWidget {
   }
 }
 
-const COLUMN: CSSProperties = { display: 'flex', flexDirection: 'column', flex: '1 1 auto', minHeight: 0, width: '100%' };
-const HEADER: CSSProperties = { width: '100%', flex: 'none', pointerEvents: 'auto' };
-const STACK: CSSProperties = { position: 'relative', flex: '1 1 auto', minHeight: 0 };
-const BACKGROUND: CSSProperties = { position: 'absolute', top: 0, left: 0 };
+const HEADER: CSSProperties = { ...SHEET_HEADER, pointerEvents: 'auto' };
 
 function TwoDragScrollViewBody({ widget: w }: { widget: QWTwoDragScrollView }): ReactElement {
   const { props: p, events } = w;
@@ -273,29 +270,23 @@ function TwoDragScrollViewBody({ widget: w }: { widget: QWTwoDragScrollView }): 
       return false;
     };
     const show = events.listViewShowIndex;
+    const header = w.headerView != null ? (
+      <div style={HEADER} data-marro-sheet-header="">
+        {w.headerView}
+      </div>
+    ) : null;
     return (
-      <EntrySlide slide={w.slide}>
-        <div style={COLUMN} data-marro-flow="column">
-          {w.topView}
-          {w.headerView != null ? (
-            <div style={HEADER} data-marro-sheet-header="">
-              {w.headerView}
-            </div>
-          ) : null}
-          <div style={STACK} data-marro-stack="">
-            {w.backgroundView != null ? <div style={BACKGROUND}>{w.backgroundView}</div> : null}
-            <NotificationListener type={ScrollNotification} onNotification={listener}>
-              <SheetList
-                controller={c}
-                count={w.children.length}
-                item={(i) => w.children[i]}
-                keyPrefix="two_drag_item_"
-                onFullyVisible={show ? (i) => show(i) : null}
-              />
-            </NotificationListener>
-          </div>
-        </div>
-      </EntrySlide>
+      <SheetColumn slide={w.slide} topView={w.topView} header={header} backgroundView={w.backgroundView}>
+        <NotificationListener type={ScrollNotification} onNotification={listener}>
+          <SheetList
+            controller={c}
+            count={w.children.length}
+            item={(i) => w.children[i]}
+            keyPrefix="two_drag_item_"
+            onFullyVisible={show ? (i) => show(i) : null}
+          />
+        </NotificationListener>
+      </SheetColumn>
     );
   };
   const stageChanged = events.onDragPositionChange;
