@@ -5,7 +5,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchChromium, serveStatic, type StaticServer } from './harness';
-import { el, events, openPage, pass as passAtOnce, pauseClock, rootOf, Touch, type Description } from './element_helpers';
+import { el, events, inputOf, openPage, pass as passAtOnce, pauseClock, rootOf, Touch, type Description } from './element_helpers';
 
 let server: StaticServer;
 let browser: Browser;
@@ -208,6 +208,56 @@ describe('ThreeDragScrollView', () => {
     await sendHost(page, 'dragPositionAnimateTo', { widgetId: 'three', positionType: 'initial' });
     await pass(page, 260);
     expect(await argsOf(page, 'onDragPositionChange')).toEqual([{ position: 'max' }, { position: 'initial' }]);
+  });
+});
+
+describe('ThreeDragScrollView over a page tappable under its head bar', () => {
+  const sheet = el('ThreeDragScrollView', 'three', {
+    minSize: 0.3,
+    initialSize: 0.5,
+    maxSize: 0.9,
+    topHeadMaxSize: 100,
+    topView: box('threeTop', 40, 0xffffcc80),
+    topHeadView: box('head', 100, 0xffffffff, { _onTapId: 'headTap' }),
+    halfView: box('half', 1200, 0xffa5d6a7),
+    fullView: box('full', 1200, 0xff90caf9),
+  });
+  const page = el('Container', 'page', { width: 390, height: H, children: [box('pageTop', 150, 0xffeeeeee, { _onTapId: 'topTap' })] });
+  const tapped = async (p: Page) => (await events(p, 'onTap')).map((e) => e.widgetId);
+  /** The widget id of the element that the browser finds at a point. */
+  const hitAt = (p: Page, x: number, y: number) =>
+    p.evaluate(([px, py]) => document.elementFromPoint(px!, py!)?.closest('[data-widget-id]')?.getAttribute('data-widget-id') ?? null, [x, y]);
+
+  it.each(['touch', 'mouse'] as const)('%s: at initial and min a tap in the head box reaches the page; at max the drawn head bar takes it', async (kind) => {
+    const p = await openPage(browser, server.url, rootOf([el('StackView', 'stack', { children: [page, sheet] })]));
+    try {
+      await p.waitForSelector('[data-widget-id="three"]');
+      await pauseClock(p);
+      const input = await inputOf(p, kind, { clock: true });
+      await pass(p, 100);
+      const expected: string[] = [];
+      for (const stage of ['initial', 'min']) {
+        if (stage !== 'initial') {
+          await sendHost(p, 'dragPositionAnimateTo', { widgetId: 'three', positionType: stage });
+          await pass(p, 260);
+        }
+        expect(await hitAt(p, 200, 75)).toBe('pageTop');
+        await input.tap(200, 75, 10);
+        await pass(p, 600);
+        await input.tap(200, 125, 10);
+        await pass(p, 600);
+        expected.push('pageTop', 'pageTop');
+        expect(await tapped(p)).toEqual(expected);
+      }
+      await sendHost(p, 'dragPositionAnimateTo', { widgetId: 'three', positionType: 'max' });
+      await pass(p, 260);
+      expect(await hitAt(p, 200, 75)).toBe('head');
+      await input.tap(200, 75, 10);
+      await pass(p, 600);
+      expect(await tapped(p)).toEqual([...expected, 'head']);
+    } finally {
+      await p.close();
+    }
   });
 });
 

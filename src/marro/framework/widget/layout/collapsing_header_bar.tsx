@@ -20,6 +20,7 @@ import { definePreferredSize, type Size } from '../../core/dynamic_widget';
 import type { Color } from '../../../basic/convert/colors';
 import type { EdgeInsets } from '../../../basic/convert/insets_alignments';
 import { colorToCss } from '../../../basic/css_style';
+import { FILL_SLOT } from '../fill_slot';
 
 export type CollapseMode = 'pin' | 'parallax' | 'none';
 export type StretchMode = 'zoomBackground' | 'blurBackground' | 'fadeTitle';
@@ -200,7 +201,7 @@ export function CollapsingHeaderBar(props: CollapsingHeaderBarProps) {
     >
       <div
         data-marro-header-background=""
-        style={{ position: 'absolute', left: 0, right: 0, top: layout.backgroundTop, height: layout.backgroundHeight, opacity: layout.backgroundOpacity }}
+        style={{ position: 'absolute', left: 0, right: 0, top: layout.backgroundTop, height: layout.backgroundHeight, opacity: layout.backgroundOpacity, ...FILL_SLOT }}
       >
         {props.background ?? null}
       </div>

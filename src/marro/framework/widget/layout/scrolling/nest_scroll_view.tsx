@@ -43,6 +43,7 @@ import type { BuildEnv } from '../../../core/build_env';
 import type { DynamicModel } from '../../../core/dynamic_model';
 import { preferredSizeOf, type View } from '../../../core/dynamic_widget';
 import { ProxyBase } from '../../../core/register_widget';
+import { fillSlotStyle } from '../../fill_slot';
 import { QWBasicWidget, type QWBasicWidgetOptions } from '../../widget_basic';
 import { warnInput } from './input_warning';
 
@@ -287,6 +288,8 @@ class NestSheetRouter implements ScrollDragRouter {
 }
 
 const ABS_FILL: CSSProperties = { position: 'absolute', inset: 0 };
+/** The background view fills the whole view. */
+const BACKGROUND = fillSlotStyle(ABS_FILL);
 const GRID: CSSProperties = { display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gridTemplateRows: 'minmax(0, 1fr)' };
 
 function NestScrollBody({ widget: w }: { widget: QWNestScrollView }): ReactElement {
@@ -408,7 +411,7 @@ function NestScrollBody({ widget: w }: { widget: QWNestScrollView }): ReactEleme
     ) : null;
   return (
     <div ref={rootRef} style={{ position: 'relative', overflow: 'hidden', width: mq.width, maxWidth: '100%', height: mq.height, maxHeight: '100%', minHeight: 0 }} data-marro-nest-scroll-view="">
-      <div style={ABS_FILL}>{w.backgroundView ?? null}</div>
+      <div style={BACKGROUND}>{w.backgroundView ?? null}</div>
       {w.maskView ? (
         <div ref={maskRef} style={{ position: 'absolute', left: 0, right: 0, top: T, bottom: 0, visibility: 'hidden', opacity: 0, ...GRID }} data-marro-nest-mask="">
           {w.maskView}

@@ -6,7 +6,8 @@
 //
 // Pointers: the spacer, the left escort box and the right filler of the top row let pointers
 // through to the views behind the sheet; the top view, the cross-fade and the filler that
-// covers the rest of the screen below it take them. The half view takes touches only while the
+// covers the rest of the screen below it take them. The head layer takes them only where its
+// bar is drawn: the bar slid up out of its box at min and initial leaves the box see-through. The half view takes touches only while the
 // full view is fully faded out, the full view only while it is fully shown.
 //
 // Without a "topView" the top row is an empty box and the console warns.
@@ -60,7 +61,8 @@ const SCROLLER: CSSProperties = { position: 'absolute', inset: 0, pointerEvents:
 const COLUMN: CSSProperties = { display: 'flex', flexDirection: 'column', pointerEvents: 'none', width: '100%' };
 const CROSS: CSSProperties = { display: 'grid', width: '100%', flex: 'none' };
 const CELL: CSSProperties = { gridArea: '1 / 1', minWidth: 0 };
-const HEAD: CSSProperties = { position: 'absolute', top: 0, left: 0, width: '100%', overflow: 'hidden' };
+// The head box clips its bar and takes no pointers itself: only the part of the bar drawn inside it does.
+const HEAD: CSSProperties = { position: 'absolute', top: 0, left: 0, width: '100%', overflow: 'hidden', pointerEvents: 'none' };
 const HEAD_BAR: CSSProperties = { width: '100%', background: '#ffffff' };
 
 export function ThreeDragWidget(props: ThreeDragWidgetProps): ReactElement {
@@ -162,8 +164,8 @@ export function ThreeDragWidget(props: ThreeDragWidgetProps): ReactElement {
           </Scrollable>
         </NotificationListener>
       </div>
-      <div ref={refs.head} style={{ ...HEAD, height: state.headBoxHeight, opacity: state.fullFade, pointerEvents: takes }} data-marro-three-head="">
-        <div ref={refs.headBar} style={{ ...HEAD_BAR, height: state.headBoxHeight, transform: `translate3d(0, ${-state.headOffset}px, 0)` }}>
+      <div ref={refs.head} style={{ ...HEAD, height: state.headBoxHeight, opacity: state.fullFade }} data-marro-three-head="">
+        <div ref={refs.headBar} style={{ ...HEAD_BAR, height: state.headBoxHeight, transform: `translate3d(0, ${-state.headOffset}px, 0)`, pointerEvents: takes }} data-marro-three-head-bar="">
           {p.topHeadView}
         </div>
       </div>

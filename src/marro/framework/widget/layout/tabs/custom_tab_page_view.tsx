@@ -27,6 +27,7 @@ import type { BuildEnv } from '../../../core/build_env';
 import type { DynamicModel } from '../../../core/dynamic_model';
 import type { View } from '../../../core/dynamic_widget';
 import { ProxyBase } from '../../../core/register_widget';
+import { fillSlotStyle } from '../../fill_slot';
 import { QWBasicWidget, type QWBasicWidgetOptions } from '../../widget_basic';
 import { CollapsingHeaderBar, CustomAppBar, collapsingHeaderLayout, type CollapsingHeaderBarProps } from '../collapsing_header_bar';
 import { CustomTabBar } from './custom_tab_bar';
@@ -126,6 +127,8 @@ export class KestoCustomTabPageView extends QWBasicWidget {
 
 const PHYSICS = new ClampingScrollPhysics();
 const GRID: CSSProperties = { display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gridTemplateRows: 'minmax(0, 1fr)' };
+/** "bodyBackground" fills its page, under the page's view. */
+const BODY_BACKGROUND = fillSlotStyle({ gridArea: '1 / 1' });
 
 function CustomTabbarPage({ widget: w, model }: { widget: KestoCustomTabPageView; model: DynamicModel }): ReactElement {
   const count = w.bottomTabs.length;
@@ -220,13 +223,13 @@ function CustomTabbarPage({ widget: w, model }: { widget: KestoCustomTabPageView
     const key = `page ${i + 1} -- ${w.topTabIndex}`;
     return (
       <div key={key} style={{ ...GRID, position: 'relative', width: '100%', height: '100%' }} data-marro-page-key={key}>
-        <div style={{ gridArea: '1 / 1' }}>{w.bodyBackground ?? null}</div>
+        <div style={BODY_BACKGROUND}>{w.bodyBackground ?? null}</div>
         <div style={{ gridArea: '1 / 1', ...GRID, minHeight: 0 }}>{page}</div>
       </div>
     );
   });
 
-  const pinBackground: CSSProperties = { position: 'absolute', left: 0, top: 0, right: 0, bottom: w.bottomPinHeight > 0 ? -w.bottomPinHeight : 0 };
+  const pinBackground = fillSlotStyle({ position: 'absolute', left: 0, top: 0, right: 0, bottom: w.bottomPinHeight > 0 ? -w.bottomPinHeight : 0 });
   const tabBar = (
     <CustomTabBar
       tabs={w.bottomTabs}

@@ -20,6 +20,7 @@ import type { BuildEnv } from '../../../core/build_env';
 import type { DynamicModel } from '../../../core/dynamic_model';
 import type { View } from '../../../core/dynamic_widget';
 import { ProxyBase } from '../../../core/register_widget';
+import { fillSlotStyle } from '../../fill_slot';
 import { QWBasicWidget, type QWBasicWidgetOptions } from '../../widget_basic';
 import { CustomTabBar } from './custom_tab_bar';
 import { TabPageView } from './tab_page_view';
@@ -76,6 +77,8 @@ export class KestoNestTabbarScrollView extends QWBasicWidget {
 }
 
 const ABS_TOP: CSSProperties = { position: 'absolute', top: 0, left: 0, right: 0 };
+/** The bar's background view fills the bar. */
+const BAR_BACKGROUND = fillSlotStyle({ position: 'absolute', inset: 0 });
 /** The fade strip: 0xFFF4F4F8 rising from transparent at its left edge to 0.9 at its right edge. */
 const FADE: CSSProperties = {
   position: 'absolute',
@@ -115,7 +118,7 @@ function NestedScrollPage({ widget: w, model }: { widget: KestoNestTabbarScrollV
   const bar: CSSProperties = { ...ABS_TOP, height: w.topBarHeight, zIndex: 2, boxSizing: 'border-box' };
   return (
     <div style={{ position: 'relative', overflow: 'hidden', width: mq.width, maxWidth: '100%', height: mq.height, maxHeight: '100%' }} data-marro-tabbar-double-view="">
-      <div style={{ ...ABS_TOP, height: w.headerHeight }} data-marro-header-background="">
+      <div style={fillSlotStyle({ ...ABS_TOP, height: w.headerHeight })} data-marro-header-background="">
         {w.headerBackGround ?? <div style={{ width: mq.width, height: w.headerHeight ?? '100%', backgroundImage: `url(${radarImage})`, backgroundSize: '100% 100%', backgroundPosition: 'top center' }} />}
       </div>
       <div style={{ ...ABS_TOP, height: mq.height, display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gridTemplateRows: 'minmax(0, 1fr)', zIndex: 1 }}>
@@ -123,7 +126,7 @@ function NestedScrollPage({ widget: w, model }: { widget: KestoNestTabbarScrollV
       </div>
       {w.topBarBackgroundImage ? (
         <div style={bar} data-marro-top-bar="">
-          <div style={{ position: 'absolute', inset: 0 }}>{w.topBarBackgroundImage}</div>
+          <div style={BAR_BACKGROUND}>{w.topBarBackgroundImage}</div>
           <div style={{ position: 'relative', boxSizing: 'border-box', ...pad }}>{tabBar}</div>
           {w.topEndIconWidth !== undefined ? <div style={{ ...FADE, right: w.topEndIconWidth }} data-marro-fade-strip="" /> : null}
         </div>
