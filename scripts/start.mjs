@@ -15,7 +15,7 @@ const HOST = '127.0.0.1';
 const HOW = 'with `PORT=8080 npm start` or `npm start -- --port 8080`';
 
 /** The port from `--port N`, `--port=N` or PORT; 5173 when none is given. Throws a one-line Error when it is no port. */
-export function readPort(argv, env) {
+function readPort(argv, env) {
   let text;
   for (let i = 0; i < argv.length; i++) {
     if (argv[i] === '--port') text = argv[i + 1] ?? '';
