@@ -1,11 +1,11 @@
 import { defineConfig } from 'vite';
 import { resolve } from 'node:path';
 
-// The test host as one classic script (dist/test_host/fake_host.js). Browser tests inject
+// The test host as one classic script (dist-dev/test_host/fake_host.js). Browser tests inject
 // it before the runtime's script runs; it installs `window.marroHost`.
 export default defineConfig({
   build: {
-    outDir: 'dist/test_host',
+    outDir: 'dist-dev/test_host',
     emptyOutDir: true,
     target: 'es2022',
     sourcemap: false,

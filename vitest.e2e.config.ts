@@ -1,7 +1,7 @@
 import { defineConfig } from 'vitest/config';
 
 // Browser tests: Node drives Debian's Chromium through playwright-core against
-// the built bundle in dist/.
+// the build (dist/, with the test host and the playground in dist-dev/).
 export default defineConfig({
   test: {
     environment: 'node',

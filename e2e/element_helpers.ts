@@ -208,20 +208,20 @@ export function settle(page: Page, ms = 150): Promise<void> {
 
 /**
  * Builds the runtime with stand-in "Image" and "Text" kinds (e2e/fixtures) into
- * dist/<outName>; answers the folder's path below dist.
+ * dist-dev/<outName>; answers the folder's path below dist-dev (served at the root).
  */
 export async function buildElementFixture(outName: string): Promise<string> {
   const { build } = await import('vite');
   const { default: react } = await import('@vitejs/plugin-react');
   const { join } = await import('node:path');
-  const { ROOT, DIST } = await import('./harness');
+  const { ROOT, DEV } = await import('./harness');
   await build({
     configFile: false,
     root: join(ROOT, 'e2e', 'fixtures'),
     base: './',
     logLevel: 'error',
     plugins: [react()],
-    build: { outDir: join(DIST, outName), emptyOutDir: true, target: 'es2022', rolldownOptions: { output: { keepNames: true } } },
+    build: { outDir: join(DEV, outName), emptyOutDir: true, target: 'es2022', rolldownOptions: { output: { keepNames: true } } },
   });
   return outName;
 }

@@ -1,20 +1,26 @@
-// Browser-test harness: a static server over dist/, Chromium through playwright-core, and
-// a page with the test host injected before the runtime's script runs.
+// Browser-test harness: a static server over the build (dist/ with dist-dev/ and dist-maps/
+// beside it, as `npm start` serves them), Chromium through playwright-core, and a page with
+// the test host injected before the runtime's script runs.
 
 import { join, resolve } from 'node:path';
-import { findChromium as findChromiumOnPath, serveStatic as serveDir } from '../scripts/lib.mjs';
+import { builtDirs, findChromium as findChromiumOnPath, serveStatic as serveDir } from '../scripts/lib.mjs';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import type { HostCall } from '../src/test_host/fake_host';
 
 export const ROOT = resolve(import.meta.dirname, '..');
+/** What a host ships. */
 export const DIST = join(ROOT, 'dist');
-export const HOST_SCRIPT = join(DIST, 'test_host', 'fake_host.js');
+/** The source maps of dist/. */
+export const MAPS = join(ROOT, 'dist-maps');
+/** The playground, the test host and the browser tests' own builds: never shipped. */
+export const DEV = join(ROOT, 'dist-dev');
+export const HOST_SCRIPT = join(DEV, 'test_host', 'fake_host.js');
 
 export type StaticServer = Awaited<ReturnType<typeof serveDir>>;
 
-/** Serves dir (default: the built bundle) on 127.0.0.1 (port 0: any free port). */
-export function serveStatic(dir: string = DIST, port = 0): Promise<StaticServer> {
-  return serveDir(dir, port);
+/** Serves dirs (default: the build's folders on one origin) on 127.0.0.1 (port 0: any free port). */
+export function serveStatic(dirs: string | string[] = builtDirs(ROOT), port = 0): Promise<StaticServer> {
+  return serveDir(dirs, port);
 }
 
 export function findChromium(): string {

@@ -8,7 +8,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { DIST, ROOT, hostCalls, launchChromium, openRuntime, serveStatic, type StaticServer } from './harness';
+import { DEV, ROOT, hostCalls, launchChromium, openRuntime, serveStatic, type StaticServer } from './harness';
 import type { HostCall } from '../src/test_host/fake_host';
 
 // Debug mode (no buildType "2"), so that the console keeps entries.
@@ -48,7 +48,7 @@ async function buildFixture(): Promise<void> {
       base: './',
       logLevel: 'error',
       plugins: [react()],
-      build: { outDir: join(DIST, FIXTURE), emptyOutDir: true, target: 'es2022', rolldownOptions: { output: { keepNames: true } } },
+      build: { outDir: join(DEV, FIXTURE), emptyOutDir: true, target: 'es2022', rolldownOptions: { output: { keepNames: true } } },
     });
   } finally {
     rmSync(dir, { recursive: true, force: true });

@@ -1,5 +1,6 @@
 // The playground: the runtime in a phone-sized frame beside a live list of the channel
-// traffic between it and the sample host.
+// traffic between it and the sample host. The browser console reaches the sample host as
+// `playground` (see `Playground`), to push one's own page descriptions.
 import type { FakeHost, RecordedMessage } from '../src/test_host/fake_host';
 import { describeCall } from '../src/test_host/fake_host';
 
@@ -26,6 +27,45 @@ function append(m: RecordedMessage): void {
   list.appendChild(li);
   li.scrollIntoView({ block: 'nearest' });
 }
+
+/** What the browser console reaches as `playground`. */
+export interface Playground {
+  /** The phone frame's host (a FakeHost: `send`, `call`, `calls()`, `summary()`, …). */
+  readonly host: FakeHost;
+  /**
+   * Pushes a page showing `description` (an element description: name, pageName, widgetId,
+   * isStateful, props); the page is named after the description's pageName.
+   */
+  push(description: { pageName?: string }): Promise<unknown>;
+  /** Sends a host message to the runtime, e.g. send('showToast', {toastRenderData: '…'}). */
+  send(method: string, params: unknown): Promise<unknown>;
+  /** Closes the top page or sheet ("popPage", as a page script does). */
+  pop(): Promise<unknown>;
+}
+
+function phoneHost(): FakeHost {
+  const host = (frame.contentWindow as (Window & { __fakeHost?: FakeHost }) | null)?.__fakeHost;
+  if (!host) throw new Error('the phone frame has not started yet');
+  return host;
+}
+
+const CONTEXT = 'c1';
+const playground: Playground = {
+  get host() {
+    return phoneHost();
+  },
+  push(description) {
+    const pageName = typeof description.pageName === 'string' ? description.pageName : 'mine#1';
+    return phoneHost().send('pushPage', { pageName, contextId: CONTEXT, widgetRenderData: JSON.stringify(description) }, CONTEXT);
+  },
+  send(method, params) {
+    return phoneHost().send(method, params, CONTEXT);
+  },
+  pop() {
+    return phoneHost().send('popPage', {}, CONTEXT);
+  },
+};
+(window as Window & { playground?: Playground }).playground = playground;
 
 function start(): void {
   list.textContent = '';

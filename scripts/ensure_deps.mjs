@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // Installs what the project needs and is missing: npm packages always,
 // Chromium (Debian's package) when --browser is given.
-import { existsSync, statSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
 import { findChromium } from './lib.mjs';
 import { dirname, join } from 'node:path';
@@ -18,11 +18,27 @@ function run(cmd, args) {
   }
 }
 
+/** The JSON of a file; null when it is missing or unreadable. */
+function readJson(path) {
+  try {
+    return JSON.parse(readFileSync(path, 'utf8'));
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Whether every package of the lock file is installed at its locked version. Optional ones
+ * (the native builds for other systems) are left out: npm installs only those that fit.
+ */
 function packagesInstalled() {
-  const stamp = join(root, 'node_modules', '.package-lock.json');
-  if (!existsSync(stamp)) return false;
-  // Reinstall when the lock file changed after the last install.
-  return statSync(stamp).mtimeMs >= statSync(join(root, 'package-lock.json')).mtimeMs;
+  const lock = readJson(join(root, 'package-lock.json'));
+  if (lock?.packages === undefined) return false;
+  for (const [path, entry] of Object.entries(lock.packages)) {
+    if (path === '' || entry.optional || entry.link) continue;
+    if (readJson(join(root, path, 'package.json'))?.version !== entry.version) return false;
+  }
+  return true;
 }
 
 if (!packagesInstalled()) {
