@@ -19,18 +19,21 @@ import { installDevPanel } from '../devtools/dev_panel';
 import { ClickAnalytics } from '../basic/click_analytics';
 import { ProxyQWListView } from './widget/layout/list_view';
 import { MarroError, MarroErrorCode, MarroErrorType, runtimeTypeName } from '../basic/marro_error';
-import { zSpawn, zTimeout } from '../platform/scope/context_scope';
+import { zClearTimeout, zSpawn, zTimeout } from '../platform/scope/context_scope';
 import { stackOf } from '../platform/scope/guarded_zone';
 import { parseRoute } from '../basic/start_route';
 
 let appInitialised = false;
 let watchdogArmed = false;
+let switchReadTimer: number | null = null;
 
 /** Clears the process-wide flags (tests). */
 export function resetAppInitForTests(): void {
   appInitialised = false;
   watchdogArmed = false;
   cancelWhiteScreenWatchdog();
+  zClearTimeout(switchReadTimer);
+  switchReadTimer = null;
 }
 
 export function isAppInitialised(): boolean {
@@ -89,7 +92,8 @@ export function initMarroApp(
     dynamicApp.errorPageBuilder = errorPageBuilder;
     root = dynamicApp.start();
     RegisterProxy.register();
-    zTimeout(() => {
+    switchReadTimer = zTimeout(() => {
+      switchReadTimer = null;
       zSpawn(ClickAnalytics.getInstance().init());
       ProxyQWListView.loadListConfigStatic();
     }, 200);
