@@ -9,7 +9,7 @@ import { createElement, type ComponentType, type ReactNode } from 'react';
 import type { BuildEnv } from '../core/build_env';
 import type { DynamicModel } from '../core/dynamic_model';
 import type { View } from '../core/dynamic_widget';
-import { ProxyBase } from '../core/register_widget';
+import { ProxyBase, type KindTraits } from '../core/register_widget';
 import { QWBasicWidget, type QWBasicWidgetOptions } from './widget_basic';
 
 /** A kind's factory, its `build` in place. */
@@ -17,13 +17,15 @@ export interface KindFactory extends ProxyBase {
   build(model: DynamicModel, context: BuildEnv | null): View;
 }
 
-/** The factory class of a kind: the host type name, and the element-base view of a model. */
+/** The factory class of a kind: the host type name, the element-base view of a model, and the kind's traits. */
 export function kindFactory(
   typeName: string,
   make: (model: DynamicModel, context: BuildEnv | null) => { view(): View },
-): { new (): KindFactory; readonly typeName: string; register(): void } {
+  traits: KindTraits = {},
+): { new (): KindFactory; readonly typeName: string; readonly traits: KindTraits; register(): void } {
   return class extends ProxyBase {
     static override readonly typeName = typeName;
+    static override readonly traits = traits;
     build(model: DynamicModel, context: BuildEnv | null): View {
       return make(model, context).view();
     }

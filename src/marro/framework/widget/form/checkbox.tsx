@@ -116,4 +116,4 @@ export function CheckboxGlyph({ value, activeColor, onTap, ignored }: CheckboxGl
   );
 }
 
-export class ProxyQWCheckbox extends kindFactory('Checkbox', (model, context) => new QWCheckbox(model, { context })) {}
+export class ProxyQWCheckbox extends kindFactory('Checkbox', (model, context) => new QWCheckbox(model, { context }), { tapObstacle: true }) {}

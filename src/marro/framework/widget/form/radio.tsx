@@ -49,4 +49,4 @@ function RadioBody({ widget: w }: { widget: QWRadio }): ReactNode {
   return createElement('div', { ref: area, style: choiceRowCss(ignored), 'data-marro-radio': '' }, w.title);
 }
 
-export class ProxyQWRadio extends kindFactory('Radio', (model, context) => new QWRadio(model, { context })) {}
+export class ProxyQWRadio extends kindFactory('Radio', (model, context) => new QWRadio(model, { context }), { tapObstacle: true }) {}

@@ -246,4 +246,4 @@ function SwitchBody({ widget }: { widget: QWSwitch }): ReactNode {
   );
 }
 
-export class ProxyQWSwitch extends kindFactory('Switch', (model, context) => new QWSwitch(model, { context })) {}
+export class ProxyQWSwitch extends kindFactory('Switch', (model, context) => new QWSwitch(model, { context }), { tapObstacle: true }) {}

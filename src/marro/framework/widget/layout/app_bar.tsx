@@ -349,4 +349,4 @@ function AppBarBody({ bar }: { bar: QWAppBar }): ReactElement {
   );
 }
 
-export class ProxyQWAppBar extends kindFactory('AppBar', (model, context) => new QWAppBar(model, { context })) {}
+export class ProxyQWAppBar extends kindFactory('AppBar', (model, context) => new QWAppBar(model, { context }), { sizedWrapper: true }) {}

@@ -17,14 +17,10 @@ import { kindFactory } from '../define_kind';
 
 const WHITE: Color = 0xffffffff;
 
-/** Kinds that the page shows unchanged when they are its only child. */
-const FILLING_KINDS: ReadonlySet<string> = new Set(['ScrollView', 'ListView', 'TabbarDoubleView']);
-
-/** Whether `view` is a scroll view, list view or double tab view, directly or inside a stateful wrapper. */
+/** Whether `view` is of a kind that fills a page (see `fillsPage`), directly or inside a stateful wrapper. */
 export function isFillingChild(view: View): boolean {
   const inner = isDynamicWidgetElement(view) ? view.props.child : view;
-  const name = basicWidgetOf(inner)?.kindName;
-  return name != null && FILLING_KINDS.has(name);
+  return basicWidgetOf(inner)?.kindTraits.fillsPage === true;
 }
 
 /** A bar view: a single view with a preferred size ("AppBar", stateful or not). */

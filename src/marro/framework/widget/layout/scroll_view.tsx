@@ -167,4 +167,4 @@ function KeyboardAvoidingBody({ children }: { children: ReactNode }): ReactEleme
   );
 }
 
-export class ProxyQWScrollView extends kindFactory('ScrollView', (model, context) => new QWScrollView(model, { context })) {}
+export class ProxyQWScrollView extends kindFactory('ScrollView', (model, context) => new QWScrollView(model, { context }), { ownPadding: true, fillsPage: true, fillsContainer: true }) {}

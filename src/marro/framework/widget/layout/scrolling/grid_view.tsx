@@ -30,7 +30,7 @@ import {
 import type { BuildEnv } from '../../../core/build_env';
 import type { DynamicModel } from '../../../core/dynamic_model';
 import type { View } from '../../../core/dynamic_widget';
-import { ProxyBase } from '../../../core/register_widget';
+import { ProxyBase, type KindTraits } from '../../../core/register_widget';
 import { QWTouchable } from '../../qw_touchable';
 import { QWBasicWidget, type QWBasicWidgetOptions } from '../../widget_basic';
 import { storedScrollController } from './stored_scroll_controller';
@@ -212,6 +212,7 @@ function GridBody({ widget: w }: { widget: MarroGridView }): ReactElement {
 
 export class ProxyMarroGridView extends ProxyBase {
   static override readonly typeName = 'GridView';
+  static override readonly traits: KindTraits = { fillsContainer: true };
   build(model: DynamicModel, context: BuildEnv | null): View {
     return new MarroGridView(model, { context }).view();
   }
