@@ -60,8 +60,8 @@ describe('the traits of the registered kinds', () => {
 });
 
 // The modules below the kinds: the platform layers, the shared records and services, the
-// console, the model, registry, hub and page views, and the element base (the files at the top
-// of the kinds' folder). The test kit in core/testing sits above everything and stands in for
+// console, the model, registry, hub and page views, and the element base and the registry list
+// (the files at the top of the kinds' folder). The test kit in core/testing sits above everything and stands in for
 // kinds by name.
 const MARRO = join(process.cwd(), 'src/marro');
 const BELOW_KINDS = ['platform', 'basic', 'assets', 'devtools', 'framework/core'];
@@ -76,10 +76,12 @@ function sourcesIn(dir: string, deep: boolean): string[] {
   });
 }
 
-/** Every string literal (and template text) of a module that is exactly one of `names`. */
-function namesIn(path: string, names: ReadonlySet<string>): string[] {
+/** Every string literal (and template or JSX text) of a module that is exactly one of `names`. */
+function namesIn(path: string, names: ReadonlySet<string>, anyName: RegExp): string[] {
   const text = readFileSync(path, 'utf8');
-  const source = ts.createSourceFile(path, text, ts.ScriptTarget.Latest, true, path.endsWith('x') ? ts.ScriptKind.TSX : ts.ScriptKind.TS);
+  // Only a module that holds one of the names as a word at all can hold it as a string.
+  if (!anyName.test(text)) return [];
+  const source = ts.createSourceFile(path, text, ts.ScriptTarget.Latest, false, path.endsWith('x') ? ts.ScriptKind.TSX : ts.ScriptKind.TS);
   const hits: string[] = [];
   const visit = (node: ts.Node): void => {
     const literal = ts.isStringLiteralLike(node) || ts.isTemplateLiteralToken(node) ? node.text : ts.isJsxText(node) ? node.text.trim() : null;
@@ -94,14 +96,16 @@ function namesIn(path: string, names: ReadonlySet<string>): string[] {
 }
 
 describe('below the kinds', () => {
-  it('no module names a registered kind in a string', () => {
+  // Parsing the modules takes a while on a busy machine: the time limit only guards against a hang.
+  it('no module names a registered kind in a string', { timeout: 60_000 }, () => {
     const names = new Set(RegisterWidget.getInstance().names);
     expect(names.size).toBeGreaterThan(80);
+    const anyName = new RegExp(`\\b(${[...names].join('|')})\\b`);
     const files = [
       ...BELOW_KINDS.flatMap((dir) => sourcesIn(join(MARRO, dir), true)),
-      ...sourcesIn(join(MARRO, 'framework/widget'), false).filter((path) => !path.endsWith('registry_list.ts')),
+      ...sourcesIn(join(MARRO, 'framework/widget'), false),
     ];
     expect(files.some((path) => path.endsWith('widget_basic.tsx'))).toBe(true);
-    expect(files.flatMap((path) => namesIn(path, names))).toEqual([]);
+    expect(files.flatMap((path) => namesIn(path, names, anyName))).toEqual([]);
   });
 });

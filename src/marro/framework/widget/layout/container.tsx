@@ -17,7 +17,7 @@ import { isDynamicWidgetElement, type View } from '../../core/dynamic_widget';
 import { basicWidgetOf, QWBasicWidget, StretchChildren, type MainBox, type QWBasicWidgetOptions } from '../widget_basic';
 import { DynamicContainer, getBoxDecorationWithOutImage } from './decoration_container';
 import { StackLayout } from './stack_view';
-import { kindFactory } from '../define_kind';
+import { ProxyBase, type KindTraits } from '../../core/register_widget';
 
 const FLOW_ROW = { 'data-marro-flow': 'row' };
 const FLOW_COLUMN = { 'data-marro-flow': 'column' };
@@ -188,4 +188,10 @@ export class QWContainer extends QWBasicWidget {
   }
 }
 
-export class ProxyQWContainer extends kindFactory('Container', (model, context) => new QWContainer(model, { context }), { backdropBlur: true }) {}
+export class ProxyQWContainer extends ProxyBase {
+  static override readonly typeName = 'Container';
+  static override readonly traits: KindTraits = { backdropBlur: true };
+  build(model: DynamicModel, context: BuildEnv | null): View {
+    return new QWContainer(model, { context }).view();
+  }
+}

@@ -13,7 +13,7 @@ import type { BuildEnv } from '../../core/build_env';
 import type { DynamicModel } from '../../core/dynamic_model';
 import { isDynamicWidgetElement, preferredSizeOf, type View } from '../../core/dynamic_widget';
 import { basicWidgetOf, QWBasicWidget, type QWBasicWidgetOptions } from '../widget_basic';
-import { kindFactory } from '../define_kind';
+import { ProxyBase } from '../../core/register_widget';
 
 const WHITE: Color = 0xffffffff;
 
@@ -110,4 +110,9 @@ function PageScaffold({ page }: { page: QWPage }): ReactNode {
   );
 }
 
-export class ProxyQWPage extends kindFactory('Page', (model, context) => new QWPage(model, { context })) {}
+export class ProxyQWPage extends ProxyBase {
+  static override readonly typeName = 'Page';
+  build(model: DynamicModel, context: BuildEnv | null): View {
+    return new QWPage(model, { context }).view();
+  }
+}

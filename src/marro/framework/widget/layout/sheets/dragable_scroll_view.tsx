@@ -39,7 +39,7 @@ import {
 } from './sheet_family';
 import { SheetList } from './sheet_list_body';
 
-// Shared pieces of the list sheets, reachable here too.
+// Helpers shared by the list sheets, reachable here too.
 export { childViews, controllerKey, reportLater, slot } from './sheet_family';
 export { storedSheetController } from './draggable_sheet_extent';
 
