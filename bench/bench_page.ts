@@ -2,7 +2,7 @@
 import { createElement, memo, useState, type CSSProperties, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { runModelBuildBench } from './model_build_bench';
-import { caseData, referenceMarker, UPDATED_ID, UPDATED_INDEX, updatedText, type BoxNode, type CaseSpec } from './page_cases';
+import { caseData, referenceMarker, UPDATED_ID, UPDATED_INDEX, updatedText, type BoxNode, type PageCase } from './page_cases';
 
 /** Resolves after the next painted frame. */
 function afterPaint(): Promise<void> {
@@ -59,8 +59,8 @@ function BoxesPage({ tree }: { tree: BoxNode }): ReactNode {
   return createElement('div', { style: PAGE }, createElement(Box, { node: tree, id: { n: 0 } }));
 }
 
-function pageOf(spec: CaseSpec, data: unknown): ReactNode {
-  return spec.kind === 'texts' ? createElement(TextsPage, { items: data as string[] }) : createElement(BoxesPage, { tree: data as BoxNode });
+function pageOf(pageCase: PageCase, data: unknown): ReactNode {
+  return pageCase.kind === 'texts' ? createElement(TextsPage, { items: data as string[] }) : createElement(BoxesPage, { tree: data as BoxNode });
 }
 
 function freshRoot(): { root: Root; host: HTMLElement } {
@@ -71,23 +71,23 @@ function freshRoot(): { root: Root; host: HTMLElement } {
 }
 
 /** One render of a case's page from its JSON text to the painted frame; the page stays mounted. */
-async function renderCase(spec: CaseSpec, text: string): Promise<{ ms: number; root: Root }> {
+async function renderCase(pageCase: PageCase, text: string): Promise<{ ms: number; root: Root }> {
   const { root } = freshRoot();
   await afterPaint();
   return atFrameStart(async () => {
-    const painted = paintedAfter(referenceMarker(spec));
+    const painted = paintedAfter(referenceMarker(pageCase));
     const start = performance.now();
-    root.render(pageOf(spec, JSON.parse(text)));
+    root.render(pageOf(pageCase, JSON.parse(text)));
     return { ms: (await painted) - start, root };
   });
 }
 
 /** Milliseconds from the JSON text of a case's data to the painted frame; `runs` renders after `warm` warm-ups. */
-async function referenceRender(spec: CaseSpec, runs: number, warm = 2): Promise<number[]> {
-  const text = JSON.stringify(caseData(spec));
+async function referenceRender(pageCase: PageCase, runs: number, warm = 2): Promise<number[]> {
+  const text = JSON.stringify(caseData(pageCase));
   const times: number[] = [];
   for (let r = 0; r < runs + warm; r++) {
-    const { ms, root } = await renderCase(spec, text);
+    const { ms, root } = await renderCase(pageCase, text);
     if (r >= warm) times.push(ms);
     root.unmount();
     await afterPaint();
@@ -126,8 +126,8 @@ async function referenceUpdate(runs: number): Promise<number[]> {
 let shown: Root | null = null;
 
 /** Shows a case's page and keeps it (for the heap measure); `hide` takes it away. */
-async function show(spec: CaseSpec): Promise<void> {
-  const { root } = await renderCase(spec, JSON.stringify(caseData(spec)));
+async function show(pageCase: PageCase): Promise<void> {
+  const { root } = await renderCase(pageCase, JSON.stringify(caseData(pageCase)));
   shown = root;
 }
 

@@ -2,10 +2,11 @@
 // and as the plain data an idiomatic React page renders from (one element per text or box, a
 // few style properties each). Both sides start from JSON text.
 
-export type PageCase = 'texts' | 'boxes';
+export type PageKind = 'texts' | 'boxes';
 
-export interface CaseSpec {
-  readonly kind: PageCase;
+/** One page of the benchmarks: its kind and how many texts or boxes it holds. */
+export interface PageCase {
+  readonly kind: PageKind;
   readonly count: number;
 }
 
@@ -40,10 +41,10 @@ export function boxTree(count: number): BoxNode {
 }
 
 /** The element description of a case's page (the root is stateful; the updated text too). */
-export function caseDescription(spec: CaseSpec, pageName: string): Record<string, unknown> {
-  if (spec.kind === 'texts') {
+export function caseDescription(pageCase: PageCase, pageName: string): Record<string, unknown> {
+  if (pageCase.kind === 'texts') {
     const children: Record<string, unknown>[] = [];
-    for (let i = 0; i < spec.count; i++) {
+    for (let i = 0; i < pageCase.count; i++) {
       children.push({
         name: 'Text',
         pageName,
@@ -66,7 +67,7 @@ export function caseDescription(spec: CaseSpec, pageName: string): Record<string
       ...(node.children.length ? { children: node.children.map(box) } : {}),
     },
   });
-  const root = box(boxTree(spec.count));
+  const root = box(boxTree(pageCase.count));
   root.isStateful = true;
   return root;
 }
@@ -77,14 +78,14 @@ export function updatedDescription(pageName: string, n: number): Record<string, 
 }
 
 /** The data the React page renders: the texts, or the box tree. */
-export function caseData(spec: CaseSpec): unknown {
-  if (spec.kind === 'texts') return Array.from({ length: spec.count }, (_, i) => itemText(i));
-  return boxTree(spec.count);
+export function caseData(pageCase: PageCase): unknown {
+  if (pageCase.kind === 'texts') return Array.from({ length: pageCase.count }, (_, i) => itemText(i));
+  return boxTree(pageCase.count);
 }
 
 /** A CSS selector that matches once the whole page is in the document. */
-export function runtimeMarker(spec: CaseSpec): string {
-  return spec.kind === 'texts' ? `[data-widget-id="t${spec.count - 1}"]` : `[data-widget-id="b${spec.count - 1}"]`;
+export function runtimeMarker(pageCase: PageCase): string {
+  return pageCase.kind === 'texts' ? `[data-widget-id="t${pageCase.count - 1}"]` : `[data-widget-id="b${pageCase.count - 1}"]`;
 }
 
-export const referenceMarker = (spec: CaseSpec): string => `[data-id="${spec.kind === 'texts' ? 't' : 'b'}${spec.count - 1}"]`;
+export const referenceMarker = (pageCase: PageCase): string => `[data-id="${pageCase.kind === 'texts' ? 't' : 'b'}${pageCase.count - 1}"]`;

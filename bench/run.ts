@@ -14,7 +14,7 @@
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { launchChromium, openRuntime, PHONE, ROOT, serveStatic, waitForStarted } from '../e2e/harness';
-import { caseDescription, runtimeMarker, UPDATED_ID, updatedDescription, updatedText, type CaseSpec } from './page_cases';
+import { caseDescription, runtimeMarker, UPDATED_ID, updatedDescription, updatedText, type PageCase } from './page_cases';
 import { snapSheetDragBench } from './snap_sheet_bench';
 import { scrollFlings } from './scroll_fling_bench';
 import { sheetDragBench } from './sheet_drag_bench';
@@ -99,13 +99,13 @@ async function runtimePage(browser: Browser, runtimeUrl: string): Promise<Page> 
   return page;
 }
 
-const pushArgs = (spec: CaseSpec, r: number) => {
+const pushArgs = (pageCase: PageCase, r: number) => {
   const pageName = `bench${r}`;
   const contextId = `ctx${r}`;
   return {
     pageName,
     contextId,
-    args: JSON.stringify({ method: 'pushPage', params: { pageName, contextId, widgetRenderData: JSON.stringify(caseDescription(spec, pageName)) }, contextId }),
+    args: JSON.stringify({ method: 'pushPage', params: { pageName, contextId, widgetRenderData: JSON.stringify(caseDescription(pageCase, pageName)) }, contextId }),
   };
 };
 
@@ -118,27 +118,27 @@ async function destroy(page: Page, contextId: string): Promise<void> {
  * The runtime's and React's renders of a case, by turns (a load on the machine meets both
  * alike): two warm-up runs each, then `RUNS` measured ones.
  */
-async function renderBothWays(page: Page, ref: Page, spec: CaseSpec): Promise<{ painted: number[]; loaded: number[]; reference: number[] }> {
+async function renderBothWays(page: Page, ref: Page, pageCase: PageCase): Promise<{ painted: number[]; loaded: number[]; reference: number[] }> {
   const painted: number[] = [];
   const loaded: number[] = [];
   const reference: number[] = [];
-  await ref.evaluate(([s]) => window.__bench.referenceRender(s, 0, 2), [spec] as const);
+  await ref.evaluate(([s]) => window.__bench.referenceRender(s, 0, 2), [pageCase] as const);
   for (let r = 0; r < RUNS + 2; r++) {
-    const { pageName, contextId, args } = pushArgs(spec, r);
-    const run = await page.evaluate((a) => window.__deliver(a), { text: args, selector: `[data-marro-page="${pageName}"] ${runtimeMarker(spec)}`, waitLoad: pageName });
+    const { pageName, contextId, args } = pushArgs(pageCase, r);
+    const run = await page.evaluate((a) => window.__deliver(a), { text: args, selector: `[data-marro-page="${pageName}"] ${runtimeMarker(pageCase)}`, waitLoad: pageName });
     await destroy(page, contextId);
     if (r < 2) continue;
     painted.push(run.painted);
     loaded.push(run.loaded);
-    reference.push(...(await ref.evaluate(([s]) => window.__bench.referenceRender(s, 1, 0), [spec] as const)));
+    reference.push(...(await ref.evaluate(([s]) => window.__bench.referenceRender(s, 1, 0), [pageCase] as const)));
   }
   return { painted, loaded, reference };
 }
 
 async function runtimeUpdate(page: Page): Promise<number[]> {
-  const spec: CaseSpec = { kind: 'texts', count: 1000 };
-  const { pageName, args } = pushArgs(spec, 0);
-  await page.evaluate((a) => window.__deliver(a), { text: args, selector: runtimeMarker(spec), waitLoad: pageName });
+  const pageCase: PageCase = { kind: 'texts', count: 1000 };
+  const { pageName, args } = pushArgs(pageCase, 0);
+  await page.evaluate((a) => window.__deliver(a), { text: args, selector: runtimeMarker(pageCase), waitLoad: pageName });
   const times: number[] = [];
   for (let r = 0; r < RUNS + 2; r++) {
     const next = updatedText(r);
@@ -162,15 +162,15 @@ async function heapAfterGc(page: Page): Promise<number> {
   return usedSize;
 }
 
-async function runtimeHeap(browser: Browser, runtimeUrl: string, spec: CaseSpec): Promise<number> {
+async function runtimeHeap(browser: Browser, runtimeUrl: string, pageCase: PageCase): Promise<number> {
   const page = await runtimePage(browser, runtimeUrl);
   // A first page and its removal, so that the kinds' modules and caches are in use before the base line.
-  const warm = pushArgs(spec, 99);
-  await page.evaluate((a) => window.__deliver(a), { text: warm.args, selector: runtimeMarker(spec), waitLoad: warm.pageName });
+  const warm = pushArgs(pageCase, 99);
+  await page.evaluate((a) => window.__deliver(a), { text: warm.args, selector: runtimeMarker(pageCase), waitLoad: warm.pageName });
   await destroy(page, warm.contextId);
   const before = await heapAfterGc(page);
-  const { pageName, args } = pushArgs(spec, 0);
-  await page.evaluate((a) => window.__deliver(a), { text: args, selector: runtimeMarker(spec), waitLoad: pageName });
+  const { pageName, args } = pushArgs(pageCase, 0);
+  await page.evaluate((a) => window.__deliver(a), { text: args, selector: runtimeMarker(pageCase), waitLoad: pageName });
   const after = await heapAfterGc(page);
   await page.context().close();
   return after - before;
@@ -184,28 +184,28 @@ async function referencePage(browser: Browser, benchUrl: string): Promise<Page> 
   return page;
 }
 
-async function referenceHeap(browser: Browser, benchUrl: string, spec: CaseSpec): Promise<number> {
+async function referenceHeap(browser: Browser, benchUrl: string, pageCase: PageCase): Promise<number> {
   const page = await referencePage(browser, benchUrl);
-  await page.evaluate((s) => window.__bench.show(s), spec);
+  await page.evaluate((s) => window.__bench.show(s), pageCase);
   await page.evaluate(() => window.__bench.hide());
   const before = await heapAfterGc(page);
-  await page.evaluate((s) => window.__bench.show(s), spec);
+  await page.evaluate((s) => window.__bench.show(s), pageCase);
   const after = await heapAfterGc(page);
   await page.context().close();
   return after - before;
 }
 
-const CASES: ReadonlyArray<{ label: string; spec: CaseSpec }> = [
-  { label: '1,000 texts', spec: { kind: 'texts', count: 1000 } },
-  { label: '1,000 nested boxes', spec: { kind: 'boxes', count: 1000 } },
-  { label: '10,000 texts', spec: { kind: 'texts', count: 10000 } },
+const CASES: ReadonlyArray<{ label: string; pageCase: PageCase }> = [
+  { label: '1,000 texts', pageCase: { kind: 'texts', count: 1000 } },
+  { label: '1,000 nested boxes', pageCase: { kind: 'boxes', count: 1000 } },
+  { label: '10,000 texts', pageCase: { kind: 'texts', count: 10000 } },
 ];
 
 async function firstRender(browser: Browser, runtimeUrl: string, benchUrl: string): Promise<void> {
   const ref = await referencePage(browser, benchUrl);
-  for (const { label, spec } of CASES) {
+  for (const { label, pageCase } of CASES) {
     const page = await runtimePage(browser, runtimeUrl);
-    const run = await renderBothWays(page, ref, spec);
+    const run = await renderBothWays(page, ref, pageCase);
     await page.context().close();
     const reference = median(run.reference);
     const painted = median(run.painted);
@@ -221,9 +221,9 @@ async function firstRender(browser: Browser, runtimeUrl: string, benchUrl: strin
   console.log(`update of one text (1,000-text page): "updateWidget" to the painted frame ${ms(update)}; React state update ${ms(refUpdate)}; ratio ${(update / refUpdate).toFixed(2)}`);
   await ref.context().close();
 
-  const spec: CaseSpec = { kind: 'texts', count: 1000 };
-  const heap = await runtimeHeap(browser, runtimeUrl, spec);
-  const refHeap = await referenceHeap(browser, benchUrl, spec);
+  const pageCase: PageCase = { kind: 'texts', count: 1000 };
+  const heap = await runtimeHeap(browser, runtimeUrl, pageCase);
+  const refHeap = await referenceHeap(browser, benchUrl, pageCase);
   const kb = (b: number) => `${(b / 1024).toFixed(0)} KiB`;
   console.log(`JS heap of a shown 1,000-text page (after a forced GC): ${kb(heap)}; React ${kb(refHeap)}; ratio ${(heap / refHeap).toFixed(2)}`);
 }

@@ -1,4 +1,4 @@
-// Small pieces shared by the console views: the colours, the icon glyphs and a tap that goes
+// Helpers shared by the console views: the colours, the icon glyphs and a tap that goes
 // through the runtime's gesture arena like every other touch of the runtime.
 
 import '@fontsource/material-icons';

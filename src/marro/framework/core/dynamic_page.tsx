@@ -124,6 +124,7 @@ export class DynamicPageState implements PageStateLike, PageHandle {
   buildWidget(): void {
     if (!this.live) return;
     if (this.data == null) {
+      // The console entry's text as it has always read, "ynamicModelData" included.
       devtools.debug('buildWidget', 'dynamic_page', 'return', 'dynamicApp is null: ' + 'false' + '\nynamicModelData is null: ' + 'true');
       return;
     }

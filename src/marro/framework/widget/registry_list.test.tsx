@@ -1,9 +1,12 @@
 import type { ReactElement } from 'react';
 import { DynamicModel } from '../core/dynamic_model';
 import { ProxyBase, RegisterWidget, type ProxyClass } from '../core/register_widget';
-import { REGISTRY_LIST, RegisterProxy, type FactoryName } from './registry_list';
+import { REGISTRY_LIST, RegisterProxy } from './registry_list';
+import { ProxyQWText } from './data/texts/text_view';
+import { ProxyKESTOViewSlider } from './data/carousels/view_slider';
+import { ProxyQWAnimation } from './common/widget_animation';
 
-// A stand-in factory for every row of the list, recording the order of the registrations.
+// A stand-in factory for every type name of the list, recording the order of the registrations.
 const registrations: string[] = [];
 
 function standIn(typeName: string, mark: string): ProxyClass {
@@ -22,48 +25,43 @@ function standIn(typeName: string, mark: string): ProxyClass {
 describe('the registry list', () => {
   it('lists 84 registrations of 82 names; "ZKViewSlider" and "AnimateView" come twice, by the same factory', () => {
     expect(REGISTRY_LIST).toHaveLength(84);
-    expect(new Set(REGISTRY_LIST.map(([name]) => name)).size).toBe(82);
-    const twice = REGISTRY_LIST.filter(([name], i) => REGISTRY_LIST.findIndex(([other]) => other === name) !== i);
-    expect(twice).toEqual([
-      ['ZKViewSlider', 'ProxyKESTOViewSlider'],
-      ['AnimateView', 'ProxyQWAnimation'],
-    ]);
+    const names = REGISTRY_LIST.map((factory) => factory.typeName);
+    expect(new Set(names).size).toBe(82);
+    const twice = REGISTRY_LIST.filter((factory, i) => REGISTRY_LIST.indexOf(factory) !== i);
+    expect(twice).toEqual([ProxyKESTOViewSlider, ProxyQWAnimation]);
+    expect(twice.map((factory) => factory.typeName)).toEqual(['ZKViewSlider', 'AnimateView']);
     // One factory per type name.
-    expect(new Set(REGISTRY_LIST.map(([, factory]) => factory)).size).toBe(82);
+    expect(new Set(REGISTRY_LIST).size).toBe(82);
   });
 
-  it('registers every landed factory under its row\'s type name', () => {
-    for (const [typeName, factoryName] of REGISTRY_LIST) {
-      const factory = RegisterProxy.factoryOf(factoryName);
-      if (factory !== undefined) expect(factory.typeName).toBe(typeName);
-    }
+  it('finds the factory of each of its type names, and none for another name', () => {
+    for (const factory of REGISTRY_LIST) expect(RegisterProxy.factoryOf(factory.typeName)).toBe(factory);
+    expect(RegisterProxy.factoryOf('NoSuchKind')).toBeUndefined();
   });
 
-  it('refuses a factory that serves another type name than its row', () => {
-    expect(() => RegisterProxy.provide('ProxyQWText', standIn('Image', 'x'))).toThrow(/"Image".*"Text"/);
+  it('refuses a factory of a type name that the list does not have', () => {
+    expect(() => RegisterProxy.provide(standIn('NoSuchKind', 'x'))).toThrow(/"NoSuchKind"/);
+    expect(RegisterProxy.factoryOf('NoSuchKind')).toBeUndefined();
   });
 
   it('runs once, in the order of the list; a later registration replaces the earlier', () => {
-    // Rows whose factory has landed keep it; the others get a stand-in.
-    const standInNames = new Set<string>();
-    for (const [typeName, factoryName] of REGISTRY_LIST) {
-      if (RegisterProxy.factoryOf(factoryName) !== undefined && !standInNames.has(typeName)) continue;
-      if (!standInNames.has(typeName)) RegisterProxy.provide(factoryName as FactoryName, standIn(typeName, 'first'));
-      standInNames.add(typeName);
-    }
+    // Every type name gets a stand-in, which records when it registers.
+    const names = REGISTRY_LIST.map((factory) => factory.typeName);
+    for (const name of new Set(names)) RegisterProxy.provide(standIn(name, 'first'));
     expect(RegisterProxy.isRegistered).toBe(false);
 
     RegisterProxy.register();
     RegisterProxy.register();
 
     expect(RegisterProxy.isRegistered).toBe(true);
-    expect(registrations).toEqual(REGISTRY_LIST.map(([name]) => name).filter((name) => standInNames.has(name)));
+    expect(registrations).toEqual(names);
     const registry = RegisterWidget.getInstance();
-    for (const [name] of REGISTRY_LIST) expect(registry.entryOf(name)).toBeDefined();
+    for (const name of names) expect(registry.entryOf(name)).toBeDefined();
 
     // A factory plugged in after the list ran registers at once and replaces the entry.
-    RegisterProxy.provide('ProxyQWText', standIn('Text', 'second'));
+    RegisterProxy.provide(standIn('Text', 'second'));
     const view = DynamicModel.create({ name: 'Text', props: {} }).buildDynamicWidget();
     expect((view.props as { 'data-mark': string })['data-mark']).toBe('second');
+    expect(RegisterProxy.factoryOf('Text')).not.toBe(ProxyQWText);
   });
 });

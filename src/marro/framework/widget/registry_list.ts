@@ -1,5 +1,5 @@
 // The registry list: every element kind's factory, registered once per process in a fixed
-// order, from one table of host type name, factory class name and factory class.
+// order. Each factory class carries its host type name (`typeName`) and its traits.
 
 import type { ProxyClass } from '../core/register_widget';
 import { ProxyQWContainer } from './layout/container';
@@ -77,121 +77,105 @@ import { ProxyQWThreeDragScrollView } from './layout/sheets/three_drag_scroll_vi
 import { ProxyMarroDrawerScrollView } from './layout/sheets/drawer_scroll_view';
 
 /**
- * The registry table: one row per registration, in the order they run. Each row names the host
- * type name, the factory class name and the factory class; a kind that has not landed has
- * null, and its type name renders as an unregistered name. A new kind imports its factory
- * above and puts it into its row.
+ * The registry list: one factory per registration, in the order they run. A kind that the list
+ * registers twice stands in it twice. A new kind imports its factory above and takes its place
+ * in the list.
  */
-const REGISTRY_TABLE = [
-  ['Page', 'ProxyQWPage', ProxyQWPage],
-  ['AppBar', 'ProxyQWAppBar', ProxyQWAppBar],
-  ['Container', 'ProxyQWContainer', ProxyQWContainer],
-  ['StackView', 'ProxyQWStackView', ProxyQWStackView],
-  ['ScrollView', 'ProxyQWScrollView', ProxyQWScrollView],
-  ['ListView', 'ProxyQWListView', ProxyQWListView],
-  ['NestScrollView', 'ProxyQWNestScrollView', ProxyQWNestScrollView],
-  ['DrawerScrollView', 'ProxyMarroDrawerScrollView', ProxyMarroDrawerScrollView],
-  ['DragableScrollView', 'ProxyQWDragableScrollView', ProxyQWDragableScrollView],
-  ['TwoDragScrollView', 'ProxyQWTwoDragScrollView', ProxyQWTwoDragScrollView],
-  ['SnapDragableScrollView', 'ProxySnapDragableScrollView', ProxySnapDragableScrollView],
-  ['SnapAnchor', 'ProxySnapAnchor', ProxySnapAnchor],
-  ['SwipeActionsView', 'ProxyQWSwipeActionsView', ProxyQWSwipeActionsView],
-  ['SwiperView', 'ProxyQWSwiperView', ProxyQWSwiperView],
-  ['NativeView', 'ProxyQWNativeView', ProxyQWNativeView],
-  ['Text', 'ProxyQWText', ProxyQWText],
-  ['Icon', 'ProxyQWIcon', ProxyQWIcon],
-  ['Image', 'ProxyQWImage', ProxyQWImage],
-  ['Spin', 'ProxyQWSpin', ProxyQWSpin],
-  ['Refresh', 'ProxyQWRefresh', ProxyQWRefresh],
-  ['NoticeBar', 'ProxyQWNoticeBar', ProxyQWNoticeBar],
-  ['Button', 'ProxyQWButton', ProxyQWButton],
-  ['Radio', 'ProxyQWRadio', ProxyQWRadio],
-  ['Checkbox', 'ProxyQWCheckbox', ProxyQWCheckbox],
-  ['Input', 'ProxyQWInput', ProxyQWInput],
-  ['TextCaret', 'ProxyQWTextCaret', ProxyQWTextCaret],
-  ['Switch', 'ProxyQWSwitch', ProxyQWSwitch],
-  ['Picker', 'ProxyQWPicker', ProxyQWPicker],
-  ['TabView', 'ProxyMarroTabView', ProxyMarroTabView],
-  ['GridView', 'ProxyMarroGridView', ProxyMarroGridView],
-  ['NestSliverScrollView', 'ProxyNestSliverScrollView', ProxyNestSliverScrollView],
-  ['CustomDialog', 'ProxyCustomDialog', ProxyCustomDialog],
-  ['Bubble', 'ProxyKESTOBubble', ProxyKESTOBubble],
-  ['Slider', 'ProxyKESTOSlider', ProxyKESTOSlider],
-  ['RangeSlider', 'ProxyKESTORangeSlider', ProxyKESTORangeSlider],
-  ['AnimateText', 'ProxyAnimateText', ProxyAnimateText],
-  ['Transform', 'ProxyTransForm', ProxyTransForm],
-  ['SwipeActionCell', 'ProxyKestoSwipeActionCell', ProxyKestoSwipeActionCell],
-  ['SwipeActionCustomCell', 'ProxyKestoSwipeActionCustomCell', ProxyKestoSwipeActionCustomCell],
-  ['ExpandText', 'ProxyKestoExpandText', ProxyKestoExpandText],
-  ['ArcProgressBar', 'ProxyKestoArcProgressBar', ProxyKestoArcProgressBar],
-  ['CarouselSlider', 'ProxyKESTOCarouselSlider', ProxyKESTOCarouselSlider],
-  ['Align', 'ProxyQWAlign', ProxyQWAlign],
-  ['Positioned', 'ProxyQWPositioned', ProxyQWPositioned],
-  ['MoveToView', 'ProxyKESTOMoveToView', ProxyKESTOMoveToView],
-  ['MovePositionToView', 'ProxyKESTOMovePositionToView', ProxyKESTOMovePositionToView],
-  ['ConvertContainers', 'ProxyConvertContainers', ProxyConvertContainers],
-  ['SlideOnContainers', 'ProxySlideOnContainers', ProxySlideOnContainers],
-  ['UpHideContainer', 'ProxyUpHideContainers', ProxyUpHideContainers],
-  ['CustomTabPageView', 'ProxyZKCustomTabView', ProxyZKCustomTabView],
-  ['TabbarDoubleView', 'ProxyZKDoubleTabView', ProxyZKDoubleTabView],
-  ['CustomScrollView', 'ProxyKestoSliverGroupView', ProxyKestoSliverGroupView],
-  ['SliverPersistentHeader', 'ProxyKestoStickyHeaderSliver', ProxyKestoStickyHeaderSliver],
-  ['SliverToBoxAdapter', 'ProxyKestoBoxSliver', ProxyKestoBoxSliver],
-  ['SafeArea', 'ProxyKestoSafeArea', ProxyKestoSafeArea],
-  ['LoadingButton', 'ProxyKestoLoadingButton', ProxyKestoLoadingButton],
-  ['DotLoadingIndicator', 'ProxyKestoDotLoadingIndicator', ProxyKestoDotLoadingIndicator],
-  ['RollText', 'ProxyKESTORollText', ProxyKESTORollText],
-  ['AnimateView', 'ProxyQWAnimation', ProxyQWAnimation],
-  ['DragView', 'ProxyKESTODragView', ProxyKESTODragView],
-  ['ResizableBox', 'ProxyResizableBox', ProxyResizableBox],
-  ['ZKViewSlider', 'ProxyKESTOViewSlider', ProxyKESTOViewSlider],
-  ['RotationButton', 'ProxyRotationButton', ProxyRotationButton],
-  ['OpacityContainer', 'ProxyOpacityWidget', ProxyOpacityWidget],
-  ['DynamicContainer', 'ProxyDynamicWidget', ProxyDynamicWidget],
-  ['ZKViewSlider', 'ProxyKESTOViewSlider', ProxyKESTOViewSlider],
-  ['CarouselContainers', 'ProxyCarouselContainers1', ProxyCarouselContainers1],
-  ['AnimateView', 'ProxyQWAnimation', ProxyQWAnimation],
-  ['Banner', 'ProxyKESTOBanner', ProxyKESTOBanner],
-  ['ThreeDragScrollView', 'ProxyQWThreeDragScrollView', ProxyQWThreeDragScrollView],
-  ['VisibilityDetectorView', 'ProxyQWVisibilityDetectorView', ProxyQWVisibilityDetectorView],
-  ['ZoomFadeAnimationView', 'ProxyZKZoomFadeAnimationView', ProxyZKZoomFadeAnimationView],
-  ['PassengerRadarMotion', 'ProxyPassengerRadarMotion', ProxyPassengerRadarMotion],
-  ['LinearGradientText', 'ProxyQWLinearGradientText', ProxyQWLinearGradientText],
-  ['HtmlText', 'ProxyKESTOHtmlText', ProxyKESTOHtmlText],
-  ['DottedLine', 'ProxyKestoDottedLine', ProxyKestoDottedLine],
-  ['SafeEscort', 'ProxySafeEscort', ProxySafeEscort],
-  ['DragableListView', 'ProxyQWDragableListView', ProxyQWDragableListView],
-  ['ExpandableText', 'ProxyKestoExpandableText', ProxyKestoExpandableText],
-  ['BulletScreenWall', 'ProxyBulletScreenWall', ProxyBulletScreenWall],
-  ['FlipCounter', 'ProxyQWFlipCounter', ProxyQWFlipCounter],
-  ['RecordButton', 'RecordButtonProxy', RecordButtonProxy],
-  ['DWheel', 'ProxyQWDWheel', ProxyQWDWheel],
-  ['LoopScrollText', 'ProxyQWLoopScrollText', ProxyQWLoopScrollText],
-] as const satisfies ReadonlyArray<readonly [string, string, ProxyClass | null]>;
+export const REGISTRY_LIST: readonly ProxyClass[] = [
+  ProxyQWPage,
+  ProxyQWAppBar,
+  ProxyQWContainer,
+  ProxyQWStackView,
+  ProxyQWScrollView,
+  ProxyQWListView,
+  ProxyQWNestScrollView,
+  ProxyMarroDrawerScrollView,
+  ProxyQWDragableScrollView,
+  ProxyQWTwoDragScrollView,
+  ProxySnapDragableScrollView,
+  ProxySnapAnchor,
+  ProxyQWSwipeActionsView,
+  ProxyQWSwiperView,
+  ProxyQWNativeView,
+  ProxyQWText,
+  ProxyQWIcon,
+  ProxyQWImage,
+  ProxyQWSpin,
+  ProxyQWRefresh,
+  ProxyQWNoticeBar,
+  ProxyQWButton,
+  ProxyQWRadio,
+  ProxyQWCheckbox,
+  ProxyQWInput,
+  ProxyQWTextCaret,
+  ProxyQWSwitch,
+  ProxyQWPicker,
+  ProxyMarroTabView,
+  ProxyMarroGridView,
+  ProxyNestSliverScrollView,
+  ProxyCustomDialog,
+  ProxyKESTOBubble,
+  ProxyKESTOSlider,
+  ProxyKESTORangeSlider,
+  ProxyAnimateText,
+  ProxyTransForm,
+  ProxyKestoSwipeActionCell,
+  ProxyKestoSwipeActionCustomCell,
+  ProxyKestoExpandText,
+  ProxyKestoArcProgressBar,
+  ProxyKESTOCarouselSlider,
+  ProxyQWAlign,
+  ProxyQWPositioned,
+  ProxyKESTOMoveToView,
+  ProxyKESTOMovePositionToView,
+  ProxyConvertContainers,
+  ProxySlideOnContainers,
+  ProxyUpHideContainers,
+  ProxyZKCustomTabView,
+  ProxyZKDoubleTabView,
+  ProxyKestoSliverGroupView,
+  ProxyKestoStickyHeaderSliver,
+  ProxyKestoBoxSliver,
+  ProxyKestoSafeArea,
+  ProxyKestoLoadingButton,
+  ProxyKestoDotLoadingIndicator,
+  ProxyKESTORollText,
+  ProxyQWAnimation,
+  ProxyKESTODragView,
+  ProxyResizableBox,
+  ProxyKESTOViewSlider,
+  ProxyRotationButton,
+  ProxyOpacityWidget,
+  ProxyDynamicWidget,
+  ProxyKESTOViewSlider,
+  ProxyCarouselContainers1,
+  ProxyQWAnimation,
+  ProxyKESTOBanner,
+  ProxyQWThreeDragScrollView,
+  ProxyQWVisibilityDetectorView,
+  ProxyZKZoomFadeAnimationView,
+  ProxyPassengerRadarMotion,
+  ProxyQWLinearGradientText,
+  ProxyKESTOHtmlText,
+  ProxyKestoDottedLine,
+  ProxySafeEscort,
+  ProxyQWDragableListView,
+  ProxyKestoExpandableText,
+  ProxyBulletScreenWall,
+  ProxyQWFlipCounter,
+  RecordButtonProxy,
+  ProxyQWDWheel,
+  ProxyQWLoopScrollText,
+];
 
-/** The registrations in their order: host type name, factory class name. */
-export const REGISTRY_LIST = REGISTRY_TABLE.map(([typeName, factoryName]) => [typeName, factoryName] as const);
+const LISTED_NAMES: ReadonlySet<string> = new Set(REGISTRY_LIST.map((factory) => factory.typeName));
 
-export type RegisteredTypeName = (typeof REGISTRY_TABLE)[number][0];
-export type FactoryName = (typeof REGISTRY_TABLE)[number][1];
+/** Factories plugged in under a type name of the list in place of the listed one (stand-ins). */
+const provided = new Map<string, ProxyClass>();
 
-const factories = new Map<FactoryName, ProxyClass>();
-for (const [, name, factory] of REGISTRY_TABLE) if (factory !== null) plugIn(name, factory);
-
-function plugIn(name: FactoryName, factory: ProxyClass): void {
-  const row = REGISTRY_LIST.find(([, factoryName]) => factoryName === name);
-  if (row === undefined) throw new Error(`${name} is not a factory of the registry list`);
-  if (factory.typeName !== row[0]) {
-    throw new Error(`${name} registers "${factory.typeName}", the registry list has "${row[0]}"`);
-  }
-  factories.set(name, factory);
-}
-
-/** Runs the registrations of the list, in order, with the factories that have landed. */
+/** Runs the registrations of the list, in order (the name keeps its long-standing spelling). */
 export function registeBasicWidgets(): void {
-  for (const [, factoryName] of REGISTRY_LIST) {
-    factories.get(factoryName)?.register();
-  }
+  for (const factory of REGISTRY_LIST) (provided.get(factory.typeName) ?? factory).register();
 }
 
 export class RegisterProxy {
@@ -210,16 +194,21 @@ export class RegisterProxy {
   }
 
   /**
-   * Plugs in a factory of the list that is not among the landed ones (one loaded later, or a
-   * stand-in); once the list has run, it registers at once and replaces the earlier entry.
+   * Plugs in a factory in place of the list's factory of its type name (a stand-in); once the
+   * list has run, it registers at once and replaces the earlier entry. A type name that the
+   * list does not have is refused.
    */
-  static provide(name: FactoryName, factory: ProxyClass): void {
-    plugIn(name, factory);
+  static provide(factory: ProxyClass): void {
+    if (!LISTED_NAMES.has(factory.typeName)) {
+      throw new Error(`${factory.name} registers "${factory.typeName}", which the registry list does not have`);
+    }
+    provided.set(factory.typeName, factory);
     if (RegisterProxy.registered) factory.register();
   }
 
-  /** The factory plugged in under a factory class name, if any. */
-  static factoryOf(name: FactoryName): ProxyClass | undefined {
-    return factories.get(name);
+  /** The factory that the list registers under a type name, if the list has it. */
+  static factoryOf(typeName: string): ProxyClass | undefined {
+    if (!LISTED_NAMES.has(typeName)) return undefined;
+    return provided.get(typeName) ?? REGISTRY_LIST.find((factory) => factory.typeName === typeName);
   }
 }

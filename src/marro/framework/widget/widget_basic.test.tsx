@@ -15,6 +15,11 @@ import {
   readCommonProps,
   type QWBasicWidgetOptions,
 } from './widget_basic';
+import { ProxyQWContainer } from './layout/container';
+import { ProxyQWInput } from './form/text_input';
+import { ProxyQWListView } from './layout/list_view';
+import { ProxyQWScrollView } from './layout/scroll_view';
+import { ProxyQWDragableScrollView } from './layout/sheets/dragable_scroll_view';
 
 function model(name: string, props: Record<string, unknown>, ids: { pageName?: string | null; widgetId?: string | null } = {}): DynamicModel {
   return DynamicModel.create({ name, pageName: 'pageName' in ids ? ids.pageName : 'page#1', widgetId: 'widgetId' in ids ? ids.widgetId : 'w1', props });
@@ -24,6 +29,10 @@ function widget(name: string, props: Record<string, unknown>, opts?: QWBasicWidg
   return new QWBasicWidget(model(name, props), opts);
 }
 
+// The kinds these tests name register their traits, which the element base reads.
+beforeAll(() => {
+  for (const kind of [ProxyQWContainer, ProxyQWInput, ProxyQWListView, ProxyQWScrollView, ProxyQWDragableScrollView]) kind.register();
+});
 afterEach(() => cleanup());
 
 describe('reading the common props', () => {

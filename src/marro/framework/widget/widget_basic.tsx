@@ -7,7 +7,7 @@
 //   pointer blocker (ignorePointer) + touch view (+ expansion lock with trackPointer) >
 //   opacity (100 ms fade) > layout report > style box (constraints, obstacle mark, margin,
 //   padding, size, decoration, rounded clip, transform about the top-left corner of the margin
-//   box, tint, backdrop blur for "Container").
+//   box, tint, backdrop blur for the kinds that have it).
 //
 // On the page the layers take as few nodes as the order allows:
 // - no margin, no transform: one node carries everything;
@@ -60,26 +60,15 @@ import type { Matrix4 } from '../../basic/convert/scalars';
 import type { BuildEnv } from '../core/build_env';
 import type { DynamicModel } from '../core/dynamic_model';
 import { isDynamicWidgetElement, markElementView, type View } from '../core/dynamic_widget';
+import { RegisterWidget, traitHolds, type KindTraits } from '../core/register_widget';
 import { observeLayout, type LayoutBox } from '../../platform/measure/layout_observer';
 import { QWTouchable, type TouchEventCallback } from './qw_touchable';
-import { isTapExpandable, isTapObstacleKind, rectContains } from '../../platform/gestures/tap_expand';
+import { isTapExpandable, rectContains } from '../../platform/gestures/tap_expand';
 import { markTapObstacle, readTapExpandLocked, TapExpandLock } from '../../platform/gestures/tap_hit_box';
 
 // ---------------------------------------------------------------------------------------------
 // The common props
 // ---------------------------------------------------------------------------------------------
-
-/** The five draggable sheet kinds: no style layer, they fill their parent stack. */
-export const DRAGABLE_SHEET_KINDS: ReadonlySet<string> = new Set([
-  'DragableScrollView',
-  'SnapDragableScrollView',
-  'ThreeDragScrollView',
-  'TwoDragScrollView',
-  'DragableListView',
-]);
-
-/** Kinds that apply their "padding" themselves. */
-const OWN_PADDING_KINDS: ReadonlySet<string> = new Set(['ListView', 'ScrollView']);
 
 const UNIT = new Range(0, 1);
 const BLUR_RANGE = new Range(0, 50);
@@ -165,7 +154,7 @@ function optionalBoolean(props: ReadonlyMap<string, unknown>, key: string): bool
  */
 export function readCommonProps(model: DynamicModel | null, options: QWBasicWidgetOptions = {}): CommonProps {
   const props: ReadonlyMap<string, unknown> = model?.props ?? new Map();
-  const name = model?.name ?? null;
+  const traits = RegisterWidget.getInstance().traitsOf(model?.name);
   const d = (key: string): number | undefined => UtilConvert.getDouble(props.get(key));
 
   const rawOpacity = props.get('opacity');
@@ -189,7 +178,7 @@ export function readCommonProps(model: DynamicModel | null, options: QWBasicWidg
     maxHeight: d('maxHeight'),
     flex: UtilConvert.getInt(props.get('flex')),
     absolute: UtilConvert.getAbsolute(props.get('absolute')),
-    padding: name !== null && OWN_PADDING_KINDS.has(name) ? undefined : UtilConvert.getEdgeInsets(props.get('padding')),
+    padding: traits.ownPadding === true ? undefined : UtilConvert.getEdgeInsets(props.get('padding')),
     margin: UtilConvert.getEdgeInsets(props.get('margin')),
     tintColor: UtilConvert.getColor(props.get('tintColor')),
     backgroundColor: UtilConvert.getColor(props.get('backgroundColor')) ?? options.backgroundColor ?? undefined,
@@ -197,7 +186,7 @@ export function readCommonProps(model: DynamicModel | null, options: QWBasicWidg
     border: UtilConvert.getBorder(props.get('border')),
     borderRadius: UtilConvert.getBorderRadius(props.get('borderRadius')),
     boxShadow: UtilConvert.getBoxShadow(props.get('boxShadow')),
-    backdropBlurSigma: name === 'Container' ? UtilConvert.getDouble(props.get('backdropBlurSigma'), { range: BLUR_RANGE }) : undefined,
+    backdropBlurSigma: traits.backdropBlur === true ? UtilConvert.getDouble(props.get('backdropBlurSigma'), { range: BLUR_RANGE }) : undefined,
     disabled: UtilConvert.getBoolean(props.get('disabled')),
     ignorePointer: optionalBoolean(props, 'ignorePointer'),
     opacity,
@@ -342,14 +331,19 @@ export class QWBasicWidget {
     return this.model?.name ?? null;
   }
 
+  /** The traits of the element's kind, as it registered them. */
+  get kindTraits(): KindTraits {
+    return RegisterWidget.getInstance().traitsOf(this.kindName);
+  }
+
   /** The colour painted behind the element. */
   get backgroundColor(): Color | undefined {
     return this._backgroundColor;
   }
 
+  /** Whether the element is a draggable sheet: no style layer, it fills its parent stack. */
   get isDragableScrollView(): boolean {
-    const name = this.kindName;
-    return name !== null && DRAGABLE_SHEET_KINDS.has(name);
+    return this.kindTraits.sheet === true;
   }
 
   /** Placed absolutely in a stack: an absolute position is set, or a draggable sheet. */
@@ -416,14 +410,13 @@ export class QWBasicWidget {
       ignorePointer: this.ignorePointer,
       isHidden: this.isHidden,
       locked,
-      kind: this.kindName,
-      richText: this.model?.props.get('richText'),
+      kindExpandable: traitHolds(this.kindTraits.tapExpandable, this.model),
     });
   }
 
   /** Whether the kind's view is an obstacle for enlarged tap areas. */
   get isTapObstacle(): boolean {
-    return isTapObstacleKind(this.kindName, this.model?.props.get('richText'));
+    return traitHolds(this.kindTraits.tapObstacle, this.model);
   }
 
   /**

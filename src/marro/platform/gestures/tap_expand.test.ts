@@ -1,4 +1,4 @@
-import { edge, expandTapRect, gap, isTapExpandable, isTapObstacleKind, rect, rectContains, selectTapTarget, type TapExpandFacts } from './tap_expand';
+import { edge, expandTapRect, gap, isTapExpandable, rect, rectContains, selectTapTarget, type TapExpandFacts } from './tap_expand';
 
 const R = rect;
 
@@ -63,14 +63,11 @@ describe('selectTapTarget', () => {
   });
 });
 
-describe('the element base rules', () => {
-  const base: TapExpandFacts = { hasOnTap: true, hasTransform: false, trackPointer: false, disabled: false, ignorePointer: null, isHidden: null, locked: false, kind: 'Image' };
+describe('the element base rule', () => {
+  const base: TapExpandFacts = { hasOnTap: true, hasTransform: false, trackPointer: false, disabled: false, ignorePointer: null, isHidden: null, locked: false, kindExpandable: true };
   it.each([
-    ['an image with onTap', {}, true],
-    ['a plain text', { kind: 'Text' }, true],
-    ['a text with an empty richText list', { kind: 'Text', richText: [] }, true],
-    ['a text with a rich text list', { kind: 'Text', richText: [{ text: 'a' }] }, false],
-    ['a container', { kind: 'Container' }, false],
+    ['a kind that may be enlarged, with onTap', {}, true],
+    ['a kind that may not', { kindExpandable: false }, false],
     ['without onTap', { hasOnTap: false }, false],
     ['with a transform', { hasTransform: true }, false],
     ['with pointer tracking', { trackPointer: true }, false],
@@ -81,11 +78,5 @@ describe('the element base rules', () => {
     ['under a lock', { locked: true }, false],
   ] as [string, Partial<TapExpandFacts>, boolean][])('%s', (_name, facts, expected) => {
     expect(isTapExpandable({ ...base, ...facts })).toBe(expected);
-  });
-
-  it('marks the form controls, native views and rich texts as obstacles', () => {
-    const kinds = ['Input', 'Checkbox', 'Switch', 'Radio', 'NativeView', 'Text', 'Image', 'Button'];
-    expect(kinds.filter((k) => isTapObstacleKind(k))).toEqual(['Input', 'Checkbox', 'Switch', 'Radio', 'NativeView']);
-    expect(isTapObstacleKind('Text', [{}])).toBe(true);
   });
 });

@@ -138,12 +138,7 @@ export function selectTapTarget(
   return best;
 }
 
-// The element base's two rules.
-
-/** Whether a "richText" prop counts as a non-empty list. */
-export function isNonEmptyRichText(richText: unknown): boolean {
-  return Array.isArray(richText) && richText.length > 0;
-}
+// The element base's rule.
 
 export interface TapExpandFacts {
   hasOnTap: boolean;
@@ -154,23 +149,13 @@ export interface TapExpandFacts {
   isHidden: boolean | null | undefined;
   /** A tap-expand lock lies above the element. */
   locked: boolean;
-  /** The element kind's host type name. */
-  kind: string | null | undefined;
-  /** The element's "richText" prop as given. */
-  richText?: unknown;
+  /** The element's kind lets its tap area be enlarged (for this element). */
+  kindExpandable: boolean;
 }
 
 /** Whether an element's tap area may be enlarged. */
 export function isTapExpandable(f: TapExpandFacts): boolean {
   if (!f.hasOnTap || f.hasTransform || f.trackPointer || f.disabled) return false;
   if (f.ignorePointer === true || f.isHidden === true || f.locked) return false;
-  return f.kind === 'Image' || (f.kind === 'Text' && !isNonEmptyRichText(f.richText));
-}
-
-const OBSTACLE_KINDS = new Set(['Input', 'Checkbox', 'Switch', 'Radio', 'NativeView']);
-
-/** Whether an element kind's view is an obstacle that enlarged areas must not cover. */
-export function isTapObstacleKind(kind: string | null | undefined, richText?: unknown): boolean {
-  if (kind == null) return false;
-  return OBSTACLE_KINDS.has(kind) || (kind === 'Text' && isNonEmptyRichText(richText));
+  return f.kindExpandable;
 }

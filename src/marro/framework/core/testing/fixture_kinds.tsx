@@ -7,7 +7,7 @@ import { UtilConvert } from '../../../basic/util_convert';
 import type { BuildEnv } from '../build_env';
 import type { DynamicModel, PropWidget } from '../dynamic_model';
 import { definePreferredSize, markElementView } from '../dynamic_widget';
-import { ProxyBase } from '../register_widget';
+import { ProxyBase, type KindTraits } from '../register_widget';
 
 export const renderCounts = new Map<string, number>();
 
@@ -94,6 +94,7 @@ export class ProxyFixtureContainer extends ProxyBase {
 
 export class ProxyFixtureAppBar extends ProxyBase {
   static override readonly typeName = 'AppBar';
+  static override readonly traits: KindTraits = { sizedWrapper: true };
   build(model: DynamicModel, context: BuildEnv | null): ReactElement {
     return fixtureBuild('AppBar', model, context, AppBarView);
   }

@@ -3,13 +3,14 @@
 
 import type { ReactElement } from 'react';
 import type { DynamicModel } from '../dynamic_model';
-import { ProxyBase, type ProxyClass } from '../register_widget';
+import { ProxyBase, type KindTraits, type ProxyClass } from '../register_widget';
 import { QWBasicWidget } from '../../widget/widget_basic';
 
-/** The factory of a stand-in kind under the host type name. */
-export function plainKind(typeName: string): ProxyClass {
+/** The factory of a stand-in kind under the host type name, with the traits of the kind it stands in for. */
+export function plainKind(typeName: string, traits: KindTraits = {}): ProxyClass {
   return class ProxyPlain extends ProxyBase {
     static override readonly typeName = typeName;
+    static override readonly traits = traits;
     build(model: DynamicModel): ReactElement {
       return new QWBasicWidget(model).view();
     }

@@ -18,7 +18,7 @@ import type { DynamicModel } from '../../core/dynamic_model';
 import type { View } from '../../core/dynamic_widget';
 import { StackLayout } from '../layout/stack_view';
 import { QWBasicWidget, type QWBasicWidgetOptions } from '../widget_basic';
-import { kindFactory } from '../define_kind';
+import { ProxyBase } from '../../core/register_widget';
 
 const ZERO: Offset = Object.freeze({ dx: 0, dy: 0 });
 
@@ -173,4 +173,9 @@ export class QWAnimation extends QWBasicWidget {
   }
 }
 
-export class ProxyQWAnimation extends kindFactory('AnimateView', (model, context) => new QWAnimation(model, { context })) {}
+export class ProxyQWAnimation extends ProxyBase {
+  static override readonly typeName = 'AnimateView';
+  build(model: DynamicModel, context: BuildEnv | null): View {
+    return new QWAnimation(model, { context }).view();
+  }
+}

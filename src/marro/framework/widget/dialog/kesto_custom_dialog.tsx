@@ -7,7 +7,8 @@ import type { BuildEnv } from '../../core/build_env';
 import type { DynamicModel } from '../../core/dynamic_model';
 import { readMediaQuery } from '../../../platform/ui/media_query';
 import { QWBasicWidget, type QWBasicWidgetOptions } from '../widget_basic';
-import { kindFactory } from '../define_kind';
+import { ProxyBase } from '../../core/register_widget';
+import type { View } from '../../core/dynamic_widget';
 
 /** One row of the list. */
 export class CustomData {
@@ -62,4 +63,9 @@ export class KeStoCustomDialog extends QWBasicWidget {
 }
 
 /** The factory of "CustomDialog". */
-export class ProxyCustomDialog extends kindFactory('CustomDialog', (model, context) => new KeStoCustomDialog(model, { context })) {}
+export class ProxyCustomDialog extends ProxyBase {
+  static override readonly typeName = 'CustomDialog';
+  build(model: DynamicModel, context: BuildEnv | null): View {
+    return new KeStoCustomDialog(model, { context }).view();
+  }
+}

@@ -10,7 +10,7 @@ import type { DynamicModel } from '../../core/dynamic_model';
 import type { View } from '../../core/dynamic_widget';
 import { QWBasicWidget, type QWBasicWidgetOptions } from '../widget_basic';
 import { slotView } from '../slot_view';
-import { kindFactory } from '../define_kind';
+import { ProxyBase } from '../../core/register_widget';
 
 export const BUTTON_BACKGROUND: Color = 0xffffffff;
 export const BUTTON_TAP_OPACITY = 0.5;
@@ -35,4 +35,9 @@ export class QWButton extends QWBasicWidget {
   }
 }
 
-export class ProxyQWButton extends kindFactory('Button', (model, context) => new QWButton(model, { context })) {}
+export class ProxyQWButton extends ProxyBase {
+  static override readonly typeName = 'Button';
+  build(model: DynamicModel, context: BuildEnv | null): View {
+    return new QWButton(model, { context }).view();
+  }
+}

@@ -12,7 +12,10 @@ import { ProxyQWCheckbox, QWCheckbox } from './checkbox';
 let root: HTMLElement;
 let detach: () => void;
 
-beforeAll(() => ProxyQWText.register());
+beforeAll(() => {
+  ProxyQWText.register();
+  ProxyQWCheckbox.register();
+});
 
 beforeEach(() => {
   root = document.createElement('div');

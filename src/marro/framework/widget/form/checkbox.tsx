@@ -13,7 +13,7 @@ import type { View } from '../../core/dynamic_widget';
 import { ownBoxPointerEvents, QWBasicWidget, usePointerIgnored, type EventCallback, type QWBasicWidgetOptions } from '../widget_basic';
 import { slotView } from '../slot_view';
 import { CHOICE_BLUE, choiceRowCss, readOnChange, useChoiceTap } from './choice_common';
-import { kindFactory } from '../define_kind';
+import { ProxyBase, type KindTraits } from '../../core/register_widget';
 
 // ---------------------------------------------------------------------------------------------
 // The checkbox
@@ -116,4 +116,10 @@ export function CheckboxGlyph({ value, activeColor, onTap, ignored }: CheckboxGl
   );
 }
 
-export class ProxyQWCheckbox extends kindFactory('Checkbox', (model, context) => new QWCheckbox(model, { context })) {}
+export class ProxyQWCheckbox extends ProxyBase {
+  static override readonly typeName = 'Checkbox';
+  static override readonly traits: KindTraits = { tapObstacle: true };
+  build(model: DynamicModel, context: BuildEnv | null): View {
+    return new QWCheckbox(model, { context }).view();
+  }
+}

@@ -12,7 +12,7 @@ import type { View } from '../../core/dynamic_widget';
 import { QWBasicWidget, usePointerIgnored, type EventCallback, type QWBasicWidgetOptions } from '../widget_basic';
 import { CHOICE_BLUE, choiceRowCss, readOnChange, useChoiceTap } from './choice_common';
 import { slotView } from '../slot_view';
-import { kindFactory } from '../define_kind';
+import { ProxyBase, type KindTraits } from '../../core/register_widget';
 
 export class QWRadio extends QWBasicWidget {
   /** The value a tap reports: the prop in its text form, none only when absent. */
@@ -49,4 +49,10 @@ function RadioBody({ widget: w }: { widget: QWRadio }): ReactNode {
   return createElement('div', { ref: area, style: choiceRowCss(ignored), 'data-marro-radio': '' }, w.title);
 }
 
-export class ProxyQWRadio extends kindFactory('Radio', (model, context) => new QWRadio(model, { context })) {}
+export class ProxyQWRadio extends ProxyBase {
+  static override readonly typeName = 'Radio';
+  static override readonly traits: KindTraits = { tapObstacle: true };
+  build(model: DynamicModel, context: BuildEnv | null): View {
+    return new QWRadio(model, { context }).view();
+  }
+}

@@ -25,7 +25,8 @@ import { ownBoxPointerEvents, QWBasicWidget, usePointerIgnored, type EventCallba
 import { CHOICE_BLUE, readOnChange } from './choice_common';
 import { ChoiceTapRecognizer } from '../../../platform/gestures/choice_tap_recognizer';
 import { useRecognizers } from '../../../platform/gestures/use_recognizers';
-import { kindFactory } from '../define_kind';
+import { ProxyBase, type KindTraits } from '../../core/register_widget';
+import type { View } from '../../core/dynamic_widget';
 
 /** Blue grey: the material style's defaults for the off state. */
 export const SWITCH_BLUE_GREY: Color = 0xff607d8b;
@@ -246,4 +247,10 @@ function SwitchBody({ widget }: { widget: QWSwitch }): ReactNode {
   );
 }
 
-export class ProxyQWSwitch extends kindFactory('Switch', (model, context) => new QWSwitch(model, { context })) {}
+export class ProxyQWSwitch extends ProxyBase {
+  static override readonly typeName = 'Switch';
+  static override readonly traits: KindTraits = { tapObstacle: true };
+  build(model: DynamicModel, context: BuildEnv | null): View {
+    return new QWSwitch(model, { context }).view();
+  }
+}

@@ -37,7 +37,7 @@ import { INPUT_CONTROLLER, type FocusNodeLike, type QWInputControllerLike } from
 import type { BuildEnv } from '../../core/build_env';
 import type { DynamicModel } from '../../core/dynamic_model';
 import type { View } from '../../core/dynamic_widget';
-import { ProxyBase } from '../../core/register_widget';
+import { ProxyBase, type KindTraits } from '../../core/register_widget';
 import { ownBoxPointerEvents, QWBasicWidget, usePointerIgnored, type EventCallback, type QWBasicWidgetOptions } from '../widget_basic';
 
 // ---------------------------------------------------------------------------------------------
@@ -715,6 +715,7 @@ function textStyleProp(v: unknown): TextStyle | null {
 
 export class ProxyQWInput extends ProxyBase {
   static override readonly typeName = 'Input';
+  static override readonly traits: KindTraits = { tapObstacle: true };
 
   build(model: DynamicModel, context: BuildEnv | null): View {
     const props = model.props;

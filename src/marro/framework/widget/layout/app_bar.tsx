@@ -37,7 +37,7 @@ import type { DynamicModel } from '../../core/dynamic_model';
 import { definePreferredSize, markElementView, type Size, type View } from '../../core/dynamic_widget';
 import { QWTouchable } from '../qw_touchable';
 import { ownBoxPointerEvents, QWBasicWidget, QWBasicWidgetView, usePointerIgnored, type QWBasicWidgetOptions } from '../widget_basic';
-import { kindFactory } from '../define_kind';
+import { ProxyBase, type KindTraits } from '../../core/register_widget';
 
 const WHITE: Color = 0xffffffff;
 const BLACK: Color = 0xff000000;
@@ -349,4 +349,10 @@ function AppBarBody({ bar }: { bar: QWAppBar }): ReactElement {
   );
 }
 
-export class ProxyQWAppBar extends kindFactory('AppBar', (model, context) => new QWAppBar(model, { context })) {}
+export class ProxyQWAppBar extends ProxyBase {
+  static override readonly typeName = 'AppBar';
+  static override readonly traits: KindTraits = { sizedWrapper: true };
+  build(model: DynamicModel, context: BuildEnv | null): View {
+    return new QWAppBar(model, { context }).view();
+  }
+}

@@ -8,9 +8,10 @@ import { ProxyQWStackView, stackAlignmentToCss } from './stack_view';
 import { getBoxDecorationWithOutImage, getImageProviderTxt, loadDecorationImageBytes, DynamicContainer } from './decoration_container';
 import { UtilConvert } from '../../../basic/util_convert';
 import { plainKind } from '../../core/testing/stand_in_kinds';
+import { ProxyQWListView } from './list_view';
 
 const ProxyPlain = plainKind('Text');
-const ProxyList = plainKind('ListView');
+const ProxyList = plainKind('ListView', ProxyQWListView.traits);
 
 beforeAll(() => {
   ProxyQWContainer.register();

@@ -17,14 +17,11 @@ import { isDynamicWidgetElement, type View } from '../../core/dynamic_widget';
 import { basicWidgetOf, QWBasicWidget, StretchChildren, type MainBox, type QWBasicWidgetOptions } from '../widget_basic';
 import { DynamicContainer, getBoxDecorationWithOutImage } from './decoration_container';
 import { StackLayout } from './stack_view';
-import { kindFactory } from '../define_kind';
+import { ProxyBase, type KindTraits } from '../../core/register_widget';
 
 const FLOW_ROW = { 'data-marro-flow': 'row' };
 const FLOW_COLUMN = { 'data-marro-flow': 'column' };
 const FLOW_WRAP = { 'data-marro-flow': 'wrap' };
-
-/** Kinds that a container uses unchanged when they are its only flowing child. */
-const SCROLL_KINDS: ReadonlySet<string> = new Set(['ScrollView', 'ListView', 'CustomScrollView', 'GridView']);
 
 /** An alignment prop as a text: a non-text value counts in its text form (and so falls back to the default). */
 function alignText(model: DynamicModel, key: string, alias?: string): string | null {
@@ -33,11 +30,10 @@ function alignText(model: DynamicModel, key: string, alias?: string): string | n
   return v == null ? null : (UtilConvert.getString(v) ?? null);
 }
 
-/** Whether the view is a scroll view or list view, directly or as the child of a stateful wrapper. */
+/** Whether the view is of a kind that fills a container (see `fillsContainer`), directly or as the child of a stateful wrapper. */
 export function isLoneScrollChild(view: View): boolean {
   const inner = isDynamicWidgetElement(view) ? view.props.child : view;
-  const name = basicWidgetOf(inner)?.kindName;
-  return name != null && SCROLL_KINDS.has(name);
+  return basicWidgetOf(inner)?.kindTraits.fillsContainer === true;
 }
 
 /** The CSS of a row or column. */
@@ -192,4 +188,10 @@ export class QWContainer extends QWBasicWidget {
   }
 }
 
-export class ProxyQWContainer extends kindFactory('Container', (model, context) => new QWContainer(model, { context })) {}
+export class ProxyQWContainer extends ProxyBase {
+  static override readonly typeName = 'Container';
+  static override readonly traits: KindTraits = { backdropBlur: true };
+  build(model: DynamicModel, context: BuildEnv | null): View {
+    return new QWContainer(model, { context }).view();
+  }
+}

@@ -32,7 +32,7 @@ import { LIST_VIEW_CONTROLLER, ListViewOperateType, type ListViewControllerLike 
 import type { BuildEnv } from '../../core/build_env';
 import type { DynamicModel } from '../../core/dynamic_model';
 import type { View } from '../../core/dynamic_widget';
-import { ProxyBase } from '../../core/register_widget';
+import { ProxyBase, type KindTraits } from '../../core/register_widget';
 import { clock } from '../../../platform/frames/clock';
 import { frames } from '../../../platform/frames/frame_scheduler';
 import { registerGestureTarget } from '../../../platform/gestures/dispatcher';
@@ -911,6 +911,7 @@ function DraggableItem(props: {
 
 export class ProxyQWListView extends ProxyBase {
   static override readonly typeName = 'ListView';
+  static override readonly traits: KindTraits = { ownPadding: true, fillsPage: true, fillsContainer: true };
 
   static get isOpenUniqueKey(): boolean {
     return ListViewConfig.isOpenUniqueKey;

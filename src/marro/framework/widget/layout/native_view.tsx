@@ -27,7 +27,7 @@ import type { BuildEnv } from '../../core/build_env';
 import { dynamicApp } from '../../core/dynamic_app';
 import { DynamicModel } from '../../core/dynamic_model';
 import type { View } from '../../core/dynamic_widget';
-import { ProxyBase } from '../../core/register_widget';
+import { ProxyBase, type KindTraits } from '../../core/register_widget';
 import { QWBasicWidget, type QWBasicWidgetOptions } from '../widget_basic';
 import { storedControllerOf } from '../data/motion/host_animations';
 import { offscreenPictureService } from '../data/media/offscreen_views';
@@ -227,6 +227,7 @@ function QWNativeViewWidget({ widget }: { widget: QWNativeView }): ReactNode {
 
 export class ProxyQWNativeView extends ProxyBase {
   static override readonly typeName = 'NativeView';
+  static override readonly traits: KindTraits = { tapObstacle: true };
   build(model: DynamicModel, context: BuildEnv | null): View {
     return new QWNativeView(model, storedControllerOf(model, MapController), { context }).view();
   }

@@ -2,15 +2,21 @@ import { cleanup, render } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { DynamicModel } from '../../core/dynamic_model';
 import { dynamicApp } from '../../core/dynamic_app';
-import { ProxyBase } from '../../core/register_widget';
+import { ProxyBase, type KindTraits } from '../../core/register_widget';
 import { QWBasicWidget } from '../widget_basic';
 import { ProxyQWContainer } from './container';
 import { ProxyQWAppBar } from './app_bar';
 import { ProxyQWPage, QWPage } from './page_view';
+import { ProxyQWListView } from './list_view';
+import { ProxyQWScrollView } from './scroll_view';
+import { ProxyZKDoubleTabView } from './tabs/tabbar_double_view';
+import { ProxyMarroGridView } from './scrolling/grid_view';
 
-function plainKind(name: string) {
+/** A stand-in that shows only the element base, with the traits of the kind it stands in for. */
+function plainKind(name: string, traits: KindTraits = {}) {
   return class extends ProxyBase {
     static override readonly typeName = name;
+    static override readonly traits = traits;
     build(model: DynamicModel): ReactElement {
       return new QWBasicWidget(model).view();
     }
@@ -21,7 +27,8 @@ beforeAll(() => {
   ProxyQWPage.register();
   ProxyQWAppBar.register();
   ProxyQWContainer.register();
-  for (const name of ['Text', 'ListView', 'ScrollView', 'TabbarDoubleView', 'GridView']) plainKind(name).register();
+  plainKind('Text').register();
+  for (const kind of [ProxyQWListView, ProxyQWScrollView, ProxyZKDoubleTabView, ProxyMarroGridView]) plainKind(kind.typeName, kind.traits).register();
 });
 afterEach(() => {
   cleanup();

@@ -13,18 +13,14 @@ import type { BuildEnv } from '../../core/build_env';
 import type { DynamicModel } from '../../core/dynamic_model';
 import { isDynamicWidgetElement, preferredSizeOf, type View } from '../../core/dynamic_widget';
 import { basicWidgetOf, QWBasicWidget, type QWBasicWidgetOptions } from '../widget_basic';
-import { kindFactory } from '../define_kind';
+import { ProxyBase } from '../../core/register_widget';
 
 const WHITE: Color = 0xffffffff;
 
-/** Kinds that the page shows unchanged when they are its only child. */
-const FILLING_KINDS: ReadonlySet<string> = new Set(['ScrollView', 'ListView', 'TabbarDoubleView']);
-
-/** Whether `view` is a scroll view, list view or double tab view, directly or inside a stateful wrapper. */
+/** Whether `view` is of a kind that fills a page (see `fillsPage`), directly or inside a stateful wrapper. */
 export function isFillingChild(view: View): boolean {
   const inner = isDynamicWidgetElement(view) ? view.props.child : view;
-  const name = basicWidgetOf(inner)?.kindName;
-  return name != null && FILLING_KINDS.has(name);
+  return basicWidgetOf(inner)?.kindTraits.fillsPage === true;
 }
 
 /** A bar view: a single view with a preferred size ("AppBar", stateful or not). */
@@ -114,4 +110,9 @@ function PageScaffold({ page }: { page: QWPage }): ReactNode {
   );
 }
 
-export class ProxyQWPage extends kindFactory('Page', (model, context) => new QWPage(model, { context })) {}
+export class ProxyQWPage extends ProxyBase {
+  static override readonly typeName = 'Page';
+  build(model: DynamicModel, context: BuildEnv | null): View {
+    return new QWPage(model, { context }).view();
+  }
+}

@@ -32,7 +32,7 @@ import {
   type ScrollPosition,
 } from '../../../platform/scroll';
 import { viewportPlacementStyle } from './viewport_placement';
-import { kindFactory } from '../define_kind';
+import { ProxyBase, type KindTraits } from '../../core/register_widget';
 
 /** The scroll controller of "ScrollView": it can send every view that attaches back to the start. */
 export class CustomScrollController extends ScrollController {
@@ -167,4 +167,10 @@ function KeyboardAvoidingBody({ children }: { children: ReactNode }): ReactEleme
   );
 }
 
-export class ProxyQWScrollView extends kindFactory('ScrollView', (model, context) => new QWScrollView(model, { context })) {}
+export class ProxyQWScrollView extends ProxyBase {
+  static override readonly typeName = 'ScrollView';
+  static override readonly traits: KindTraits = { ownPadding: true, fillsPage: true, fillsContainer: true };
+  build(model: DynamicModel, context: BuildEnv | null): View {
+    return new QWScrollView(model, { context }).view();
+  }
+}

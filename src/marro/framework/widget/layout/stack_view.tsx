@@ -14,7 +14,7 @@ import type { BuildEnv } from '../../core/build_env';
 import type { DynamicModel } from '../../core/dynamic_model';
 import type { View } from '../../core/dynamic_widget';
 import { QWBasicWidget, type QWBasicWidgetOptions } from '../widget_basic';
-import { kindFactory } from '../define_kind';
+import { ProxyBase } from '../../core/register_widget';
 
 // Every child of a stack takes its one cell; wrappers without a box of their own (display:
 // contents) hand the rule on to their children.
@@ -71,4 +71,9 @@ export class QWStackView extends QWBasicWidget {
   }
 }
 
-export class ProxyQWStackView extends kindFactory('StackView', (model, context) => new QWStackView(model, { context })) {}
+export class ProxyQWStackView extends ProxyBase {
+  static override readonly typeName = 'StackView';
+  build(model: DynamicModel, context: BuildEnv | null): View {
+    return new QWStackView(model, { context }).view();
+  }
+}

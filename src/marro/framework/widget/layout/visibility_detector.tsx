@@ -17,7 +17,7 @@ import type { DynamicModel } from '../../core/dynamic_model';
 import type { View } from '../../core/dynamic_widget';
 import { QWBasicWidget, StretchChildren, type EventCallback, type QWBasicWidgetOptions } from '../widget_basic';
 import { flexFlowCss } from './container';
-import { kindFactory } from '../define_kind';
+import { ProxyBase } from '../../core/register_widget';
 
 export type VisibilityChanged = (info: VisibilityInfo) => void;
 
@@ -123,4 +123,9 @@ function VisibilityDetectorBody({ widget: w }: { widget: QWVisibilityDetectorVie
   );
 }
 
-export class ProxyQWVisibilityDetectorView extends kindFactory('VisibilityDetectorView', (model, context) => new QWVisibilityDetectorView(model, { context })) {}
+export class ProxyQWVisibilityDetectorView extends ProxyBase {
+  static override readonly typeName = 'VisibilityDetectorView';
+  build(model: DynamicModel, context: BuildEnv | null): View {
+    return new QWVisibilityDetectorView(model, { context }).view();
+  }
+}

@@ -14,7 +14,7 @@ import type { DynamicModel } from '../../../core/dynamic_model';
 import type { View } from '../../../core/dynamic_widget';
 import { stackAlignmentToCss } from '../../layout/stack_view';
 import { QWBasicWidget, type QWBasicWidgetOptions } from '../../widget_basic';
-import { kindFactory } from '../../define_kind';
+import { ProxyBase } from '../../../core/register_widget';
 
 /** The view in a single child slot, or null. */
 export function childViewOf(model: DynamicModel, slot = 'child'): View | null {
@@ -55,4 +55,9 @@ export class QWAlign extends QWBasicWidget {
   }
 }
 
-export class ProxyQWAlign extends kindFactory('Align', (model, context) => new QWAlign(model, { context })) {}
+export class ProxyQWAlign extends ProxyBase {
+  static override readonly typeName = 'Align';
+  build(model: DynamicModel, context: BuildEnv | null): View {
+    return new QWAlign(model, { context }).view();
+  }
+}

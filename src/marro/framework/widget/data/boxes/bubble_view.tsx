@@ -17,7 +17,7 @@ import type { View } from '../../../core/dynamic_widget';
 import { ArrowDirection, CustomBubble, type CustomBubbleProps } from '../../common/arrow_bubble';
 import { QWBasicWidget, type QWBasicWidgetOptions } from '../../widget_basic';
 import { childViewOf } from './align_view';
-import { kindFactory } from '../../define_kind';
+import { ProxyBase } from '../../../core/register_widget';
 
 export const DEFAULT_BUBBLE_COLOR: Color = 0xe523292f;
 export const DEFAULT_INNER_BORDER_COLOR: Color = 0x33fe5101;
@@ -136,4 +136,9 @@ function _ShakeBubble({ bubble, shakeDurationMs }: ShakeBubbleProps): ReactNode 
   );
 }
 
-export class ProxyKESTOBubble extends kindFactory('Bubble', (model, context) => new KESTOBubble(model, { context })) {}
+export class ProxyKESTOBubble extends ProxyBase {
+  static override readonly typeName = 'Bubble';
+  build(model: DynamicModel, context: BuildEnv | null): View {
+    return new KESTOBubble(model, { context }).view();
+  }
+}

@@ -10,7 +10,11 @@ import { colorToCss } from '../../../../basic/css_style';
 import { UtilConvert } from '../../../../basic/util_convert';
 import type { Color } from '../../../../basic/convert/colors';
 import { useSizeChangedNotifier } from '../../widget_basic';
-import { kindFactory, propsWidget } from '../../define_kind';
+import { propsWidget } from '../../props_widget';
+import { ProxyBase } from '../../../core/register_widget';
+import type { BuildEnv } from '../../../core/build_env';
+import type { DynamicModel } from '../../../core/dynamic_model';
+import type { View } from '../../../core/dynamic_widget';
 
 export const DOTTED_LINE_COLOR: Color = 0x804c5ff4;
 export const DOTTED_LINE_STROKE = 2;
@@ -88,7 +92,12 @@ export function readDottedLineValues(props: ReadonlyMap<string, unknown>): Dotte
 
 export class KestoDottedLine extends propsWidget((model) => readDottedLineValues(model.props), CustomDottedLine, { key: null }) {}
 
-export class ProxyKestoDottedLine extends kindFactory('DottedLine', (model, context) => new KestoDottedLine(model, { context })) {}
+export class ProxyKestoDottedLine extends ProxyBase {
+  static override readonly typeName = 'DottedLine';
+  build(model: DynamicModel, context: BuildEnv | null): View {
+    return new KestoDottedLine(model, { context }).view();
+  }
+}
 
 /** The CSS size of the line's box (unset sides are left to the parent). */
 export function dottedLineBox(v: DottedLineValues): { width: number | undefined; height: number | undefined } {

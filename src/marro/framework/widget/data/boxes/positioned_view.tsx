@@ -10,7 +10,7 @@ import type { DynamicModel } from '../../../core/dynamic_model';
 import type { View } from '../../../core/dynamic_widget';
 import { QWBasicWidget, type QWBasicWidgetOptions } from '../../widget_basic';
 import { childViewOf } from './align_view';
-import { kindFactory } from '../../define_kind';
+import { ProxyBase } from '../../../core/register_widget';
 
 /** A placement value: a number, or none when missing or null. Any other value fails. */
 function placementNumber(model: DynamicModel, key: string): number | undefined {
@@ -66,4 +66,9 @@ export class QWPositioned extends QWBasicWidget {
   }
 }
 
-export class ProxyQWPositioned extends kindFactory('Positioned', (model, context) => new QWPositioned(model, { context })) {}
+export class ProxyQWPositioned extends ProxyBase {
+  static override readonly typeName = 'Positioned';
+  build(model: DynamicModel, context: BuildEnv | null): View {
+    return new QWPositioned(model, { context }).view();
+  }
+}

@@ -10,7 +10,7 @@ import type { DynamicModel } from '../../../core/dynamic_model';
 import type { View } from '../../../core/dynamic_widget';
 import { QWBasicWidget, type QWBasicWidgetOptions } from '../../widget_basic';
 import { childViewOf } from './align_view';
-import { kindFactory } from '../../define_kind';
+import { ProxyBase } from '../../../core/register_widget';
 
 /** The padding of the inset node. */
 export function safeAreaPaddingCss(top: number, bottom: number): CSSProperties {
@@ -53,4 +53,9 @@ export class KestoSafeArea extends QWBasicWidget {
   }
 }
 
-export class ProxyKestoSafeArea extends kindFactory('SafeArea', (model, context) => new KestoSafeArea(model, { context })) {}
+export class ProxyKestoSafeArea extends ProxyBase {
+  static override readonly typeName = 'SafeArea';
+  build(model: DynamicModel, context: BuildEnv | null): View {
+    return new KestoSafeArea(model, { context }).view();
+  }
+}

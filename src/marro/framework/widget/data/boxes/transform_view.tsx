@@ -10,7 +10,7 @@ import type { DynamicModel } from '../../../core/dynamic_model';
 import type { View } from '../../../core/dynamic_widget';
 import { QWBasicWidget, type QWBasicWidgetOptions } from '../../widget_basic';
 import { childViewOf } from './align_view';
-import { kindFactory } from '../../define_kind';
+import { ProxyBase } from '../../../core/register_widget';
 
 const finite = (n: number): number => (Number.isFinite(n) ? n : 0);
 
@@ -43,4 +43,9 @@ export class KESTOTransform extends QWBasicWidget {
   }
 }
 
-export class ProxyTransForm extends kindFactory('Transform', (model, context) => new KESTOTransform(model, { context })) {}
+export class ProxyTransForm extends ProxyBase {
+  static override readonly typeName = 'Transform';
+  build(model: DynamicModel, context: BuildEnv | null): View {
+    return new KESTOTransform(model, { context }).view();
+  }
+}

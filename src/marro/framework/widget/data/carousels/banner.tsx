@@ -66,7 +66,7 @@ export function imageCarouselValuesOf(model: DynamicModel): ImageCarouselValues 
 }
 
 // ---------------------------------------------------------------------------------------------
-// Shared pieces of the image carousels
+// Views and helpers shared by the image carousels
 // ---------------------------------------------------------------------------------------------
 
 /** A plain network image; other sources, and a failed load, leave the place empty. */

@@ -18,7 +18,10 @@ import type { Color } from '../../../../basic/convert/colors';
 import { reportZoneError } from '../../../../platform/scope/guarded_zone';
 import type { DynamicModel } from '../../../core/dynamic_model';
 import { useSizeChangedNotifier } from '../../widget_basic';
-import { kindFactory, propsWidget } from '../../define_kind';
+import { propsWidget } from '../../props_widget';
+import { ProxyBase } from '../../../core/register_widget';
+import type { BuildEnv } from '../../../core/build_env';
+import type { View } from '../../../core/dynamic_widget';
 
 export const GAUGE_GRADIENT_COLORS: readonly Color[] = [0xfff2fc3a, 0xff8feb37, 0xff8feb37, 0xffff7700];
 export const GAUGE_GRADIENT_STOPS: readonly number[] = [0, 0.1, 0.15, 0.3];
@@ -240,7 +243,12 @@ function gaugeValuesOf(model: DynamicModel): ArcGaugeValues | null {
 
 export class KestoArcProgressBar extends propsWidget(gaugeValuesOf, ArcProgressBar) {}
 
-export class ProxyKestoArcProgressBar extends kindFactory('ArcProgressBar', (model, context) => new KestoArcProgressBar(model, { context })) {}
+export class ProxyKestoArcProgressBar extends ProxyBase {
+  static override readonly typeName = 'ArcProgressBar';
+  build(model: DynamicModel, context: BuildEnv | null): View {
+    return new KestoArcProgressBar(model, { context }).view();
+  }
+}
 
 /** The side of the largest square in a box; a box without height gives way to its width. */
 export function squareSide(width: number, height: number): number {

@@ -10,7 +10,8 @@ import { Cubic, Interval, useAnimationController, useAnimationValue, type Curve 
 import type { BuildEnv } from '../../../core/build_env';
 import type { DynamicModel } from '../../../core/dynamic_model';
 import { QWBasicWidget, type QWBasicWidgetOptions } from '../../widget_basic';
-import { kindFactory } from '../../define_kind';
+import { ProxyBase } from '../../../core/register_widget';
+import type { View } from '../../../core/dynamic_widget';
 
 export const DEFAULT_DOT_DURATION = 350;
 const EASE_IN_OUT = new Cubic(0.42, 0.0, 0.58, 1.0);
@@ -80,4 +81,9 @@ export class KestoDotLoadingIndicator extends QWBasicWidget {
   }
 }
 
-export class ProxyKestoDotLoadingIndicator extends kindFactory('DotLoadingIndicator', (model, context) => new KestoDotLoadingIndicator(model, { context })) {}
+export class ProxyKestoDotLoadingIndicator extends ProxyBase {
+  static override readonly typeName = 'DotLoadingIndicator';
+  build(model: DynamicModel, context: BuildEnv | null): View {
+    return new KestoDotLoadingIndicator(model, { context }).view();
+  }
+}

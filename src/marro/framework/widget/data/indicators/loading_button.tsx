@@ -10,7 +10,7 @@ import type { View } from '../../../core/dynamic_widget';
 import { QWBasicWidget, type QWBasicWidgetOptions } from '../../widget_basic';
 import { childViewOf } from '../boxes/align_view';
 import { CustomDotLoadingIndicator } from './dot_loading_indicator';
-import { kindFactory } from '../../define_kind';
+import { ProxyBase } from '../../../core/register_widget';
 
 const WHITE = 0xffffffff;
 
@@ -71,4 +71,9 @@ export class KestoLoadingButton extends QWBasicWidget {
   }
 }
 
-export class ProxyKestoLoadingButton extends kindFactory('LoadingButton', (model, context) => new KestoLoadingButton(model, { context })) {}
+export class ProxyKestoLoadingButton extends ProxyBase {
+  static override readonly typeName = 'LoadingButton';
+  build(model: DynamicModel, context: BuildEnv | null): View {
+    return new KestoLoadingButton(model, { context }).view();
+  }
+}

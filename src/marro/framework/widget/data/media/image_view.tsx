@@ -21,7 +21,7 @@ import type { BuildEnv } from '../../../core/build_env';
 import { dynamicApp } from '../../../core/dynamic_app';
 import type { DynamicModel } from '../../../core/dynamic_model';
 import type { View } from '../../../core/dynamic_widget';
-import { ProxyBase } from '../../../core/register_widget';
+import { ProxyBase, type KindTraits } from '../../../core/register_widget';
 import { QWBasicWidget, type QWBasicWidgetOptions } from '../../widget_basic';
 import { getImageProvider, resolveImage, type ImageProvider } from './image_source';
 import { attachRenderStop, handOverRenderStop, releaseRenderStop } from '../../render_stop';
@@ -89,6 +89,7 @@ export class QWImage extends QWBasicWidget {
 /** The factory of "Image". */
 export class ProxyQWImage extends ProxyBase {
   static override readonly typeName = 'Image';
+  static override readonly traits: KindTraits = { tapExpandable: true };
 
   build(model: DynamicModel, context: BuildEnv | null): View {
     const props = model.props;

@@ -12,7 +12,7 @@ import type { BuildEnv } from '../../../core/build_env';
 import type { DynamicModel } from '../../../core/dynamic_model';
 import type { View } from '../../../core/dynamic_widget';
 import { QWBasicWidget, type QWBasicWidgetOptions } from '../../widget_basic';
-import { kindFactory } from '../../define_kind';
+import { ProxyBase } from '../../../core/register_widget';
 
 export interface BulletScreenWallProps {
   readonly items: readonly View[];
@@ -83,7 +83,12 @@ export class DBulletScreenWall extends QWBasicWidget {
   }
 }
 
-export class ProxyBulletScreenWall extends kindFactory('BulletScreenWall', (model, context) => new DBulletScreenWall(model, { context })) {}
+export class ProxyBulletScreenWall extends ProxyBase {
+  static override readonly typeName = 'BulletScreenWall';
+  build(model: DynamicModel, context: BuildEnv | null): View {
+    return new DBulletScreenWall(model, { context }).view();
+  }
+}
 
 /** The wall: its lines sharing its box, with gaps between them. */
 export function BulletScreenWall(props: BulletScreenWallProps): ReactNode {

@@ -23,7 +23,7 @@ import { ChoiceTapRecognizer } from '../../../../platform/gestures/choice_tap_re
 import { slotView } from '../../slot_view';
 import { useRecognizers } from '../../../../platform/gestures/use_recognizers';
 import { ownBoxPointerEvents, QWBasicWidget, usePointerIgnored, type EventCallback, type QWBasicWidgetOptions } from '../../widget_basic';
-import { kindFactory } from '../../define_kind';
+import { ProxyBase } from '../../../core/register_widget';
 
 export type AdsorptionDirection = string;
 
@@ -235,4 +235,9 @@ export function DragView({ widget }: { widget: ZKDragView }): ReactNode {
   );
 }
 
-export class ProxyKESTODragView extends kindFactory('DragView', (model, context) => new ZKDragView(model, { context })) {}
+export class ProxyKESTODragView extends ProxyBase {
+  static override readonly typeName = 'DragView';
+  build(model: DynamicModel, context: BuildEnv | null): View {
+    return new ZKDragView(model, { context }).view();
+  }
+}

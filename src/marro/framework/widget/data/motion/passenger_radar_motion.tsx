@@ -12,7 +12,7 @@ import type { BuildEnv } from '../../../core/build_env';
 import type { DynamicModel } from '../../../core/dynamic_model';
 import type { View } from '../../../core/dynamic_widget';
 import { QWBasicWidget, type QWBasicWidgetOptions } from '../../widget_basic';
-import { kindFactory } from '../../define_kind';
+import { ProxyBase } from '../../../core/register_widget';
 
 export const RADAR_PERIOD_MS = 30000;
 export const RADAR_STRIP_SHIFT = 1125;
@@ -118,7 +118,12 @@ export class QWPassengerRadarMotion extends QWBasicWidget {
   }
 }
 
-export class ProxyPassengerRadarMotion extends kindFactory('PassengerRadarMotion', (model, context) => new QWPassengerRadarMotion(model, { context })) {}
+export class ProxyPassengerRadarMotion extends ProxyBase {
+  static override readonly typeName = 'PassengerRadarMotion';
+  build(model: DynamicModel, context: BuildEnv | null): View {
+    return new QWPassengerRadarMotion(model, { context }).view();
+  }
+}
 
 export class _PassengerRadarMotionState {
   widget: PassengerRadarMotionProps;

@@ -32,7 +32,6 @@ import { gestureBinding, type GestureBinding } from '../../../../platform/gestur
 import { attachScrollDrag, dispatchNotification, useNotificationNode, type ScrollContext } from '../../../../platform/scroll';
 import { QWBasicWidget, ownBoxPointerEvents, usePointerIgnored, type QWBasicWidgetOptions } from '../../widget_basic';
 import { FixedExtentScrollController, FixedExtentScrollPhysics, type FixedExtentScrollPosition } from './fixed_extent_scroll';
-import { kindFactory } from '../../define_kind';
 
 export type WheelChangeSender = (args: { value: number }) => void;
 
@@ -444,7 +443,12 @@ function _QWDWheel({ widget: w }: { widget: QWDWheel }): ReactElement {
   );
 }
 
-export class ProxyQWDWheel extends kindFactory('DWheel', (model, context) => new QWDWheel(model, { context })) {}
+export class ProxyQWDWheel extends ProxyBase {
+  static override readonly typeName = 'DWheel';
+  build(model: DynamicModel, context: BuildEnv | null): View {
+    return new QWDWheel(model, { context }).view();
+  }
+}
 
 // ---------------------------------------------------------------------------------------------
 // "Picker"

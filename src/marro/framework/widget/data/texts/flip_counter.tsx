@@ -22,7 +22,8 @@ import { clock } from '../../../../platform/frames/clock';
 import type { BuildEnv } from '../../../core/build_env';
 import type { DynamicModel } from '../../../core/dynamic_model';
 import { QWBasicWidget, type QWBasicWidgetOptions } from '../../widget_basic';
-import { kindFactory } from '../../define_kind';
+import { ProxyBase } from '../../../core/register_widget';
+import type { View } from '../../../core/dynamic_widget';
 
 /** ms between the first showing (or a new start value) and the roll to the value. */
 export const FLIP_SWITCH_DELAY_MS = 500;
@@ -146,7 +147,12 @@ export class QWFlipCounter extends QWBasicWidget {
   }
 }
 
-export class ProxyQWFlipCounter extends kindFactory('FlipCounter', (model, context) => new QWFlipCounter(model, { context })) {}
+export class ProxyQWFlipCounter extends ProxyBase {
+  static override readonly typeName = 'FlipCounter';
+  build(model: DynamicModel, context: BuildEnv | null): View {
+    return new QWFlipCounter(model, { context }).view();
+  }
+}
 
 // ---------------------------------------------------------------------------------------------
 // Which value is shown

@@ -25,6 +25,7 @@ function renderText(props: Record<string, unknown>) {
   return { ...r, p };
 }
 
+beforeAll(() => ProxyQWText.register());
 afterEach(() => {
   cleanup();
   setTextMeasurer(null);

@@ -43,7 +43,7 @@ import { styleRule } from '../../../../platform/ui/style_rules';
 import type { BuildEnv } from '../../../core/build_env';
 import type { DynamicModel } from '../../../core/dynamic_model';
 import type { View } from '../../../core/dynamic_widget';
-import { ProxyBase } from '../../../core/register_widget';
+import { ProxyBase, type KindTraits } from '../../../core/register_widget';
 import { ownBoxPointerEvents, QWBasicWidget, usePointerIgnored, type MainBox, type QWBasicWidgetOptions } from '../../widget_basic';
 
 // ---------------------------------------------------------------------------------------------
@@ -495,8 +495,19 @@ const ALIGNS = new Map<string, TextAlign>([
   ['center', 'center'],
 ]);
 
+/** Whether the element's "richText" prop is a non-empty list. */
+function hasRichText(model: DynamicModel): boolean {
+  const richText = model.props.get('richText');
+  return Array.isArray(richText) && richText.length > 0;
+}
+
 export class ProxyQWText extends ProxyBase {
   static override readonly typeName = 'Text';
+  static override readonly traits: KindTraits = {
+    // A rich text is an obstacle to its neighbours' enlarged tap areas; a plain one may be enlarged itself.
+    tapObstacle: (model) => hasRichText(model),
+    tapExpandable: (model) => !hasRichText(model),
+  };
 
   build(model: DynamicModel, context: BuildEnv | null): View {
     const props = model.props;

@@ -13,7 +13,7 @@ import { ClampingScrollPhysics, ScrollController, Scrollable, type ScrollPositio
 import type { BuildEnv } from '../../../core/build_env';
 import type { DynamicModel } from '../../../core/dynamic_model';
 import type { View } from '../../../core/dynamic_widget';
-import { ProxyBase } from '../../../core/register_widget';
+import { ProxyBase, type KindTraits } from '../../../core/register_widget';
 import { UtilConvert } from '../../../../basic/util_convert';
 import { basicWidgetOf, QWBasicWidget, type QWBasicWidgetOptions } from '../../widget_basic';
 import { storedScrollController } from './stored_scroll_controller';
@@ -167,6 +167,7 @@ function SliverGroup({ parts, controller }: { parts: readonly SliverPart[]; cont
 
 export class ProxyKestoSliverGroupView extends ProxyBase {
   static override readonly typeName = 'CustomScrollView';
+  static override readonly traits: KindTraits = { fillsContainer: true };
   build(model: DynamicModel, context: BuildEnv | null): View {
     return new KestoSliverGroupView(model, { context }).view();
   }

@@ -2,7 +2,8 @@
 // which rows touch a stretch of the scroll axis. A grid lays out only those rows, so a grid of
 // any length costs what its visible rows cost.
 
-export interface GridSpec {
+/** How the cells of a grid are counted, sized and spaced, as the grid's props give it. */
+export interface GridCellLayout {
   /** "fixedCount": `crossAxisCount` across; otherwise as many as fit `maxCrossAxisExtent`. */
   readonly fixedCount: boolean;
   readonly crossAxisCount: number;
@@ -33,14 +34,14 @@ const nonNegative = (v: number): number => (Number.isFinite(v) && v > 0 ? v : 0)
  * extents and ratios that would give no cell (0, negative, not a number) fall back to a
  * usable value: one column, the default extent 150, the ratio 1.
  */
-export function gridGeometry(spec: GridSpec, usable: number, count: number): GridGeometry {
-  const crossSpacing = nonNegative(spec.crossAxisSpacing);
-  const mainSpacing = nonNegative(spec.mainAxisSpacing);
-  const ratio = positive(spec.childAspectRatio, 1);
+export function gridGeometry(layout: GridCellLayout, usable: number, count: number): GridGeometry {
+  const crossSpacing = nonNegative(layout.crossAxisSpacing);
+  const mainSpacing = nonNegative(layout.mainAxisSpacing);
+  const ratio = positive(layout.childAspectRatio, 1);
   const room = Math.max(0, usable);
-  const columns = spec.fixedCount
-    ? Math.max(1, Math.trunc(positive(spec.crossAxisCount, 1)))
-    : Math.max(1, Math.ceil(room / (positive(spec.maxCrossAxisExtent, 150) + crossSpacing)));
+  const columns = layout.fixedCount
+    ? Math.max(1, Math.trunc(positive(layout.crossAxisCount, 1)))
+    : Math.max(1, Math.ceil(room / (positive(layout.maxCrossAxisExtent, 150) + crossSpacing)));
   const cross = Math.max(0, (room - crossSpacing * (columns - 1)) / columns);
   const main = cross / ratio;
   const rows = Math.ceil(Math.max(0, count) / columns);

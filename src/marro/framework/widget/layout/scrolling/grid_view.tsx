@@ -30,11 +30,11 @@ import {
 import type { BuildEnv } from '../../../core/build_env';
 import type { DynamicModel } from '../../../core/dynamic_model';
 import type { View } from '../../../core/dynamic_widget';
-import { ProxyBase } from '../../../core/register_widget';
+import { ProxyBase, type KindTraits } from '../../../core/register_widget';
 import { QWTouchable } from '../../qw_touchable';
 import { QWBasicWidget, type QWBasicWidgetOptions } from '../../widget_basic';
 import { storedScrollController } from './stored_scroll_controller';
-import { gridGeometry, rowsIn, type GridSpec } from './grid_layout';
+import { gridGeometry, rowsIn, type GridCellLayout } from './grid_layout';
 import { warnInput } from './input_warning';
 import { viewportPlacementStyle } from '../viewport_placement';
 
@@ -54,7 +54,7 @@ export class MarroGridView extends QWBasicWidget {
   readonly startPosition: string;
   readonly gridPadding: EdgeInsets | undefined;
   readonly layoutGrid: string;
-  readonly spec: GridSpec;
+  readonly cellLayout: GridCellLayout;
   readonly items: View[];
   readonly controller: ScrollController;
   readonly physics: ScrollPhysics;
@@ -70,7 +70,7 @@ export class MarroGridView extends QWBasicWidget {
     this.startPosition = UtilConvert.getString(p.get('startPosition')) ?? 'leading';
     this.gridPadding = UtilConvert.getEdgeInsets(p.get('padding'));
     this.layoutGrid = UtilConvert.getString(p.get('layoutGrid')) ?? 'fixedCount';
-    this.spec = {
+    this.cellLayout = {
       fixedCount: this.layoutGrid === 'fixedCount',
       crossAxisCount: UtilConvert.getInt(p.get('crossAxisCount')) ?? 3,
       maxCrossAxisExtent: UtilConvert.getDouble(p.get('maxCrossAxisExtent')) ?? 150,
@@ -78,7 +78,7 @@ export class MarroGridView extends QWBasicWidget {
       crossAxisSpacing: UtilConvert.getDouble(p.get('crossAxisSpacing')) ?? 0,
       childAspectRatio: UtilConvert.getDouble(p.get('childAspectRatio')) ?? 1,
     };
-    const s = this.spec;
+    const s = this.cellLayout;
     if (s.crossAxisCount < 1 || !(s.childAspectRatio > 0) || !(s.maxCrossAxisExtent > 0)) {
       warnInput(model, '"crossAxisCount" must be at least 1, "childAspectRatio" and "maxCrossAxisExtent" above 0; usable values stand in');
     }
@@ -117,7 +117,7 @@ function GridBody({ widget: w }: { widget: MarroGridView }): ReactElement {
   const pad = w.gridPadding ?? { left: 0, top: 0, right: 0, bottom: 0 };
   const crossPad = vertical ? pad.left + pad.right : pad.top + pad.bottom;
   const leading = vertical ? pad.top : pad.left;
-  const geometry = gridGeometry(w.spec, (vertical ? box.width : box.height) - crossPad, w.items.length);
+  const geometry = gridGeometry(w.cellLayout, (vertical ? box.width : box.height) - crossPad, w.items.length);
   const viewportLength = vertical ? box.height : box.width;
 
   const rangeOf = (pixels: number): { start: number; end: number } =>
@@ -158,7 +158,7 @@ function GridBody({ widget: w }: { widget: MarroGridView }): ReactElement {
       // A reversed grid starts from its end: cell 0 sits where the content ends.
       const along = leading + row * geometry.stride;
       const main = reverse ? total - along - geometry.main : along;
-      const cross = (vertical ? pad.left : pad.top) + col * (geometry.cross + Math.max(0, w.spec.crossAxisSpacing));
+      const cross = (vertical ? pad.left : pad.top) + col * (geometry.cross + Math.max(0, w.cellLayout.crossAxisSpacing));
       const style: CSSProperties = {
         position: 'absolute',
         boxSizing: 'border-box',
@@ -212,6 +212,7 @@ function GridBody({ widget: w }: { widget: MarroGridView }): ReactElement {
 
 export class ProxyMarroGridView extends ProxyBase {
   static override readonly typeName = 'GridView';
+  static override readonly traits: KindTraits = { fillsContainer: true };
   build(model: DynamicModel, context: BuildEnv | null): View {
     return new MarroGridView(model, { context }).view();
   }

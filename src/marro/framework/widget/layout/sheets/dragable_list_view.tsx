@@ -17,7 +17,7 @@ import {
 import type { BuildEnv } from '../../../core/build_env';
 import type { DynamicModel } from '../../../core/dynamic_model';
 import type { View } from '../../../core/dynamic_widget';
-import { ProxyBase } from '../../../core/register_widget';
+import { ProxyBase, type KindTraits } from '../../../core/register_widget';
 import { QWBasicWidget, type QWBasicWidgetOptions } from '../../widget_basic';
 import { storedSheetController, type DraggableScrollController, type SheetDragContext } from './draggable_sheet_extent';
 import { DraggableSheetFrame, SHEET_HEADER, STACK_TOP_LEFT, SheetColumn, settleAtScrollEnd, settleSticky } from './sheet_column';
@@ -201,6 +201,7 @@ function DragableListViewBody({ widget: w }: { widget: QWDragableListView }): Re
 
 export class ProxyQWDragableListView extends ProxyBase {
   static override readonly typeName = 'DragableListView';
+  static override readonly traits: KindTraits = { sheet: true };
   build(model: DynamicModel, context: BuildEnv | null): View {
     return new QWDragableListView(model, { context }).view();
   }

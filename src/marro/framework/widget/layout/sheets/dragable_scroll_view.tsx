@@ -18,7 +18,7 @@ import { NotificationListener, ScrollEndNotification, ScrollNotification, Scroll
 import type { BuildEnv } from '../../../core/build_env';
 import type { DynamicModel } from '../../../core/dynamic_model';
 import type { View } from '../../../core/dynamic_widget';
-import { ProxyBase } from '../../../core/register_widget';
+import { ProxyBase, type KindTraits } from '../../../core/register_widget';
 import { QWBasicWidget, type QWBasicWidgetOptions } from '../../widget_basic';
 import { storedSheetController, type DraggableScrollController, type SheetDragContext } from './draggable_sheet_extent';
 import { DraggableSheetFrame, SHEET_HEADER, SheetColumn, settleAtScrollEnd, settleSticky } from './sheet_column';
@@ -39,7 +39,7 @@ import {
 } from './sheet_family';
 import { SheetList } from './sheet_list_body';
 
-// Shared pieces of the list sheets, reachable here too.
+// Helpers shared by the list sheets, reachable here too.
 export { childViews, controllerKey, reportLater, slot } from './sheet_family';
 export { storedSheetController } from './draggable_sheet_extent';
 
@@ -187,6 +187,7 @@ function DragableScrollViewBody({ widget: w }: { widget: QWDragableScrollView })
 
 export class ProxyQWDragableScrollView extends ProxyBase {
   static override readonly typeName = 'DragableScrollView';
+  static override readonly traits: KindTraits = { sheet: true };
   build(model: DynamicModel, context: BuildEnv | null): View {
     return new QWDragableScrollView(model, { context }).view();
   }

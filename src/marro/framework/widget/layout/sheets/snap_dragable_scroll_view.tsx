@@ -22,7 +22,7 @@ import { NotificationListener, ScrollEndNotification, ScrollNotification, Scroll
 import type { BuildEnv } from '../../../core/build_env';
 import type { DynamicModel } from '../../../core/dynamic_model';
 import type { View } from '../../../core/dynamic_widget';
-import { ProxyBase } from '../../../core/register_widget';
+import { ProxyBase, type KindTraits } from '../../../core/register_widget';
 import { QWBasicWidget, usePointerIgnored, type QWBasicWidgetOptions } from '../../widget_basic';
 import { SheetDragArea } from './sheet_drag_area';
 import {
@@ -333,6 +333,7 @@ function SnapDragableScrollViewBody({ widget: w }: { widget: QWSnapDragableScrol
 
 export class ProxySnapDragableScrollView extends ProxyBase {
   static override readonly typeName = 'SnapDragableScrollView';
+  static override readonly traits: KindTraits = { sheet: true };
   build(model: DynamicModel, context: BuildEnv | null): View {
     return new QWSnapDragableScrollView(model, { context }).view();
   }

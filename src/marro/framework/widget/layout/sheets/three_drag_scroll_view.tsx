@@ -22,7 +22,7 @@ import { readMediaQuery } from '../../../../platform/ui/media_query';
 import type { BuildEnv } from '../../../core/build_env';
 import type { DynamicModel } from '../../../core/dynamic_model';
 import type { View } from '../../../core/dynamic_widget';
-import { ProxyBase } from '../../../core/register_widget';
+import { ProxyBase, type KindTraits } from '../../../core/register_widget';
 import { PointerIgnoredScope, QWBasicWidget, usePointerIgnored, type QWBasicWidgetOptions } from '../../widget_basic';
 import { readSheetEvents, slot } from './sheet_family';
 import { ThreeDragableViewController, ThreeFractionBoxState, type ThreeSheetProps } from './three_fraction_state';
@@ -239,6 +239,7 @@ export class QWThreeDragScrollView extends QWBasicWidget {
 
 export class ProxyQWThreeDragScrollView extends ProxyBase {
   static override readonly typeName = 'ThreeDragScrollView';
+  static override readonly traits: KindTraits = { sheet: true };
   build(model: DynamicModel, context: BuildEnv | null): View {
     return new QWThreeDragScrollView(model, { context }).view();
   }

@@ -4,11 +4,11 @@
 // follows the pointer and the scroll notifications, keeps the fades and the head bar, and
 // settles the sheet on a stage by its sticky rule with a 200 ms ease-in-out scroll.
 //
-// Faults of the described behaviour that this state does not copy:
+// Where a reader might expect otherwise:
 // - a host request names the stage it wants: the sticky rule then starts from that stage, so
 //   "initial" asked while at max lands on initial (not on min);
 // - the fraction always comes from the sheet's own scroll offset, never from the offset of a
-//   scroll view inside the sheet whose notification passed by;
+//   scroll view inside the sheet whose notification passes by;
 // - a sheet whose initial stage lies above its min starts at its initial place.
 
 import { clock } from '../../../../platform/frames/clock';

@@ -15,7 +15,7 @@ import { NotificationListener, ScrollEndNotification, ScrollNotification, Scroll
 import type { BuildEnv } from '../../../core/build_env';
 import type { DynamicModel } from '../../../core/dynamic_model';
 import type { View } from '../../../core/dynamic_widget';
-import { ProxyBase } from '../../../core/register_widget';
+import { ProxyBase, type KindTraits } from '../../../core/register_widget';
 import { QWBasicWidget, usePointerIgnored, type QWBasicWidgetOptions } from '../../widget_basic';
 import { SHEET_HEADER, SheetColumn } from './sheet_column';
 import {
@@ -307,6 +307,7 @@ function TwoDragScrollViewBody({ widget: w }: { widget: QWTwoDragScrollView }): 
 
 export class ProxyQWTwoDragScrollView extends ProxyBase {
   static override readonly typeName = 'TwoDragScrollView';
+  static override readonly traits: KindTraits = { sheet: true };
   build(model: DynamicModel, context: BuildEnv | null): View {
     return new QWTwoDragScrollView(model, { context }).view();
   }

@@ -19,7 +19,7 @@ import { readMediaQuery } from '../../../../platform/ui/media_query';
 import type { BuildEnv } from '../../../core/build_env';
 import type { DynamicModel } from '../../../core/dynamic_model';
 import type { View } from '../../../core/dynamic_widget';
-import { ProxyBase } from '../../../core/register_widget';
+import { ProxyBase, type KindTraits } from '../../../core/register_widget';
 import { fillSlotStyle } from '../../fill_slot';
 import { QWBasicWidget, type QWBasicWidgetOptions } from '../../widget_basic';
 import { CustomTabBar } from './custom_tab_bar';
@@ -141,6 +141,7 @@ function NestedScrollPage({ widget: w, model }: { widget: KestoNestTabbarScrollV
 
 export class ProxyZKDoubleTabView extends ProxyBase {
   static override readonly typeName = 'TabbarDoubleView';
+  static override readonly traits: KindTraits = { fillsPage: true };
   build(model: DynamicModel, context: BuildEnv | null): View {
     return new KestoNestTabbarScrollView(model, { context }).view();
   }
