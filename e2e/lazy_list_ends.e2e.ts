@@ -27,7 +27,8 @@ const row = (id: string, i: number, height: number) => el('Container', id, { wid
 /** n rows of 80; `growing`: the first ten 40 high and the rest 160, so the built rows understate the others. */
 const rows = (n: number, growing = false) => Array.from({ length: n }, (_, i) => row(`row${i}`, i, growing ? (i < 10 ? 40 : 160) : 80));
 
-const SHEET = { minSize: 0.2, initialSize: 0.5, maxSize: 0.9, headerView: row('header', 0, 40) };
+const HEADER = row('header', 0, 40);
+const SHEET = { minSize: 0.2, initialSize: 0.5, maxSize: 0.9, headerView: HEADER };
 
 /** A sheet over a full-screen view behind it. */
 const sheet = (kind: string, props: Record<string, unknown>) =>
@@ -43,8 +44,8 @@ interface Kind {
 const KINDS: readonly Kind[] = [
   { name: 'DragableScrollView', root: sheet('DragableScrollView', { ...SHEET, moveToMax: true, children: rows(30) }), last: 'row29' },
   { name: 'DragableListView', root: sheet('DragableListView', { ...SHEET, moveToMax: true, children: rows(30, true) }), last: 'row29' },
-  { name: 'TwoDragScrollView', root: sheet('TwoDragScrollView', { minSize: 0.3, maxSize: 0.9, initialSize: 0.3, moveToMax: true, headerView: row('header', 0, 40), children: rows(30) }), last: 'row29' },
-  { name: 'SnapDragableScrollView', root: sheet('SnapDragableScrollView', { headerView: row('header', 0, 40), children: rows(30) }), last: 'row29' },
+  { name: 'TwoDragScrollView', root: sheet('TwoDragScrollView', { minSize: 0.3, maxSize: 0.9, initialSize: 0.3, moveToMax: true, headerView: HEADER, children: rows(30) }), last: 'row29' },
+  { name: 'SnapDragableScrollView', root: sheet('SnapDragableScrollView', { headerView: HEADER, children: rows(30) }), last: 'row29' },
   { name: 'ListView', root: rootOf([el('ListView', 'list', { height: 600, children: rows(60, true) })]), last: 'row59' },
   { name: 'ListView (clamping)', root: rootOf([el('ListView', 'list', { height: 600, clampingable: true, children: rows(60, true) })]), last: 'row59' },
   {
