@@ -50,7 +50,7 @@ const position = (min: number | null = 0, max: number | null = 500) => ({
   maxScrollExtent: max,
   jumpTo: op('jumpTo'),
 });
-const scroll = (positions = [position()]) => ({ [SCROLL_CONTROLLER]: true, positions, animateTo: op('animateTo') });
+const scroll = (positions = [position()]) => ({ [SCROLL_CONTROLLER]: true, positions, animateTo: op('animateTo'), animateToEnd: op('animateToEnd') });
 const animate = () => {
   const c = new AnimateCustomController();
   c.setTriggerMethods({
@@ -94,7 +94,7 @@ const easeOut = ControllerCurves.linearToEaseOut;
 const METHODS: Row[] = [
   { method: 'updateTitle', kind: 'AppBar', params: { title: 'Hi' }, controller: () => ({ [APP_BAR_CONTROLLER]: true, titleState: { updateTitle: op('updateTitle') } }), expected: [['updateTitle', 'Hi']] },
   { method: 'scrollTo', kind: 'ListView', params: { offset: 120, curve: 'linear' }, controller: () => scroll(), expected: [['animateTo', 120, { duration: 150, curve: linear }]] },
-  { method: 'scrollToBottom', kind: 'GridView', params: { duration: 300 }, controller: () => scroll(), expected: [['animateTo', 500, { duration: 300, curve: easeOut }]] },
+  { method: 'scrollToBottom', kind: 'GridView', params: { duration: 300 }, controller: () => scroll(), expected: [['animateToEnd', { duration: 300, curve: easeOut }]] },
   { method: 'getVisibleArea', kind: 'ListView', params: {}, controller: () => ({ ...scroll(), [LIST_VIEW_CONTROLLER]: true, getVisibleArea: op('getVisibleArea') }), expected: [['getVisibleArea']] },
   { method: 'jumpToPage', kind: 'ZKViewSlider', params: {}, controller: () => carousel(), expected: [['jumpToPage', 0]] },
   { method: 'startAutoPlay', kind: 'ZKViewSlider', params: {}, controller: () => carousel(), expected: [['startAutoPlay']] },

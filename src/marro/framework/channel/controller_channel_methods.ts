@@ -117,8 +117,7 @@ function scrollToBottom(raw: unknown): void {
   const info = devInfoOf(call, 'scrollToBottom', []);
   eachAs<ScrollControllerLike>(call, targets(call, SCROLL_KINDS, info), SCROLL_CONTROLLER, (c) => {
     if (c.positions.length !== 1 || !scrollControllerHasDimensions(c)) return;
-    const end = c.positions[0].maxScrollExtent as number;
-    c.animateTo(end, { duration: ms, curve: ControllerCurves.linearToEaseOut });
+    c.animateToEnd({ duration: ms, curve: ControllerCurves.linearToEaseOut });
   });
 }
 

@@ -5,6 +5,7 @@
 import type { DragEndDetails, DragStartDetails, DragUpdateDetails } from '../gestures/details';
 import { Ticker } from '../frames/ticker';
 import type { ScrollCurve } from './curves';
+import type { ScrollMetrics } from './physics';
 import {
   OverscrollNotification,
   ScrollEndNotification,
@@ -18,6 +19,9 @@ import type { Simulation } from './simulation';
 /** What an activity may ask of its position. */
 export interface ScrollActivityDelegate {
   readonly pixels: number;
+  readonly metrics: ScrollMetrics;
+  /** Whether the end of the content is an estimate that moves as a lazily built list builds its rows. */
+  readonly endIsEstimate: boolean;
   /** Moves to `value` within the physics' limits; answers the part it could not take (the overscroll). */
   setPixels(value: number): number;
   /** A drag step of `delta` pixels (positive toward the start of the content). */
@@ -251,24 +255,50 @@ export class BallisticScrollActivity extends TickingActivity {
   }
 }
 
-/** An animation to an offset over a duration with a curve; `done` settles when it ends or is replaced. */
+/** Where a driven animation goes: an offset, or the end of the content wherever it comes to be. */
+export type DrivenTarget = number | 'end';
+
+/**
+ * How long past its duration an animation may wait at an unsettled end for the rows that
+ * decide where the end truly is.
+ */
+export const UNSETTLED_END_WAIT_MS = 1000;
+
+/**
+ * An animation to an offset (or to the end of the content) over a duration with a curve;
+ * `done` settles when it ends or is replaced.
+ *
+ * The end of a lazily built list is unsettled while rows past the built ones stand at an
+ * estimated length, and in the frame after the rows built on the way changed it. An animation
+ * to the end re-aims at the end every frame; one that reaches an unsettled end goes no farther
+ * (whatever the physics would allow) but waits there, past its duration if need be, until the
+ * end has settled, so that it comes to rest at the true end with the last rows shown.
+ */
 export class DrivenScrollActivity extends TickingActivity {
   readonly done: Promise<void>;
   private resolveDone!: () => void;
   private readonly from: number;
+  /** The maximum extent at the last frame. */
+  private lastMax: number;
 
   constructor(
     delegate: ScrollActivityDelegate,
-    readonly to: number,
+    readonly target: DrivenTarget,
     readonly durationMs: number,
     readonly curve: ScrollCurve,
   ) {
     super(delegate);
     this.from = delegate.pixels;
+    this.lastMax = delegate.metrics.maxScrollExtent;
     this.done = new Promise<void>((resolve) => {
       this.resolveDone = resolve;
     });
     this.startTicking();
+  }
+
+  /** The offset aimed at now. */
+  get to(): number {
+    return this.target === 'end' ? this.delegate.metrics.maxScrollExtent : this.target;
   }
 
   override get velocity(): number {
@@ -280,14 +310,22 @@ export class DrivenScrollActivity extends TickingActivity {
   }
 
   protected tick(t: number): void {
-    const progress = Math.min(1, (t * 1000) / this.durationMs);
-    const value = progress >= 1 ? this.to : this.from + (this.to - this.from) * this.curve(progress);
-    if (this.delegate.setPixels(value) !== 0) {
-      this.delegate.goIdle();
+    const ms = t * 1000;
+    const progress = this.durationMs > 0 ? Math.min(1, ms / this.durationMs) : 1;
+    const d = this.delegate;
+    const max = d.metrics.maxScrollExtent;
+    const unsettled = (d.endIsEstimate || max !== this.lastMax) && ms < this.durationMs + UNSETTLED_END_WAIT_MS;
+    this.lastMax = max;
+    const to = this.to;
+    let value = progress >= 1 ? to : this.from + (to - this.from) * this.curve(progress);
+    if (unsettled) value = Math.min(value, max);
+    if (d.setPixels(value) !== 0) {
+      d.goIdle();
       return;
     }
     if (this.isDisposed) return;
-    if (progress >= 1) this.delegate.goBallistic(0);
+    const waiting = unsettled && (this.target === 'end' || to > max);
+    if (progress >= 1 && !waiting) d.goBallistic(0);
   }
 
   override dispose(): void {

@@ -102,6 +102,15 @@ export class ScrollController implements ScrollControllerLike {
     return Promise.all(this._positions.map((p) => p.animateTo(offset, { duration: options.duration, curve }))).then(() => undefined);
   }
 
+  /**
+   * Animates every attached position to the end of its content, following the end while a
+   * lazily built list builds the rows that decide it; settles when all have ended.
+   */
+  animateToEnd(options: ScrollAnimateOptions | AnimateOptions): Promise<void> {
+    const curve = curveOf(options.curve);
+    return Promise.all(this._positions.map((p) => p.animateToEnd({ duration: options.duration, curve }))).then(() => undefined);
+  }
+
   /** Jumps every attached position to `offset`. */
   jumpTo(offset: number): void {
     for (const p of [...this._positions]) p.jumpTo(offset);

@@ -24,4 +24,6 @@ export interface ScrollControllerLike {
   readonly positions: readonly ScrollPositionLike[];
   /** Animates every attached position to offset (unclamped). */
   animateTo(offset: number, options: AnimateOptions): unknown;
+  /** Animates every attached position to the end of its content, as it stands once its rows are built. */
+  animateToEnd(options: AnimateOptions): unknown;
 }

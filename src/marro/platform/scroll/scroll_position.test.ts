@@ -214,6 +214,75 @@ describe('scroll position: programmatic moves', () => {
   });
 });
 
+describe('animations to an end that is an estimate', () => {
+  /**
+   * A lazily built list: whenever the position comes within 100 of its estimated end, the rows
+   * there are built and turn out longer, moving the end 400 on, up to `trueMax`, where the end
+   * is built and no longer an estimate.
+   */
+  function lazyList(physics: ScrollPhysics, estimatedMax: number, trueMax: number) {
+    const s = setup(physics, estimatedMax);
+    s.pos.endIsEstimate = true;
+    s.pos.addListener(() => {
+      const max = s.pos.maxScrollExtent!;
+      if (!s.pos.endIsEstimate || s.pos.pixels < max - 100) return;
+      const next = Math.min(trueMax, max + 400);
+      s.pos.endIsEstimate = next < trueMax;
+      s.pos.applyContentDimensions(0, next);
+    });
+    return s;
+  }
+
+  it.each([
+    ['animateToEnd, clamping', new ClampingScrollPhysics(), 'end'],
+    ['animateToEnd, bouncing', new BouncingScrollPhysics(), 'end'],
+    ['animateTo past the end, clamping', new ClampingScrollPhysics(), 5000],
+    ['animateTo past the end, bouncing', new BouncingScrollPhysics(), 5000],
+  ] as const)('%s: rests at the end the built rows give, with nothing pushed past an estimate', async (_n, physics, to) => {
+    const { pos, seen } = lazyList(physics, 300, 1600);
+    const p = to === 'end' ? pos.animateToEnd({ duration: 100, curve: linear }) : pos.animateTo(to, { duration: 100, curve: linear });
+    advance(3000);
+    await p;
+    expect(pos.pixels).toBe(1600);
+    expect(pos.activityName).toBe('idle');
+    // Clamping ends are never pushed on while they are estimates (no overscroll on the way).
+    if (physics instanceof ClampingScrollPhysics && to === 'end') expect(seen.some((n) => n instanceof OverscrollNotification)).toBe(false);
+  });
+
+  it('animateToEnd follows an end the rows built on the way move back, also past its duration', () => {
+    const { pos } = setup(new ClampingScrollPhysics(), 2000);
+    pos.endIsEstimate = true;
+    void pos.animateToEnd({ duration: 100, curve: linear });
+    advance(16 + 112);
+    expect(pos.activityName).toBe('driven');
+    expect(pos.pixels).toBe(2000);
+    pos.applyContentDimensions(0, 1200);
+    pos.endIsEstimate = false;
+    advance(16);
+    expect(pos.pixels).toBe(1200);
+    advance(32);
+    expect(pos.activityName).toBe('idle');
+  });
+
+  it('waits at an end that stays an estimate for a bounded time only', () => {
+    const { pos } = setup(new ClampingScrollPhysics(), 300);
+    pos.endIsEstimate = true;
+    void pos.animateToEnd({ duration: 100, curve: linear });
+    advance(1000);
+    expect(pos.activityName).toBe('driven');
+    advance(200);
+    expect(pos.activityName).toBe('idle');
+    expect(pos.pixels).toBe(300);
+  });
+
+  it('with an exact end, an animation to the end without a duration jumps there at once', () => {
+    const { pos } = setup(new ClampingScrollPhysics(), 300);
+    void pos.animateToEnd({ duration: 0 });
+    expect(pos.pixels).toBe(300);
+    expect(pos.activityName).toBe('idle');
+  });
+});
+
 describe('physics choices', () => {
   it.each([
     ['clamping, content shorter than the view', new ClampingScrollPhysics(), 0, false],

@@ -13,6 +13,7 @@ import {
   HoldScrollActivity,
   IdleScrollActivity,
   ScrollDragController,
+  type DrivenTarget,
   type ScrollActivity,
   type ScrollActivityDelegate,
 } from './scroll_activity';
@@ -266,14 +267,35 @@ export class ScrollPosition implements ScrollPositionLike, ScrollActivityDelegat
     this.goBallistic(0);
   }
 
+  /**
+   * Whether the end of the content is an estimate: a lazily built list whose rows past the built
+   * ones stand at a guessed length, so the maximum extent moves as they are built. Set by the
+   * scroll view; animations then go on until the end they aim at is built.
+   */
+  endIsEstimate = false;
+
   /** Animates to `to` (unclamped; the physics decide where the view rests); settles when the animation ends or gives way. */
   animateTo(to: number, options: AnimateToOptions): Promise<void> {
+    return this.drive(to, options);
+  }
+
+  /** Animates to the end of the content (the maximum extent, as it stands when the content is built); settles as `animateTo`. */
+  animateToEnd(options: AnimateToOptions): Promise<void> {
+    return this.drive('end', options);
+  }
+
+  private drive(target: DrivenTarget, options: AnimateToOptions): Promise<void> {
     if (this.disposed) return Promise.resolve();
-    if (!(options.duration > 0) || Math.abs(to - this._pixels) < this.physics.toleranceFor(this.metrics).distance) {
+    const { maxScrollExtent } = this.metrics;
+    const to = target === 'end' ? maxScrollExtent : target;
+    // An end that is an estimate is only known once the animation has built the rows up to it.
+    const toEstimatedEnd = this.endIsEstimate && to >= maxScrollExtent;
+    const near = Math.abs(to - this._pixels) < this.physics.toleranceFor(this.metrics).distance;
+    if (!toEstimatedEnd && (!(options.duration > 0) || near)) {
       this.jumpTo(to);
       return Promise.resolve();
     }
-    const activity = new DrivenScrollActivity(this, to, options.duration, options.curve ?? linearToEaseOut);
+    const activity = new DrivenScrollActivity(this, target, options.duration, options.curve ?? linearToEaseOut);
     this.beginActivity(activity);
     return activity.done;
   }

@@ -103,6 +103,11 @@ export interface ScrollableProps {
   readonly contentStyle?: CSSProperties;
   /** The binding whose arena the drags join (tests). */
   readonly binding?: GestureBinding;
+  /**
+   * The content ends in an estimate: a lazily built list has rows past the built ones that stand
+   * at a guessed length (animations to the end then wait for the rows that decide it).
+   */
+  readonly estimatedEnd?: boolean;
   /** Told of every position the view makes, and null when it lets the last one go. */
   readonly onPosition?: (position: ScrollPosition | null) => void;
   readonly children?: ReactNode;
@@ -152,6 +157,7 @@ export function Scrollable(props: ScrollableProps): ReactElement {
   l.parent = parent;
   (l.state as { parent: ScrollableState | null }).parent = parent;
   l.position.physics = physics;
+  l.position.endIsEstimate = props.estimatedEnd === true;
   const { position, state } = l;
 
   const reverseRef = useRef(props.reverse === true);

@@ -3,7 +3,9 @@
 // The usual form is the pull-to-refresh list: a scroll view whose items are built on demand
 // (each item's view is built once, when it first comes near the visible area, and kept) and
 // rendered only while it lies within the visible area plus the cache extent; the items outside
-// stand as two spacers of their measured (or, before they were ever shown, estimated) length.
+// stand as two spacers of their measured (or, before they were ever shown, estimated) length;
+// while some item past the rendered ones was never measured, the list's end is an estimate
+// that an animation to the end (or past the rendered items) follows until it is built.
 // Pulling down past the start asks the page script for a refresh ("onRefresh"), reaching the
 // end or pulling more than 20 pixels past it asks for more ("onLoadMore"); the host closes
 // either request with "stopAsyncOperate". With "isDrag" the list is a reorderable column
@@ -455,6 +457,12 @@ export class _QWListViewState {
     return { before, after };
   }
 
+  /** Whether items past the rendered range were never measured, so the list's end is an estimate. */
+  endIsEstimate(): boolean {
+    for (let i = this.range.end; i < this.models.length; i++) if (!this.extents.has(this.models[i]!)) return true;
+    return false;
+  }
+
   /** Recomputes the range; a change (or `force`) re-renders the list. */
   relayout(force = false): void {
     const next = this.computeRange();
@@ -710,6 +718,7 @@ function SmartList({ state, widget }: { state: _QWListViewState; widget: QWListV
       physics={widget.physics}
       style={FILL}
       contentStyle={content}
+      estimatedEnd={state.endIsEstimate()}
       onPosition={setPosition}
       data-marro-list-view=""
     >

@@ -5,8 +5,9 @@
 //
 // Slivers are laid out in one scrolling block and only those near the visible area (one
 // viewport's length on each side) are rendered; the others stand as spacers of their measured
-// (or, before they were ever shown, estimated) length. Pinned and floating headers stay
-// rendered wherever they are, so they can keep to the top.
+// (or, before they were ever shown, estimated) length; an estimated one past the window makes
+// the end an estimate, which an animation to the end follows until it is built. Pinned and
+// floating headers stay rendered wherever they are, so they can keep to the top.
 
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { ClampingScrollPhysics, ScrollController, Scrollable, type ScrollPosition } from '../../../../platform/scroll';
@@ -138,6 +139,8 @@ function SliverGroup({ parts, controller }: { parts: readonly SliverPart[]; cont
   const all = extents();
   const out: ReactNode[] = [];
   let gap = 0;
+  // Slivers past the window that were never measured leave the end an estimate.
+  const estimatedEnd = parts.some((p, i) => i >= range.end && !p.sticky && !measured.current.has(p.key));
   const flush = (i: number): void => {
     if (gap > 0) out.push(<div key={`gap-${i}`} style={{ height: gap, flex: 'none' }} data-marro-sliver-spacer="" />);
     gap = 0;
@@ -155,7 +158,7 @@ function SliverGroup({ parts, controller }: { parts: readonly SliverPart[]; cont
   flush(parts.length);
 
   return (
-    <Scrollable axis="vertical" controller={controller} physics={PHYSICS} style={FILL} onPosition={setPosition} data-marro-custom-scroll-view="">
+    <Scrollable axis="vertical" controller={controller} physics={PHYSICS} style={FILL} estimatedEnd={estimatedEnd} onPosition={setPosition} data-marro-custom-scroll-view="">
       <SliverScrollScope.Provider value={position}>
         <div ref={contentRef} style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
           {out}

@@ -3,8 +3,11 @@
 // kept once built (items are never unmounted when they scroll out). Each item sits in a
 // visibility detector keyed by the sheet's prefix and its index, and reports its index when it
 // is fully visible. The part of the list not built yet stands as a spacer of the estimated
-// length (remaining items × the average built height), so a scroll far ahead can run before
-// its items exist. The list has clamping ends and draws no overscroll indication.
+// length (remaining items × the average height of the built ones, as last laid out), so a
+// scroll far ahead can run before its items exist; the list tells its scroll view that its end
+// is an estimate until every item is built, so that an animation to the end (or past the built
+// items) goes on until it rests at the true end. The list has clamping ends and draws no
+// overscroll indication.
 
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { ClampingScrollPhysics, Scrollable, type ScrollController, type ScrollPosition } from '../../../../platform/scroll';
@@ -41,6 +44,13 @@ export function SheetList(props: SheetListProps): ReactElement {
   builtRef.current = built;
   const countRef = useRef(count);
   countRef.current = count;
+  const restRef = useRef<HTMLDivElement | null>(null);
+  /** The built items and their height as last laid out: the average of the rows not built yet. */
+  const measured = useRef({ items: 0, height: 0 });
+  const average = (): number => {
+    const { items, height } = measured.current;
+    return items > 0 && height > 0 ? height / items : ESTIMATED_ITEM;
+  };
 
   // Builds more items while the end of the built ones lies inside the viewport.
   const grow = useRef((): void => {
@@ -54,12 +64,18 @@ export function SheetList(props: SheetListProps): ReactElement {
     const builtEnd = last ? last.getBoundingClientRect().bottom - content.getBoundingClientRect().top : 0;
     const viewportEnd = p.pixels + (p.viewportDimension ?? 0);
     if (builtEnd >= viewportEnd && b > 0) return;
-    const average = b > 0 && builtEnd > 0 ? builtEnd / b : ESTIMATED_ITEM;
-    const more = Math.max(1, Math.ceil((viewportEnd - builtEnd) / Math.max(1, average)));
+    const each = b > 0 && builtEnd > 0 ? builtEnd / b : ESTIMATED_ITEM;
+    const more = Math.max(1, Math.ceil((viewportEnd - builtEnd) / Math.max(1, each)));
     setBuilt(Math.min(n, b + more));
   }).current;
 
+  // Measures the built items after every layout and sizes the rest by them, then grows.
   useLayoutEffect(() => {
+    const content = contentRef.current;
+    const shownNow = Math.min(builtRef.current, countRef.current);
+    if (content) measured.current = { items: shownNow, height: content.offsetHeight };
+    const rest = restRef.current;
+    if (rest) rest.style.height = `${Math.max(0, countRef.current - shownNow) * average()}px`;
     grow();
   });
 
@@ -86,18 +102,13 @@ export function SheetList(props: SheetListProps): ReactElement {
       </VisibilityDetector>,
     );
   }
-  const average = (() => {
-    const content = contentRef.current;
-    if (!content || shown === 0) return ESTIMATED_ITEM;
-    const h = content.offsetHeight;
-    return h > 0 ? h / shown : ESTIMATED_ITEM;
-  })();
-  const rest = Math.max(0, count - shown) * average;
+  const rest = Math.max(0, count - shown) * average();
   return (
     <Scrollable
       controller={props.controller}
       physics={SHEET_LIST_PHYSICS}
       style={props.style ?? FILL}
+      estimatedEnd={shown < count}
       onPosition={(p) => {
         position.current = p;
       }}
@@ -106,7 +117,7 @@ export function SheetList(props: SheetListProps): ReactElement {
       <div ref={contentRef} style={COLUMN} data-marro-flow="column">
         {props.layout ? props.layout(items, shown) : items}
       </div>
-      {rest > 0 ? <div style={{ height: rest }} aria-hidden data-marro-sheet-rest="" /> : null}
+      {rest > 0 ? <div ref={restRef} style={{ height: rest }} aria-hidden data-marro-sheet-rest="" /> : null}
     </Scrollable>
   );
 }
