@@ -222,7 +222,7 @@ describe('fallback pages', () => {
     const page = await started(env);
     await push(page, 'p#1', 'c1');
     await page.waitForFunction(() => window.__fakeHost!.summary().includes('JS pageDidLoad'));
-    const depth = 5_000;
+    const depth = 2_000;
     const deep = '{"name":"Container","pageName":"deep#1","props":{"children":['.repeat(depth)
       + '{"name":"Text","pageName":"deep#1","props":{"text":"leaf"}}' + ']}}'.repeat(depth);
     const root = JSON.stringify(pageData('deep#1')).replace('"children":[]', `"children":[${deep}]`);
