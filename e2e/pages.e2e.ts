@@ -218,6 +218,25 @@ describe('fallback pages', () => {
     await page.context().close();
   });
 
+  it('a page nesting thousands of elements deep shows the white screen with a clear report; the page under it stays', async () => {
+    const page = await started(env);
+    await push(page, 'p#1', 'c1');
+    await page.waitForFunction(() => window.__fakeHost!.summary().includes('JS pageDidLoad'));
+    const depth = 2_000;
+    const deep = '{"name":"Container","pageName":"deep#1","props":{"children":['.repeat(depth)
+      + '{"name":"Text","pageName":"deep#1","props":{"text":"leaf"}}' + ']}}'.repeat(depth);
+    const root = JSON.stringify(pageData('deep#1')).replace('"children":[]', `"children":[${deep}]`);
+    expect(await send(page, 'pushPage', { pageName: 'deep#1', contextId: 'c1', widgetRenderData: root }, 'c1')).toEqual({ result: null });
+    await page.waitForSelector('[data-marro-white-screen]');
+    const reports = (await hostCalls(page)).filter((c) => c.name === 'reportTarvenException').map((c) => c.params);
+    expect(reports).toEqual([expect.objectContaining({
+      errorCode: 'MarroErrorCode.QW_BUILD',
+      message: 'DynamicModelError: Element description nests deeper than 256 elements',
+    })]);
+    expect(await page.locator('[data-marro-page="p#1"] [data-widget-id="root"]').count()).toBe(1);
+    await page.context().close();
+  });
+
   it('the first-page watchdog shows the white screen; back closes the window, refresh reloads', async () => {
     const page = await openRuntime(env.browser, env.server.url);
     await callRuntime(page, 'io.brennic.frontend/method_channel', 'setInitRoute', 'marro/marro-page?page=home&jsBundlePath=a.js&buildType=2');

@@ -11,6 +11,7 @@ let browser: Browser;
 let page: Page;
 
 const LONG = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789';
+const FACE_SAMPLE = 'Hamburgefonstiv 0123';
 const text = (id: string, props: Record<string, unknown>) => el('Text', id, { color: 0xff000000, ...props });
 
 beforeAll(async () => {
@@ -40,6 +41,8 @@ beforeAll(async () => {
       text('middle', { text: LONG, size: 14, width: 120, overflow: 'ellipsisMiddle' }),
       text('middleFit', { text: 'Short', size: 14, width: 300, overflow: 'ellipsisMiddle' }),
       el('Container', 'narrow', { width: 150, children: [text('middleLoose', { text: LONG + LONG, size: 14, overflow: 'ellipsisMiddle' })] }),
+      text('face', { text: FACE_SAMPLE, size: 14 }),
+      text('named', { text: FACE_SAMPLE, size: 14, fontFamily: 'DIN' }),
     ]),
     `host.setReply('getNativeFontSetting', { data: 1.2 });`,
   );
@@ -122,14 +125,17 @@ describe('Text in the browser', () => {
       ([h, t, font]) => {
         const c = document.createElement('canvas').getContext('2d')!;
         c.font = font;
-        return [c.measureText(h).width, c.measureText(t).width, c.measureText('...').width];
+        const face = c.measureText(h);
+        return [face.width, c.measureText(t).width, c.measureText('...').width, face.fontBoundingBoxAscent + face.fontBoundingBoxDescent];
       },
       [head!, tail!, `400 14px ${await css('middle', 'font-family')}`] as const,
     );
     expect(widths[0]! + widths[1]! + widths[2]!).toBeLessThanOrEqual(120);
     expect(LONG.startsWith(head!) && LONG.endsWith(tail!)).toBe(true);
     const box = (await para('middle').boundingBox())!;
-    expect(box.height).toBeLessThanOrEqual(parseFloat(await css('middle', 'line-height')) + 1);
+    // One line: as tall as the line height, or as the face from its ascent to its descent where
+    // that is more (the paragraph has no height above the first ascent or below the last descent).
+    expect(box.height).toBeLessThanOrEqual(Math.max(parseFloat(await css('middle', 'line-height')), widths[3]!) + 1);
     expect(box.width).toBeLessThanOrEqual(120);
   });
 
@@ -138,5 +144,32 @@ describe('Text in the browser', () => {
     const loose = await shownText('middleLoose');
     expect(loose).toContain('...');
     expect((await para('middleLoose').boundingBox())!.width).toBeLessThanOrEqual(150);
+  });
+
+  it('a text without "fontFamily" is drawn and measured in the platform\'s sans-serif face; "fontFamily" selects its own', async () => {
+    const widths = await para('face').evaluate((p, sample) => {
+      const range = document.createRange();
+      range.selectNodeContents(p);
+      const reference = document.createElement('span');
+      reference.style.font = '400 14px sans-serif';
+      reference.textContent = sample;
+      document.body.appendChild(reference);
+      const canvas = document.createElement('canvas').getContext('2d')!;
+      const measured = (family: string) => {
+        canvas.font = `400 14px ${family}`;
+        return canvas.measureText(sample).width;
+      };
+      const out = {
+        drawn: range.getBoundingClientRect().width,
+        measured: measured(getComputedStyle(p).fontFamily),
+        sans: reference.getBoundingClientRect().width,
+        sansMeasured: measured('sans-serif'),
+      };
+      reference.remove();
+      return out;
+    }, FACE_SAMPLE);
+    expect(widths.drawn).toBeCloseTo(widths.sans, 1);
+    expect(widths.measured).toBeCloseTo(widths.sansMeasured, 1);
+    expect(await css('named', 'font-family')).toBe('"packages/marro/DIN"');
   });
 });

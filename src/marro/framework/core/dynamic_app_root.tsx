@@ -12,6 +12,7 @@ import { Overlay } from '../../platform/ui/overlay';
 import { createNavigatorKey, Navigator, PageRoute, type NavigatorKey, type Route } from '../../platform/ui/navigator';
 import { zMicrotask } from '../../platform/scope/context_scope';
 import { attachTapGestureRoot } from '../../platform/gestures/tap_hit_box';
+import { PLATFORM_FONT_FAMILY } from '../../platform/measure/text_measure';
 
 export const DEFAULT_APP_TITLE = 'marro';
 
@@ -24,8 +25,11 @@ export const guardedRoutes = new WeakSet<Route>();
 const fill = { position: 'absolute', inset: 0 } as const;
 
 // The page's text-size adjustments are off for everything the runtime shows (the property is
-// inherited): only a text's own "dynamicSize" follows the host's font factor.
-const ROOT_STYLE = { ...fill, overflow: 'hidden', textSizeAdjust: 'none', WebkitTextSizeAdjust: 'none' } as const;
+// inherited): only a text's own "dynamicSize" follows the host's font factor. Texts without a
+// family of their own inherit the platform font, not the browser's default face.
+const ROOT_STYLE = {
+  ...fill, overflow: 'hidden', textSizeAdjust: 'none', WebkitTextSizeAdjust: 'none', fontFamily: PLATFORM_FONT_FAMILY,
+} as const;
 
 /** The system back key: closes a dialog of the app shell's navigator, else lets the host close the screen. */
 export function handleBackKey(): boolean {
@@ -121,7 +125,7 @@ export function replaceWithNewRoot(context: BuildContextHandle | null | undefine
 /** The interface after the first-page watchdog fired: an app shell whose home is the white-screen page. */
 export function WhiteScreenAppShell({ home }: { home: () => ReactNode }) {
   return (
-    <div data-marro-white-screen-shell="" lang="en-US" style={{ ...fill, background: '#FFFFFF' }}>
+    <div data-marro-white-screen-shell="" lang="en-US" style={{ ...fill, background: '#FFFFFF', fontFamily: PLATFORM_FONT_FAMILY }}>
       <AppShell title={dynamicApp.appName} home={home} />
     </div>
   );

@@ -2,7 +2,7 @@ import { isValidElement } from 'react';
 import { UtilConvert } from '../../basic/util_convert';
 import { createBuildEnv } from './build_env';
 import { dynamicApp } from './dynamic_app';
-import { DynamicModel, DynamicModelError, encodeViewKey } from './dynamic_model';
+import { DynamicModel, DynamicModelError, encodeViewKey, MAX_ELEMENT_NESTING } from './dynamic_model';
 import { buildLog, registerFixtureKinds, resetFixtureLogs } from './testing/fixture_kinds';
 
 const text = (widgetId?: string, props: Record<string, unknown> = {}) => ({ name: 'Text', widgetId, props });
@@ -178,6 +178,24 @@ describe('failures reach the caller', () => {
   it('passes on a failing factory and bad JSON text', () => {
     expect(() => DynamicModel.create({ name: 'Container', props: { child: { name: 'Broken', props: {} } } })).toThrow('broken kind');
     expect(() => DynamicModel.fromJson('{"name":')).toThrow(SyntaxError);
+  });
+
+  /** `depth` elements, each the child (or the only list item) of the one before. */
+  const chain = (depth: number): unknown => {
+    let description: unknown = text('leaf');
+    for (let i = 1; i < depth; i++) {
+      description = { name: 'Container', props: i % 2 === 0 ? { child: description } : { children: [description] } };
+    }
+    return description;
+  };
+
+  it('builds descriptions up to the nesting limit and refuses deeper ones with a clear error, also far deeper', () => {
+    expect(DynamicModel.create(chain(MAX_ELEMENT_NESTING))).toBeInstanceOf(DynamicModel);
+    for (const depth of [MAX_ELEMENT_NESTING + 1, 50_000]) {
+      expect(() => DynamicModel.create(chain(depth))).toThrow(new DynamicModelError(`Element description nests deeper than ${MAX_ELEMENT_NESTING} elements`));
+    }
+    // The count starts afresh after a refusal.
+    expect(DynamicModel.create(chain(MAX_ELEMENT_NESTING))).toBeInstanceOf(DynamicModel);
   });
 });
 

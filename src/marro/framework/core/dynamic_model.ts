@@ -41,6 +41,16 @@ export class DynamicModelError extends Error {
   override readonly name = 'DynamicModelError';
 }
 
+/**
+ * How many elements deep a description may nest. The browser's layout gives out some two
+ * thousand boxes deep (the renderer crashes with every page in it), and a kind draws up to a
+ * few boxes per element; descriptions that pages are made of nest a few dozen deep.
+ */
+export const MAX_ELEMENT_NESTING = 256;
+
+/** The elements of the descriptions being made into models, one inside the other. */
+let nesting = 0;
+
 // ---------------------------------------------------------------------------------------------
 // Decoded JSON maps: plain objects (as JSON.parse makes them, or without a prototype) and Maps
 // ---------------------------------------------------------------------------------------------
@@ -153,9 +163,22 @@ export class DynamicModel {
    * A model from a decoded description, with every child slot built (children first). The
    * caller builds the model's own view afterwards with `buildDynamicWidget`. A description that
    * is not a map, has no "props" map, has a list slot item that is not a map, or a text field
-   * ("name", "pageName", "contextId", "widgetId") of another type, fails with an error.
+   * ("name", "pageName", "contextId", "widgetId") of another type, or nests more than
+   * `MAX_ELEMENT_NESTING` elements deep, fails with an error.
    */
   static create(description: unknown, options: CreateOptions = {}): DynamicModel {
+    if (nesting >= MAX_ELEMENT_NESTING) {
+      throw new DynamicModelError(`Element description nests deeper than ${MAX_ELEMENT_NESTING} elements`);
+    }
+    nesting++;
+    try {
+      return DynamicModel.createModel(description, options);
+    } finally {
+      nesting--;
+    }
+  }
+
+  private static createModel(description: unknown, options: CreateOptions): DynamicModel {
     if (!isJsonMap(description)) {
       throw new DynamicModelError(`Element description is a ${jsonTypeOf(description)}, not a map`);
     }

@@ -9,6 +9,7 @@ import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { clock } from '../frames/clock';
 import { frames } from '../frames/frame_scheduler';
+import { PLATFORM_FONT_FAMILY } from '../measure/text_measure';
 
 export interface LogicalSize {
   width: number;
@@ -77,6 +78,7 @@ export class OffscreenTree {
       display: 'flex',
       alignItems: 'center',
       justifyContent: 'center',
+      fontFamily: PLATFORM_FONT_FAMILY,
     } satisfies Partial<CSSStyleDeclaration>);
     const boundary = document.createElement('div');
     boundary.setAttribute('data-marro-offscreen-boundary', '');

@@ -12,12 +12,19 @@ export interface MeasureFont {
   readonly fontFamily: string;
 }
 
+/**
+ * The platform font: the face that texts without a family of their own are drawn in, on the
+ * phone (an Android WebView's sans-serif face, the system's Roboto) and in a desktop browser
+ * alike, whose own default face is a serif one. The runtime's roots set it.
+ */
+export const PLATFORM_FONT_FAMILY = 'sans-serif';
+
 /** Answers the width of `text` as one line in `font`, in logical pixels. */
 export type TextMeasurer = (text: string, font: MeasureFont) => number;
 
 /** The CSS / canvas font shorthand of a measuring font. */
 export function canvasFont(font: MeasureFont): string {
-  const family = font.fontFamily.trim() === '' ? 'sans-serif' : font.fontFamily;
+  const family = font.fontFamily.trim() === '' ? PLATFORM_FONT_FAMILY : font.fontFamily;
   return `${font.fontWeight} ${font.fontSize}px ${family}`;
 }
 

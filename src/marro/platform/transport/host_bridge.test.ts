@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { HostEndpoint, type HostTransport } from './host_bridge';
+import { ChannelError, HostEndpoint, type HostTransport } from './host_bridge';
 
 /** A transport the test speaks for the host through: `deliver` is a host message, `sent` the runtime's. */
 function fakeTransport() {
@@ -34,6 +34,8 @@ describe('HostEndpoint: messages it cannot use', () => {
     ['an object without a kind', '{"id":1,"channel":"marro","method":"m"}'],
     ['an object of an unknown kind', '{"kind":"event","id":1}'],
     ['not JSON', '{"kind":'],
+    ['a call cut off before its id', '{"kind":"call","args":{"a":'],
+    ['a reply cut off', '{"kind":"reply","id":1,"result":['],
   ])('%s gets a console error and nothing else', (_name, text) => {
     const { error, handler, sent } = deliverToOpenChannel(text);
     expect(error).toHaveBeenCalledTimes(1);
@@ -71,6 +73,52 @@ describe('HostEndpoint: messages it cannot use', () => {
       { kind: 'reply', id: 8, error: { code: 'Error', message: 'no', details: null } },
       { kind: 'reply', id: 10, result: null },
       { kind: 'reply', id: 9, result: 2 },
+    ]);
+  });
+});
+
+describe('HostEndpoint: calls of any depth', () => {
+  const deepCall = (id: number, depth: number) =>
+    `{"kind":"call","id":${id},"channel":"marro","method":"m","args":{"deep":${'['.repeat(depth)}{"$bytes":"AQ=="}${']'.repeat(depth)}}}`;
+
+  it.each([3_650, 100_000])('a call whose args nest %i levels deep is run with its args decoded and answered', (depth) => {
+    const error = vi.spyOn(console, 'error');
+    const { transport, sent, deliver } = fakeTransport();
+    let bottom: unknown;
+    new HostEndpoint(transport).setHandler('marro', (_method, args) => {
+      bottom = (args as { deep: unknown }).deep;
+      for (let i = 0; i < depth; i++) bottom = (bottom as unknown[])[0];
+      return 'ran';
+    });
+    deliver(deepCall(5, depth));
+    expect(bottom).toEqual(new Uint8Array([1]));
+    expect(sent).toEqual(['{"kind":"reply","id":5,"result":"ran"}']);
+    expect(error).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['cut off in its args', '{"kind":"call","id":7,"channel":"marro","method":"m","args":{"a":[1,'],
+    ['broken after its args', '{"args":[],"kind":"call","id":7,"channel":"marro","method":"m"]'],
+  ])('a call %s is not run and gets an error reply under its id', (_label, text) => {
+    const { error, handler, sent } = deliverToOpenChannel(text);
+    expect(handler).not.toHaveBeenCalled();
+    expect(error).toHaveBeenCalledTimes(1);
+    expect(sent).toHaveLength(1);
+    expect(JSON.parse(sent[0]!)).toEqual({
+      kind: 'reply', id: 7, error: { code: 'SyntaxError', message: expect.stringMatching(/^message is not JSON: /), details: null },
+    });
+  });
+
+  it('a failure that cannot be written still answers the call', () => {
+    const { transport, sent, deliver } = fakeTransport();
+    const details: Record<string, unknown> = {};
+    details['self'] = details;
+    new HostEndpoint(transport).setHandler('marro', () => {
+      throw new ChannelError('bad', 'with cyclic details', details);
+    });
+    deliver('{"kind":"call","id":3,"channel":"marro","method":"m","args":null}');
+    expect(sent.map((t) => JSON.parse(t) as unknown)).toEqual([
+      { kind: 'reply', id: 3, error: { code: 'Error', message: 'the error of the call cannot be written', details: null } },
     ]);
   });
 });

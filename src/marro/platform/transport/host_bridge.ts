@@ -5,7 +5,7 @@
 // Each side numbers its own calls. Host messages are accepted only through this object:
 // the runtime never listens to window "message" events and exposes no receive function.
 
-import { fromJsonText, toJsonText } from './json_codec';
+import { fromJsonText, leadingMembers, toJsonText } from './json_codec';
 import { traceMessage } from '../frames/work_timing';
 
 export const CHANNEL_MARRO = 'marro';
@@ -121,6 +121,7 @@ export class HostEndpoint {
       msg = fromJsonText(text);
     } catch (error) {
       console.error('host bridge: message is not JSON:', error);
+      this.refuseUndecodableCall(text, error);
       return;
     }
     if (msg === null || typeof msg !== 'object' || Array.isArray(msg)) {
@@ -159,6 +160,15 @@ export class HostEndpoint {
     console.error('host bridge: message of unknown kind:', text);
   }
 
+  /** A call that cannot be decoded but whose kind and id can be read gets an error reply. */
+  private refuseUndecodableCall(text: string, error: unknown): void {
+    const head = leadingMembers(text);
+    const id = head.get('id');
+    if (head.get('kind') !== 'call' || !isCallId(id)) return;
+    const reason = errorReplyOf(error);
+    this.replyError(id, new ChannelError(reason.code, `message is not JSON: ${reason.message}`));
+  }
+
   private handleCall(id: number, channel: string, method: string, args: unknown): void {
     const handler = this.handlers.get(channel);
     if (handler === undefined) {
@@ -191,7 +201,15 @@ export class HostEndpoint {
   }
 
   private replyError(id: number, error: unknown): void {
-    this.transport.send(`{"kind":"reply","id":${toJsonText(id)},"error":${toJsonText(errorReplyOf(error))}}`);
+    let text: string;
+    try {
+      text = toJsonText(errorReplyOf(error));
+    } catch {
+      // Details that cannot be written, or a thrown value without a text form: the call is
+      // still answered.
+      text = toJsonText({ code: 'Error', message: 'the error of the call cannot be written', details: null });
+    }
+    this.transport.send(`{"kind":"reply","id":${toJsonText(id)},"error":${text}}`);
   }
 }
 

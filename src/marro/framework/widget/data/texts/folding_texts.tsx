@@ -64,7 +64,11 @@ const ZWSP = '\u200B';
  */
 export type LineLimitTest = (probe: HTMLElement, maxLines: number) => boolean;
 
-const layoutLineLimitTest: LineLimitTest = (probe) => probe.scrollHeight - probe.clientHeight > 0.5;
+// A line more adds a whole line height to the content. A run in a larger font than the
+// paragraph's reaches a few pixels past its line box (its glyphs are taller than the line
+// height), which is no line more.
+const layoutLineLimitTest: LineLimitTest = (probe) =>
+  probe.scrollHeight - probe.clientHeight > Math.max(0.5, (parseFloat(getComputedStyle(probe).lineHeight) || 0) / 2);
 
 let lineLimitTest: LineLimitTest = layoutLineLimitTest;
 

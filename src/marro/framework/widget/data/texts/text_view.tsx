@@ -38,7 +38,7 @@ import type { AssetImage, InlineSpan, MarkSpanData, TextOverflow, TextSpanData, 
 import type { EdgeInsets } from '../../../../basic/convert/insets_alignments';
 import { registerGestureTarget } from '../../../../platform/gestures/dispatcher';
 import { TapPriorityGestureRecognizer } from '../../../../platform/gestures/tap_priority_recognizer';
-import { measureTextWidth, type MeasureFont } from '../../../../platform/measure/text_measure';
+import { measureTextWidth, PLATFORM_FONT_FAMILY, type MeasureFont } from '../../../../platform/measure/text_measure';
 import { styleRule } from '../../../../platform/ui/style_rules';
 import type { BuildEnv } from '../../../core/build_env';
 import type { DynamicModel } from '../../../core/dynamic_model';
@@ -92,7 +92,7 @@ export function markImageUrl(image: AssetImage | undefined): string | null {
 // ---------------------------------------------------------------------------------------------
 
 const ELLIPSIS = '...';
-const DEFAULT_INHERITED = { fontSize: 14, fontFamily: 'sans-serif' };
+const DEFAULT_INHERITED = { fontSize: 14, fontFamily: PLATFORM_FONT_FAMILY };
 const ZWSP = '\u200B';
 
 /** The measuring font of a style: its size and weight only; the family is the page's own. */
