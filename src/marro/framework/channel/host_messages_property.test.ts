@@ -28,7 +28,7 @@ function randomSource(seed: number) {
 
 type Random = ReturnType<typeof randomSource>;
 
-const KIND_NAMES = [...new Set(REGISTRY_LIST.map(([name]) => name)), 'NoSuchKind'];
+const KIND_NAMES = [...new Set(REGISTRY_LIST.map((factory) => factory.typeName)), 'NoSuchKind'];
 const KEYS = ['a', 'text', 'width', 'color', 'children', 'child', '__proto__', 'constructor', '$bytes', '', 'é\u2028', 'contextId'];
 const WORDS = ['', 'x', 'Text', '"', '\\', '\u0000', '\u{1F600}', '\uD800', '</script>', '$bytes', 'null', '0x7fffffff'];
 const NUMBERS = ['0', '-0', '1', '-1', '3.5', '1e308', '-1e-308', '1e400', '4294967296', '0.1', '9007199254740993'];
