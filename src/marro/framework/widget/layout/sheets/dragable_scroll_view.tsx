@@ -20,8 +20,10 @@ import type { DynamicModel } from '../../../core/dynamic_model';
 import type { View } from '../../../core/dynamic_widget';
 import { ProxyBase } from '../../../core/register_widget';
 import { QWBasicWidget, type QWBasicWidgetOptions } from '../../widget_basic';
-import { storedSheetController, type DraggableScrollController, type SheetDragContext } from './draggable_sheet_extent';
-import { DraggableSheetFrame, SHEET_HEADER, SheetColumn, settleAtScrollEnd, settleSticky } from './sheet_column';
+import { storedSheetController, type DraggableScrollController } from './draggable_sheet_extent';
+import type { SheetDragContext } from './sheet_extent';
+import { DraggableSheetFrame } from './draggable_sheet_frame';
+import { SHEET_HEADER, SheetColumn, settleAtScrollEnd, settleSticky } from './sheet_column';
 import { SheetDragArea } from './sheet_drag_area';
 import {
   HeaderDragGate,

@@ -1,12 +1,11 @@
 // What the list sheets draw alike: the column of a top view, a header and a stack of the
-// background under the list, inside the entry slide; and the draggable sheet engine wired to
-// the common props and events.
+// background under the list, inside the entry slide; and the settles the draggable sheets
+// start from their list and their release.
 
 import { type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import type { DraggableScrollController } from './draggable_sheet_extent';
-import { DraggableScrollView } from './draggable_scroll_view';
 import { EntrySlide } from './entry_slide';
-import { stagePayload, type EntrySlide as Slide, type SheetCommonProps, type SheetEvents } from './sheet_family';
+import type { EntrySlide as Slide } from './sheet_family';
 
 const COLUMN: CSSProperties = { display: 'flex', flexDirection: 'column', flex: '1 1 auto', minHeight: 0, width: '100%' };
 const STACK: CSSProperties = { position: 'relative', flex: '1 1 auto', minHeight: 0 };
@@ -52,29 +51,4 @@ export function settleSticky(c: DraggableScrollController): void {
 export function settleAtScrollEnd(c: DraggableScrollController, pointerUpSettles: boolean): void {
   const pos = c.positions[0];
   if (!pointerUpSettles || (pos && pos.pixels > 0)) settleSticky(c);
-}
-
-export interface DraggableSheetFrameProps {
-  readonly sheet: SheetCommonProps;
-  readonly events: SheetEvents;
-  readonly builder: (c: DraggableScrollController) => ReactNode;
-  readonly pointerUpSettle: () => void;
-}
-
-/** The draggable sheet engine with the kind's sizes, its stage and extent events and its pointer-up settle. */
-export function DraggableSheetFrame({ sheet: p, events, builder, pointerUpSettle }: DraggableSheetFrameProps): ReactElement {
-  const stageChanged = events.onDragPositionChange;
-  return (
-    <DraggableScrollView
-      initialSize={p.initialSize}
-      minSize={p.minSize}
-      maxSize={p.maxSize}
-      moveToMax={p.moveToMax}
-      builder={builder}
-      onStageChanged={stageChanged ? (s) => stageChanged(stagePayload(s)) : null}
-      onSheetDrag={events.onScroll}
-      onExtentChanged={events.onScrollOffsetExtent}
-      pointerHandlers={p.onPointerUp ? { onPointerUp: pointerUpSettle } : null}
-    />
-  );
 }

@@ -7,7 +7,7 @@
 import { useLayoutEffect, useMemo, useRef, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { listenRawPointer, type RawPointerHandlers } from '../../../../platform/gestures/raw_pointer_listener';
 import { dispatchNotification, NotificationListener, useNotificationNode } from '../../../../platform/scroll';
-import type { SheetDragContext } from './draggable_sheet_extent';
+import type { SheetDragContext } from './sheet_extent';
 import type { HeaderDragGate } from './sheet_family';
 
 export interface SheetDragAreaProps {

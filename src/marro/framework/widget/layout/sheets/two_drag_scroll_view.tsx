@@ -1,22 +1,17 @@
-// "TwoDragScrollView": a bottom sheet with the two stages min and max. Its content (top view,
-// header, and the list of its children over a background) is laid out once at the max height
-// and slid up and down inside a clip, so a move lays nothing out again: only the content's
-// translation changes, written to its node on every change of the extent. The clip box takes no
-// pointers; the content takes every pointer on its visible part, so pointers above the sheet
-// reach the views behind it.
-//
-// A pointer move anywhere on the visible sheet moves it until it is at max (the sheet's own raw
-// pointer listener); at max the list scrolls. A release settles the sheet at min or max with a
-// 200 ms ease-out run, and "onDragPositionChange" reports the stage when a settle has ended.
+// "TwoDragScrollView": a bottom sheet with the two stages min and max, on the two-stage engine
+// (`two_sheet_frame.tsx`). It holds, top to bottom, a top view, a header and the list of its
+// children over a background; its content keeps the max height and slides up and down, and
+// everything above the visible part lets pointers through. Any pointer move on the visible sheet
+// moves it until it is at max; at max the list scrolls. A release settles the sheet at min or
+// max, and "onDragPositionChange" reports the stage when a settle has ended.
 
-import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
-import { listenRawPointer, type RawPointerHandlers } from '../../../../platform/gestures/raw_pointer_listener';
+import { type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { NotificationListener, ScrollEndNotification, ScrollNotification, ScrollStartNotification } from '../../../../platform/scroll';
 import type { BuildEnv } from '../../../core/build_env';
 import type { DynamicModel } from '../../../core/dynamic_model';
 import type { View } from '../../../core/dynamic_widget';
 import { ProxyBase } from '../../../core/register_widget';
-import { QWBasicWidget, usePointerIgnored, type QWBasicWidgetOptions } from '../../widget_basic';
+import { QWBasicWidget, type QWBasicWidgetOptions } from '../../widget_basic';
 import { SHEET_HEADER, SheetColumn } from './sheet_column';
 import {
   childViews,
@@ -26,183 +21,14 @@ import {
   readSheetEvents,
   reportLater,
   slot,
-  stage,
-  STAGE_MAX,
   stagePayload,
   type EntrySlide as Slide,
   type SheetCommonProps,
   type SheetEvents,
-  type SheetSizes,
 } from './sheet_family';
 import { SheetList } from './sheet_list_body';
-import {
-  TwoDragableScrollController,
-  TwoSheetExtent,
-  twoSheetController,
-  type TwoSheetCallbacks,
-  type TwoSheetExtentReport,
-} from './two_sheet_extent';
-
-// --- the engine's view ---
-
-export interface TwoDragableScrollViewProps extends SheetSizes, TwoSheetCallbacks {
-  readonly moveToMax: boolean;
-  readonly builder: (controller: TwoDragableScrollController) => ReactNode;
-  /** The pointer-up settle of the element ("onPointerUp"), after the sheet's own release. */
-  readonly onPointerUp?: (() => void) | null;
-}
-
-interface Engine {
-  extent: TwoSheetExtent;
-  controller: TwoDragableScrollController;
-  min: number;
-  max: number;
-  moveToMax: boolean;
-  /** "moveToMax" turned true: settle at max after the render. */
-  toMax: boolean;
-  /** Layout height, for the drawing. */
-  H: number;
-  /** The list offset last reported. */
-  reportedOffset: number | null;
-}
-
-function makeEngine(p: TwoDragableScrollViewProps): Engine {
-  const { minSize: min, maxSize: max } = p;
-  const start = Math.min(max, Math.max(min, p.moveToMax ? max : p.initialSize));
-  const extent = new TwoSheetExtent(twoSheetController(start, min, max), min, max, p);
-  return { extent, controller: new TwoDragableScrollController(extent), min, max, moveToMax: p.moveToMax, toMax: false, H: 0, reportedOffset: null };
-}
-
-function updateEngine(e: Engine, p: TwoDragableScrollViewProps): void {
-  const x = e.extent;
-  x.onStageChanged = p.onStageChanged;
-  x.onSheetDrag = p.onSheetDrag;
-  x.onExtentChanged = p.onExtentChanged;
-  if (p.minSize === e.min && p.maxSize === e.max) {
-    if (p.moveToMax && !e.moveToMax) e.toMax = true;
-  } else {
-    const c = Math.min(p.maxSize, Math.max(p.minSize, x.currentExtent));
-    x.updateBounds(p.maxSize, p.minSize);
-    const old = x.animationController;
-    x._bindAnimationController(twoSheetController(c, p.minSize, p.maxSize));
-    old.dispose();
-    if (x.currentPositionType.position === 'max') x.currentExtent = p.maxSize;
-    else if (x.currentPositionType.position === 'min') x.currentExtent = p.minSize;
-    e.min = p.minSize;
-    e.max = p.maxSize;
-  }
-  e.moveToMax = p.moveToMax;
-}
-
-const CLIP: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden', pointerEvents: 'none' };
-const CONTENT: CSSProperties = { position: 'absolute', left: 0, bottom: 0, width: '100%', display: 'flex', flexDirection: 'column', willChange: 'transform' };
-
-export function TwoDragableScrollView(props: TwoDragableScrollViewProps): ReactElement {
-  const engineRef = useRef<Engine | null>(null);
-  if (engineRef.current === null) engineRef.current = makeEngine(props);
-  else updateEngine(engineRef.current, props);
-  const engine = engineRef.current;
-  const { extent, controller } = engine;
-  const clipRef = useRef<HTMLDivElement | null>(null);
-  const contentRef = useRef<HTMLDivElement | null>(null);
-  const [height, setHeight] = useState(0);
-  const ignored = usePointerIgnored();
-  const latest = useRef(props);
-  latest.current = props;
-  const hMax = props.maxSize * height;
-
-  // Layout: the drag scale and the content's height follow the parent's height.
-  useLayoutEffect(() => {
-    const clip = clipRef.current;
-    if (!clip) return;
-    const measure = (): void => setHeight(clip.clientHeight);
-    measure();
-    const ro = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : null;
-    ro?.observe(clip);
-    return () => ro?.disconnect();
-  }, []);
-
-  // Every change of the extent moves the content; nothing is laid out again.
-  useLayoutEffect(() => {
-    const content = contentRef.current;
-    if (!content) return;
-    engine.H = height;
-    extent.dragPixelScale = hMax > 0 ? hMax : height;
-    const draw = (): void => {
-      const e = Math.min(extent.maxExtent, Math.max(extent.minExtent, extent.currentExtent));
-      content.style.transform = `translate3d(0, ${hMax - e * engine.H}px, 0)`;
-    };
-    draw();
-    return extent.addExtentListener(draw);
-  }, [engine, extent, height, hMax]);
-
-  // The list's offset reports.
-  useLayoutEffect(
-    () =>
-      controller.addListener(() => {
-        const p = controller.positions[0];
-        if (extent.isDisposed || !p || !extent.onExtentChanged) return;
-        if (p.pixels === engine.reportedOffset) return;
-        engine.reportedOffset = p.pixels;
-        extent.onExtentChanged({ scrollOffset: extent.currentExtent, offset: p.pixels });
-      }),
-    [controller, engine, extent],
-  );
-
-  useLayoutEffect(() => {
-    if (!engine.toMax) return;
-    engine.toMax = false;
-    void extent.animateTo(stage(STAGE_MAX), controller);
-  });
-
-  // The sheet's own pointer handling: raw records, ahead of the list's drag.
-  useLayoutEffect(() => {
-    const content = contentRef.current;
-    if (!content) return;
-    const handlers: RawPointerHandlers = {
-      onPointerDown: () => {
-        extent.hasMoved = false;
-        extent.isDragging = false;
-      },
-      onPointerMove: (e) => {
-        if (e.dy === 0) return;
-        const p = controller.positions[0];
-        const o = p ? p.pixels : 0;
-        if (extent.isAtMax && (e.dy < 0 || o > 0)) return;
-        extent.addPixelDelta(-e.dy, e.y);
-      },
-      onPointerUp: () => {
-        extent.isDragging = false;
-        if (extent.hasMoved) void extent.animateTo(extent.stickyPositionType, controller);
-        latest.current.onPointerUp?.();
-      },
-      onPointerCancel: () => {
-        extent.isDragging = false;
-      },
-    };
-    return listenRawPointer(content, () => handlers);
-  }, [controller, extent]);
-
-  useLayoutEffect(
-    () => () => {
-      const e = engineRef.current;
-      if (!e) return;
-      e.extent.dispose();
-      e.controller.dispose();
-    },
-    [],
-  );
-
-  return (
-    <div ref={clipRef} style={CLIP} data-marro-sheet-fill="">
-      <div ref={contentRef} style={{ ...CONTENT, height: hMax, pointerEvents: ignored ? undefined : 'auto' }} data-marro-sheet="">
-        {height > 0 ? props.builder(controller) : null}
-      </div>
-    </div>
-  );
-}
-
-// --- the element kind ---
+import { TwoDragableScrollView } from './two_sheet_frame';
+import { TwoDragableScrollController, type TwoSheetExtentReport } from './two_sheet_extent';
 
 /** The sheet's stored controller when it is the two-stage list's controller. */
 function storedController(model: DynamicModel | null): TwoDragableScrollController | null {
