@@ -7,74 +7,40 @@
 
 import { type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { UtilConvert } from '../../../../basic/util_convert';
-import {
-  NotificationListener,
-  ScrollEndNotification,
-  ScrollNotification,
-  scrollNotificationType,
-  truncateOffset,
-} from '../../../../platform/scroll';
+import type { RawPointerHandlers } from '../../../../platform/gestures/raw_pointer_listener';
+import { ScrollEndNotification, scrollNotificationType, truncateOffset, type ScrollNotification } from '../../../../platform/scroll';
 import type { BuildEnv } from '../../../core/build_env';
 import type { DynamicModel } from '../../../core/dynamic_model';
 import type { View } from '../../../core/dynamic_widget';
 import { ProxyBase } from '../../../core/register_widget';
-import { QWBasicWidget, type QWBasicWidgetOptions } from '../../widget_basic';
+import type { QWBasicWidgetOptions } from '../../widget_basic';
 import { storedSheetController, type DraggableScrollController } from './draggable_sheet_extent';
-import type { SheetDragContext } from './sheet_extent';
 import { DraggableSheetFrame } from './draggable_sheet_frame';
-import { SHEET_HEADER, STACK_TOP_LEFT, SheetColumn, settleAtScrollEnd, settleSticky } from './sheet_column';
-import { SheetDragArea } from './sheet_drag_area';
-import {
-  HeaderDragGate,
-  childViews,
-  controllerKey,
-  findNestScrollController,
-  reportLater,
-  slot,
-  logSheetSizes,
-  readEntrySlide,
-  readSheetCommonProps,
-  readSheetEvents,
-  type EntrySlide as Slide,
-  type SheetCommonProps,
-  type SheetEvents,
-} from './sheet_family';
-import { SheetList } from './sheet_list_body';
 import { readSectionHeaderIndexes, sectionGroups } from './list_sections';
-import type { RawPointerHandlers } from '../../../../platform/gestures/raw_pointer_listener';
+import { ListSheetWidget } from './list_sheet_widget';
+import { STACK_TOP_LEFT, SheetChildList, SheetColumn } from './sheet_column';
+import { SheetDragArea, SheetHeaderArea } from './sheet_drag_area';
+import type { SheetDragContext } from './sheet_extent';
+import { HeaderDragGate, controllerKey, findNestScrollController, reportLater, slot } from './sheet_family';
+import { settleAtScrollEnd, settleOnPointerUp } from './sheet_settle';
 
-export class QWDragableListView extends QWBasicWidget {
-  readonly sheet: SheetCommonProps;
-  readonly events: SheetEvents;
-  readonly slide: Slide | null;
+export class QWDragableListView extends ListSheetWidget {
   readonly sectionHeaderIndexes: number[];
   readonly sectionHeaderHeight: number | undefined;
-  readonly topView: ReactNode;
-  readonly headerView: ReactNode;
-  readonly backgroundView: ReactNode;
   readonly listLeftView: ReactNode;
   readonly forgroundView: ReactNode;
-  readonly children: ReactElement[];
   readonly gate: HeaderDragGate;
   movedDown = false;
   pointerDownY = 0;
 
   constructor(model: DynamicModel, options: QWBasicWidgetOptions = {}) {
-    super(model, options);
+    super(model, options, 'DragableListView');
     const p = model.props;
-    this.sheet = readSheetCommonProps(model, 'DragableListView');
-    this.events = readSheetEvents(model);
-    this.slide = readEntrySlide(model, 'DragableListView');
     this.sectionHeaderIndexes = readSectionHeaderIndexes(p.get('sectionHeaderIndexes'));
     this.sectionHeaderHeight = UtilConvert.getDouble(p.get('sectionHeaderHeight'));
-    this.topView = slot(model, 'topView');
-    this.headerView = slot(model, 'headerView');
-    this.backgroundView = slot(model, 'backgroundView');
     this.listLeftView = slot(model, 'listLeftView');
     this.forgroundView = slot(model, 'forgroundView');
-    this.children = childViews(model);
     this.gate = new HeaderDragGate(() => findNestScrollController(model.pageName));
-    logSheetSizes(this.sheet, this.sheet.moveToMax);
   }
 
   override buildMainWidget(_context: BuildEnv | null): ReactNode {
@@ -102,20 +68,14 @@ export class QWDragableListView extends QWBasicWidget {
     });
   }
 
-  /** The pointer-up settle, with the list scrolled too when the finger moved the sheet down. */
+  /** The pointer-up settle, with the list scrolled too when the finger moved the sheet down: the list then jumps to its top. */
   pointerUpSettle(): void {
-    const c = storedSheetController(this.model);
-    const p = c?.positions[0];
-    if (!c || !p) return;
-    if (p.pixels <= 0) {
-      this.movedDown = false;
-      p.jumpTo(p.pixels);
-      settleSticky(c);
-    } else if (this.movedDown) {
-      this.movedDown = false;
+    const settles = settleOnPointerUp(storedSheetController(this.model), (p) => {
+      if (!this.movedDown) return false;
       p.jumpTo(0);
-      settleSticky(c);
-    }
+      return true;
+    });
+    if (settles) this.movedDown = false;
   }
 
   /** Whether the list shows pinned section headers. */
@@ -146,7 +106,6 @@ function DragableListViewBody({ widget: w }: { widget: QWDragableListView }): Re
       reportLater(events.scrollNotification, map);
       return false;
     };
-    const show = events.listViewShowIndex;
     const height = w.sectionHeaderHeight ?? 0;
     const layout = w.sectioned
       ? (items: ReactNode[], built: number): ReactNode =>
@@ -163,13 +122,13 @@ function DragableListViewBody({ widget: w }: { widget: QWDragableListView }): Re
             ),
           )
       : undefined;
-    const header = w.headerView != null ? (
-      <SheetDragArea gate={w.gate} handlers={w.headerHandlers(c)} style={SHEET_HEADER} data-marro-sheet-header="">
-        {w.headerView}
-      </SheetDragArea>
-    ) : null;
     return (
-      <SheetColumn slide={w.slide} topView={w.topView} header={header} backgroundView={w.backgroundView}>
+      <SheetColumn
+        slide={w.slide}
+        topView={w.topView}
+        header={<SheetHeaderArea view={w.headerView} gate={w.gate} handlers={w.headerHandlers(c)} />}
+        backgroundView={w.backgroundView}
+      >
         <div style={ROW} data-marro-flow="row">
           {w.listLeftView != null ? (
             <SheetDragArea handlers={w.sideHandlers(c)} style={LEFT} data-marro-sheet-left="">
@@ -177,17 +136,15 @@ function DragableListViewBody({ widget: w }: { widget: QWDragableListView }): Re
             </SheetDragArea>
           ) : null}
           <div style={LIST_BOX}>
-            <NotificationListener type={ScrollNotification} onNotification={listener}>
-              <SheetList
-                key={controllerKey(c)}
-                controller={c}
-                count={w.children.length}
-                item={(i) => w.children[i]}
-                keyPrefix="item_"
-                onFullyVisible={show ? (i) => show(i) : null}
-                layout={layout}
-              />
-            </NotificationListener>
+            <SheetChildList
+              listKey={controllerKey(c)}
+              controller={c}
+              views={w.children}
+              keyPrefix="item_"
+              show={events.listViewShowIndex}
+              onNotification={listener}
+              layout={layout}
+            />
           </div>
         </div>
         {w.forgroundView != null ? (

@@ -204,6 +204,23 @@ export function childViews(model: DynamicModel): ReactElement[] {
   return UtilConvert.getWidgetList(model.propWidgets.get('children'));
 }
 
+/** The slots of a sheet with a list: the top view, the header, the background and the list's children. */
+export interface SheetSlots {
+  readonly topView: ReactNode;
+  readonly headerView: ReactNode;
+  readonly backgroundView: ReactNode;
+  readonly children: ReactElement[];
+}
+
+export function readSheetSlots(model: DynamicModel): SheetSlots {
+  return {
+    topView: slot(model, 'topView'),
+    headerView: slot(model, 'headerView'),
+    backgroundView: slot(model, 'backgroundView'),
+    children: childViews(model),
+  };
+}
+
 /** The scroll-end report of the list: "scrollNotification" with `value` 100 ms later. */
 export function reportLater(send: ((v: unknown) => void) | null, value: unknown): void {
   if (send) clock.setTimeout(() => send(value), SCROLL_END_REPORT_MS);

@@ -6,27 +6,15 @@
 // max, and "onDragPositionChange" reports the stage when a settle has ended.
 
 import { type CSSProperties, type ReactElement, type ReactNode } from 'react';
-import { NotificationListener, ScrollEndNotification, ScrollNotification, ScrollStartNotification } from '../../../../platform/scroll';
 import type { BuildEnv } from '../../../core/build_env';
 import type { DynamicModel } from '../../../core/dynamic_model';
 import type { View } from '../../../core/dynamic_widget';
 import { ProxyBase } from '../../../core/register_widget';
-import { QWBasicWidget, type QWBasicWidgetOptions } from '../../widget_basic';
-import { SHEET_HEADER, SheetColumn } from './sheet_column';
-import {
-  childViews,
-  logSheetSizes,
-  readEntrySlide,
-  readSheetCommonProps,
-  readSheetEvents,
-  reportLater,
-  slot,
-  stagePayload,
-  type EntrySlide as Slide,
-  type SheetCommonProps,
-  type SheetEvents,
-} from './sheet_family';
-import { SheetList } from './sheet_list_body';
+import type { QWBasicWidgetOptions } from '../../widget_basic';
+import { ListSheetWidget } from './list_sheet_widget';
+import { SHEET_HEADER, SheetChildList, SheetColumn } from './sheet_column';
+import { sheetSetup } from './sheet_family';
+import { scrollReports, settleOnPointerUp, settleSticky } from './sheet_settle';
 import { TwoDragableScrollView } from './two_sheet_frame';
 import { TwoDragableScrollController, type TwoSheetExtentReport } from './two_sheet_extent';
 
@@ -36,25 +24,9 @@ function storedController(model: DynamicModel | null): TwoDragableScrollControll
   return c instanceof TwoDragableScrollController ? c : null;
 }
 
-export class QWTwoDragScrollView extends QWBasicWidget {
-  readonly props: SheetCommonProps;
-  readonly events: SheetEvents;
-  readonly slide: Slide | null;
-  readonly topView: ReactNode;
-  readonly headerView: ReactNode;
-  readonly backgroundView: ReactNode;
-  readonly children: ReactElement[];
-
+export class QWTwoDragScrollView extends ListSheetWidget {
   constructor(model: DynamicModel, options: QWBasicWidgetOptions = {}) {
-    super(model, options);
-    this.props = readSheetCommonProps(model, 'TwoDragScrollView');
-    this.events = readSheetEvents(model);
-    this.slide = readEntrySlide(model, 'TwoDragScrollView');
-    this.topView = slot(model, 'topView');
-    this.headerView = slot(model, 'headerView');
-    this.backgroundView = slot(model, 'backgroundView');
-    this.children = childViews(model);
-    logSheetSizes(this.props, this.props.moveToMax);
+    super(model, options, 'TwoDragScrollView');
   }
 
   override buildMainWidget(_context: BuildEnv | null): ReactNode {
@@ -63,11 +35,7 @@ export class QWTwoDragScrollView extends QWBasicWidget {
 
   /** The pointer-up settle: with the list at its top, the list stops where it is and the sheet settles. */
   pointerUpSettle(): void {
-    const c = storedController(this.model);
-    const p = c?.positions[0];
-    if (!c || !p || p.pixels > 0) return;
-    p.jumpTo(p.pixels);
-    void c.extent.animateTo(c.extent.stickyPositionType, c);
+    settleOnPointerUp(storedController(this.model));
   }
 
   /** "onScrollOffsetExtent": a map as it is, a bare extent as {"scrollOffset": v}. */
@@ -80,22 +48,18 @@ export class QWTwoDragScrollView extends QWBasicWidget {
 const HEADER: CSSProperties = { ...SHEET_HEADER, pointerEvents: 'auto' };
 
 function TwoDragScrollViewBody({ widget: w }: { widget: QWTwoDragScrollView }): ReactElement {
-  const { props: p, events } = w;
+  const { sheet: p, events } = w;
   const model = w.model!;
   const content = (c: TwoDragableScrollController): ReactNode => {
     model.controller = c;
     const x = c.extent;
-    const listener = (n: ScrollNotification): boolean => {
-      if (n.metrics.axis !== 'vertical') return false;
-      if (n instanceof ScrollStartNotification) events.scrollNotification?.(1);
-      else if (n instanceof ScrollEndNotification && !x.isDragging && !x.isAnimating) {
-        const pos = c.positions[0];
-        if (pos && pos.pixels <= 0 && !x.isAtMin && !x.isAtMax) void x.animateTo(x.stickyPositionType, c);
-        reportLater(events.scrollNotification, 2);
-      }
-      return false;
+    // A scroll end while the sheet is dragged or settling settles nothing and reports nothing.
+    const onEnd = (): boolean => {
+      if (x.isDragging || x.isAnimating) return false;
+      const pos = c.positions[0];
+      if (pos && pos.pixels <= 0 && !x.isAtMin && !x.isAtMax) settleSticky(c);
+      return true;
     };
-    const show = events.listViewShowIndex;
     const header = w.headerView != null ? (
       <div style={HEADER} data-marro-sheet-header="">
         {w.headerView}
@@ -103,28 +67,20 @@ function TwoDragScrollViewBody({ widget: w }: { widget: QWTwoDragScrollView }): 
     ) : null;
     return (
       <SheetColumn slide={w.slide} topView={w.topView} header={header} backgroundView={w.backgroundView}>
-        <NotificationListener type={ScrollNotification} onNotification={listener}>
-          <SheetList
-            controller={c}
-            count={w.children.length}
-            item={(i) => w.children[i]}
-            keyPrefix="two_drag_item_"
-            onFullyVisible={show ? (i) => show(i) : null}
-          />
-        </NotificationListener>
+        <SheetChildList
+          controller={c}
+          views={w.children}
+          keyPrefix="two_drag_item_"
+          show={events.listViewShowIndex}
+          onNotification={scrollReports(events.scrollNotification, onEnd)}
+        />
       </SheetColumn>
     );
   };
-  const stageChanged = events.onDragPositionChange;
   return (
     <TwoDragableScrollView
-      initialSize={p.initialSize}
-      minSize={p.minSize}
-      maxSize={p.maxSize}
-      moveToMax={p.moveToMax}
+      {...sheetSetup(p, events)}
       builder={content}
-      onStageChanged={stageChanged ? (s) => stageChanged(stagePayload(s)) : null}
-      onSheetDrag={events.onScroll}
       onExtentChanged={w.extentReport()}
       onPointerUp={p.onPointerUp ? () => w.pointerUpSettle() : null}
     />
