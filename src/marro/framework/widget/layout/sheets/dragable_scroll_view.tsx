@@ -10,7 +10,7 @@
 // still goes when the sheet is gone by then). A header gesture's content scroll end closes the
 // gate when the page holds a nested sliver view (see `HeaderDragGate`).
 
-import { type ReactElement, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import { UtilConvert } from '../../../../basic/util_convert';
 import type { RawPointerHandlers } from '../../../../platform/gestures/raw_pointer_listener';
 import type { PointerRecord } from '../../../../platform/gestures/pointer';
@@ -20,12 +20,9 @@ import type { View } from '../../../core/dynamic_widget';
 import { ProxyBase } from '../../../core/register_widget';
 import type { QWBasicWidgetOptions } from '../../widget_basic';
 import { storedSheetController, type DraggableScrollController } from './draggable_sheet_extent';
-import { DraggableSheetFrame } from './draggable_sheet_frame';
-import { ListSheetWidget } from './list_sheet_widget';
-import { SheetChildList, SheetColumn } from './sheet_column';
-import { SheetHeaderArea } from './sheet_drag_area';
+import { DraggableListSheetWidget } from './draggable_list_sheet';
+import { SheetChildList } from './sheet_column';
 import type { SheetDragContext } from './sheet_extent';
-import { HeaderDragGate, findNestScrollController } from './sheet_family';
 import { scrollReports, settleAtScrollEnd, settleOnPointerUp, settleSticky } from './sheet_settle';
 
 export type _HeaderDragAxis = 'horizontal' | 'vertical';
@@ -45,20 +42,14 @@ export class _HeaderDragLock {
 
 export const HEADER_LOCK_SLOP = 8;
 
-export class QWDragableScrollView extends ListSheetWidget {
+export class QWDragableScrollView extends DraggableListSheetWidget {
   readonly lockHeaderDragAxis: boolean;
-  /** The header drag gate and axis lock of this view object: a new description starts them afresh. */
-  readonly gate: HeaderDragGate;
+  /** The header axis lock of this view object: a new description starts it afresh. */
   readonly lock = new _HeaderDragLock();
 
   constructor(model: DynamicModel, options: QWBasicWidgetOptions = {}) {
     super(model, options, 'DragableScrollView');
     this.lockHeaderDragAxis = UtilConvert.getBoolean(model.props.get('lockHeaderDragAxis'));
-    this.gate = new HeaderDragGate(() => findNestScrollController(model.pageName));
-  }
-
-  override buildMainWidget(_context: BuildEnv | null): ReactNode {
-    return <DragableScrollViewBody widget={this} />;
   }
 
   /** True when the sheet ignores this header move (the axis lock). */
@@ -106,35 +97,23 @@ export class QWDragableScrollView extends ListSheetWidget {
     });
   }
 
+  body(c: DraggableScrollController): ReactNode {
+    const { sheet: p, events } = this;
+    return (
+      <SheetChildList
+        controller={c}
+        views={this.children}
+        keyPrefix="item_"
+        show={events.listViewShowIndex}
+        onNotification={scrollReports(events.scrollNotification, () => settleAtScrollEnd(c, p.onPointerUp))}
+      />
+    );
+  }
+
   /** The pointer-up settle: with the list at its top, the list stops where it is and the sheet settles. */
   pointerUpSettle(): void {
     settleOnPointerUp(storedSheetController(this.model));
   }
-}
-
-function DragableScrollViewBody({ widget: w }: { widget: QWDragableScrollView }): ReactElement {
-  const { sheet: p, events } = w;
-  const model = w.model!;
-  const content = (c: DraggableScrollController): ReactNode => {
-    model.controller = c;
-    return (
-      <SheetColumn
-        slide={w.slide}
-        topView={w.topView}
-        header={<SheetHeaderArea view={w.headerView} gate={w.gate} handlers={w.headerHandlers(c)} />}
-        backgroundView={w.backgroundView}
-      >
-        <SheetChildList
-          controller={c}
-          views={w.children}
-          keyPrefix="item_"
-          show={events.listViewShowIndex}
-          onNotification={scrollReports(events.scrollNotification, () => settleAtScrollEnd(c, p.onPointerUp))}
-        />
-      </SheetColumn>
-    );
-  };
-  return <DraggableSheetFrame sheet={p} events={events} builder={content} pointerUpSettle={() => w.pointerUpSettle()} />;
 }
 
 export class ProxyQWDragableScrollView extends ProxyBase {

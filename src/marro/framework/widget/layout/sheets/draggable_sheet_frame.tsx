@@ -9,7 +9,6 @@ import { type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import type { RawPointerHandlers } from '../../../../platform/gestures/raw_pointer_listener';
 import { DraggableSheetEngine, type DraggableScrollController, type DraggableSheetSetup } from './draggable_sheet_extent';
 import { SheetFrame, useSheetEngine } from './sheet_frame';
-import { sheetSetup, type SheetCommonProps, type SheetEvents } from './sheet_family';
 
 export interface DraggableScrollViewProps extends DraggableSheetSetup {
   /** The sheet's content, given the list's scroll controller. */
@@ -47,24 +46,5 @@ export function DraggableScrollView(props: DraggableScrollViewProps): ReactEleme
     >
       {props.builder(engine.controller)}
     </SheetFrame>
-  );
-}
-
-export interface DraggableSheetFrameProps {
-  readonly sheet: SheetCommonProps;
-  readonly events: SheetEvents;
-  readonly builder: (c: DraggableScrollController) => ReactNode;
-  readonly pointerUpSettle: () => void;
-}
-
-/** The draggable sheet with the kind's sizes, its stage and extent events and its pointer-up settle. */
-export function DraggableSheetFrame({ sheet: p, events, builder, pointerUpSettle }: DraggableSheetFrameProps): ReactElement {
-  return (
-    <DraggableScrollView
-      {...sheetSetup(p, events)}
-      builder={builder}
-      onExtentChanged={events.onScrollOffsetExtent}
-      pointerHandlers={p.onPointerUp ? { onPointerUp: pointerUpSettle } : null}
-    />
   );
 }
