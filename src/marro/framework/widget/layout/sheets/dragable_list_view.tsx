@@ -5,78 +5,44 @@
 // Every list notification is reported as {"type": 0..4, "offset": integer offset}; the one of a
 // scroll end 100 ms late, with the offset at the end.
 
-import { type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { type CSSProperties, type ReactNode } from 'react';
 import { UtilConvert } from '../../../../basic/util_convert';
-import {
-  NotificationListener,
-  ScrollEndNotification,
-  ScrollNotification,
-  scrollNotificationType,
-  truncateOffset,
-} from '../../../../platform/scroll';
+import type { RawPointerHandlers } from '../../../../platform/gestures/raw_pointer_listener';
+import { ScrollEndNotification, scrollNotificationType, truncateOffset, type ScrollNotification } from '../../../../platform/scroll';
 import type { BuildEnv } from '../../../core/build_env';
 import type { DynamicModel } from '../../../core/dynamic_model';
 import type { View } from '../../../core/dynamic_widget';
 import { ProxyBase, type KindTraits } from '../../../core/register_widget';
-import { QWBasicWidget, type QWBasicWidgetOptions } from '../../widget_basic';
-import { storedSheetController, type DraggableScrollController, type SheetDragContext } from './draggable_sheet_extent';
-import { DraggableSheetFrame, SHEET_HEADER, STACK_TOP_LEFT, SheetColumn, settleAtScrollEnd, settleSticky } from './sheet_column';
-import { SheetDragArea } from './sheet_drag_area';
-import {
-  HeaderDragGate,
-  childViews,
-  controllerKey,
-  findNestScrollController,
-  reportLater,
-  slot,
-  logSheetSizes,
-  readEntrySlide,
-  readSheetCommonProps,
-  readSheetEvents,
-  type EntrySlide as Slide,
-  type SheetCommonProps,
-  type SheetEvents,
-} from './sheet_family';
-import { SheetList } from './sheet_list_body';
+import type { QWBasicWidgetOptions } from '../../widget_basic';
+import { storedSheetController, type DraggableScrollController } from './draggable_sheet_extent';
+import { DraggableListSheetWidget } from './draggable_list_sheet';
 import { readSectionHeaderIndexes, sectionGroups } from './list_sections';
-import type { RawPointerHandlers } from '../../../../platform/gestures/raw_pointer_listener';
+import { STACK_TOP_LEFT, SheetChildList } from './sheet_column';
+import { SheetDragArea } from './sheet_drag_area';
+import type { SheetDragContext } from './sheet_extent';
+import { controllerKey, reportLater, slot } from './sheet_family';
+import { settleAtScrollEnd, settleOnPointerUp } from './sheet_settle';
 
-export class QWDragableListView extends QWBasicWidget {
-  readonly sheet: SheetCommonProps;
-  readonly events: SheetEvents;
-  readonly slide: Slide | null;
+const ROW: CSSProperties = { position: 'absolute', inset: 0, display: 'flex', flexDirection: 'row', alignItems: 'stretch' };
+const LEFT: CSSProperties = { flex: 'none', alignSelf: 'flex-start' };
+const LIST_BOX: CSSProperties = { position: 'relative', flex: '1 1 0', minWidth: 0 };
+const GROUP: CSSProperties = { display: 'flex', flexDirection: 'column', alignItems: 'stretch' };
+
+export class QWDragableListView extends DraggableListSheetWidget {
   readonly sectionHeaderIndexes: number[];
   readonly sectionHeaderHeight: number | undefined;
-  readonly topView: ReactNode;
-  readonly headerView: ReactNode;
-  readonly backgroundView: ReactNode;
   readonly listLeftView: ReactNode;
   readonly forgroundView: ReactNode;
-  readonly children: ReactElement[];
-  readonly gate: HeaderDragGate;
   movedDown = false;
   pointerDownY = 0;
 
   constructor(model: DynamicModel, options: QWBasicWidgetOptions = {}) {
-    super(model, options);
+    super(model, options, 'DragableListView');
     const p = model.props;
-    this.sheet = readSheetCommonProps(model, 'DragableListView');
-    this.events = readSheetEvents(model);
-    this.slide = readEntrySlide(model, 'DragableListView');
     this.sectionHeaderIndexes = readSectionHeaderIndexes(p.get('sectionHeaderIndexes'));
     this.sectionHeaderHeight = UtilConvert.getDouble(p.get('sectionHeaderHeight'));
-    this.topView = slot(model, 'topView');
-    this.headerView = slot(model, 'headerView');
-    this.backgroundView = slot(model, 'backgroundView');
     this.listLeftView = slot(model, 'listLeftView');
     this.forgroundView = slot(model, 'forgroundView');
-    this.children = childViews(model);
-    this.gate = new HeaderDragGate(() => findNestScrollController(model.pageName));
-    logSheetSizes(this.sheet, this.sheet.moveToMax);
-  }
-
-  override buildMainWidget(_context: BuildEnv | null): ReactNode {
-    return <DragableListViewBody widget={this} />;
   }
 
   headerHandlers(c: DraggableScrollController): (ctx: SheetDragContext) => RawPointerHandlers {
@@ -100,20 +66,14 @@ export class QWDragableListView extends QWBasicWidget {
     });
   }
 
-  /** The pointer-up settle, with the list scrolled too when the finger moved the sheet down. */
+  /** The pointer-up settle, with the list scrolled too when the finger moved the sheet down: the list then jumps to its top. */
   pointerUpSettle(): void {
-    const c = storedSheetController(this.model);
-    const p = c?.positions[0];
-    if (!c || !p) return;
-    if (p.pixels <= 0) {
-      this.movedDown = false;
-      p.jumpTo(p.pixels);
-      settleSticky(c);
-    } else if (this.movedDown) {
-      this.movedDown = false;
+    const settles = settleOnPointerUp(storedSheetController(this.model), (p) => {
+      if (!this.movedDown) return false;
       p.jumpTo(0);
-      settleSticky(c);
-    }
+      return true;
+    });
+    if (settles) this.movedDown = false;
   }
 
   /** Whether the list shows pinned section headers. */
@@ -121,19 +81,11 @@ export class QWDragableListView extends QWBasicWidget {
     const h = this.sectionHeaderHeight;
     return h !== undefined && h > 0 && this.sectionHeaderIndexes.some((i) => i < this.children.length);
   }
-}
 
-const ROW: CSSProperties = { position: 'absolute', inset: 0, display: 'flex', flexDirection: 'row', alignItems: 'stretch' };
-const LEFT: CSSProperties = { flex: 'none', alignSelf: 'flex-start' };
-const LIST_BOX: CSSProperties = { position: 'relative', flex: '1 1 0', minWidth: 0 };
-const GROUP: CSSProperties = { display: 'flex', flexDirection: 'column', alignItems: 'stretch' };
-
-function DragableListViewBody({ widget: w }: { widget: QWDragableListView }): ReactElement {
-  const { sheet: p, events } = w;
-  const model = w.model!;
-  const content = (c: DraggableScrollController): ReactNode => {
-    model.controller = c;
-    const listener = (n: ScrollNotification): boolean => {
+  /** Every list notification as {"type", "offset"}; a scroll end settles the sheet and is reported 100 ms late. */
+  private listListener(c: DraggableScrollController): (n: ScrollNotification) => boolean {
+    const { sheet: p, events } = this;
+    return (n) => {
       if (n.metrics.axis !== 'vertical') return false;
       const map = { type: scrollNotificationType(n), offset: truncateOffset(n.metrics.pixels) };
       if (!(n instanceof ScrollEndNotification)) {
@@ -144,59 +96,56 @@ function DragableListViewBody({ widget: w }: { widget: QWDragableListView }): Re
       reportLater(events.scrollNotification, map);
       return false;
     };
-    const show = events.listViewShowIndex;
-    const height = w.sectionHeaderHeight ?? 0;
-    const layout = w.sectioned
-      ? (items: ReactNode[], built: number): ReactNode =>
-          sectionGroups(w.sectionHeaderIndexes, built).map((g) =>
-            g.header === null ? (
-              items[g.items[0]!]
-            ) : (
-              <div key={`section_${g.header}`} style={GROUP} data-marro-sheet-section={g.header}>
-                <div style={{ position: 'sticky', top: 0, zIndex: 1, height, overflow: 'hidden', display: 'grid' }} data-marro-sheet-section-header="">
-                  {items[g.header]}
-                </div>
-                {g.items.map((i) => items[i])}
-              </div>
-            ),
-          )
-      : undefined;
-    const header = w.headerView != null ? (
-      <SheetDragArea gate={w.gate} handlers={w.headerHandlers(c)} style={SHEET_HEADER} data-marro-sheet-header="">
-        {w.headerView}
-      </SheetDragArea>
-    ) : null;
+  }
+
+  /** The items in their section groups, each header pinned at the list's top while its section is in view. */
+  private sectionLayout(): ((items: ReactNode[], built: number) => ReactNode) | undefined {
+    if (!this.sectioned) return undefined;
+    const height = this.sectionHeaderHeight ?? 0;
+    return (items, built) =>
+      sectionGroups(this.sectionHeaderIndexes, built).map((g) =>
+        g.header === null ? (
+          items[g.items[0]!]
+        ) : (
+          <div key={`section_${g.header}`} style={GROUP} data-marro-sheet-section={g.header}>
+            <div style={{ position: 'sticky', top: 0, zIndex: 1, height, overflow: 'hidden', display: 'grid' }} data-marro-sheet-section-header="">
+              {items[g.header]}
+            </div>
+            {g.items.map((i) => items[i])}
+          </div>
+        ),
+      );
+  }
+
+  body(c: DraggableScrollController): ReactNode {
     return (
-      <SheetColumn slide={w.slide} topView={w.topView} header={header} backgroundView={w.backgroundView}>
+      <>
         <div style={ROW} data-marro-flow="row">
-          {w.listLeftView != null ? (
-            <SheetDragArea handlers={w.sideHandlers(c)} style={LEFT} data-marro-sheet-left="">
-              {w.listLeftView}
+          {this.listLeftView != null ? (
+            <SheetDragArea handlers={this.sideHandlers(c)} style={LEFT} data-marro-sheet-left="">
+              {this.listLeftView}
             </SheetDragArea>
           ) : null}
           <div style={LIST_BOX}>
-            <NotificationListener type={ScrollNotification} onNotification={listener}>
-              <SheetList
-                key={controllerKey(c)}
-                controller={c}
-                count={w.children.length}
-                item={(i) => w.children[i]}
-                keyPrefix="item_"
-                onFullyVisible={show ? (i) => show(i) : null}
-                layout={layout}
-              />
-            </NotificationListener>
+            <SheetChildList
+              listKey={controllerKey(c)}
+              controller={c}
+              views={this.children}
+              keyPrefix="item_"
+              show={this.events.listViewShowIndex}
+              onNotification={this.listListener(c)}
+              layout={this.sectionLayout()}
+            />
           </div>
         </div>
-        {w.forgroundView != null ? (
-          <SheetDragArea handlers={w.sideHandlers(c)} style={STACK_TOP_LEFT} data-marro-sheet-foreground="">
-            {w.forgroundView}
+        {this.forgroundView != null ? (
+          <SheetDragArea handlers={this.sideHandlers(c)} style={STACK_TOP_LEFT} data-marro-sheet-foreground="">
+            {this.forgroundView}
           </SheetDragArea>
         ) : null}
-      </SheetColumn>
+      </>
     );
-  };
-  return <DraggableSheetFrame sheet={p} events={events} builder={content} pointerUpSettle={() => w.pointerUpSettle()} />;
+  }
 }
 
 export class ProxyQWDragableListView extends ProxyBase {

@@ -10,38 +10,20 @@
 // still goes when the sheet is gone by then). A header gesture's content scroll end closes the
 // gate when the page holds a nested sliver view (see `HeaderDragGate`).
 
-import { type ReactElement, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import { UtilConvert } from '../../../../basic/util_convert';
 import type { RawPointerHandlers } from '../../../../platform/gestures/raw_pointer_listener';
 import type { PointerRecord } from '../../../../platform/gestures/pointer';
-import { NotificationListener, ScrollEndNotification, ScrollNotification, ScrollStartNotification } from '../../../../platform/scroll';
 import type { BuildEnv } from '../../../core/build_env';
 import type { DynamicModel } from '../../../core/dynamic_model';
 import type { View } from '../../../core/dynamic_widget';
 import { ProxyBase, type KindTraits } from '../../../core/register_widget';
-import { QWBasicWidget, type QWBasicWidgetOptions } from '../../widget_basic';
-import { storedSheetController, type DraggableScrollController, type SheetDragContext } from './draggable_sheet_extent';
-import { DraggableSheetFrame, SHEET_HEADER, SheetColumn, settleAtScrollEnd, settleSticky } from './sheet_column';
-import { SheetDragArea } from './sheet_drag_area';
-import {
-  HeaderDragGate,
-  childViews,
-  findNestScrollController,
-  reportLater,
-  slot,
-  logSheetSizes,
-  readEntrySlide,
-  readSheetCommonProps,
-  readSheetEvents,
-  type EntrySlide as Slide,
-  type SheetCommonProps,
-  type SheetEvents,
-} from './sheet_family';
-import { SheetList } from './sheet_list_body';
-
-// Helpers shared by the list sheets, reachable here too.
-export { childViews, controllerKey, reportLater, slot } from './sheet_family';
-export { storedSheetController } from './draggable_sheet_extent';
+import type { QWBasicWidgetOptions } from '../../widget_basic';
+import { storedSheetController, type DraggableScrollController } from './draggable_sheet_extent';
+import { DraggableListSheetWidget } from './draggable_list_sheet';
+import { SheetChildList } from './sheet_column';
+import type { SheetDragContext } from './sheet_extent';
+import { scrollReports, settleAtScrollEnd, settleOnPointerUp, settleSticky } from './sheet_settle';
 
 export type _HeaderDragAxis = 'horizontal' | 'vertical';
 
@@ -60,35 +42,14 @@ export class _HeaderDragLock {
 
 export const HEADER_LOCK_SLOP = 8;
 
-export class QWDragableScrollView extends QWBasicWidget {
-  readonly props: SheetCommonProps;
+export class QWDragableScrollView extends DraggableListSheetWidget {
   readonly lockHeaderDragAxis: boolean;
-  readonly events: SheetEvents;
-  readonly slide: Slide | null;
-  readonly topView: ReactNode;
-  readonly headerView: ReactNode;
-  readonly backgroundView: ReactNode;
-  readonly children: ReactElement[];
-  /** The header drag gate and axis lock of this view object: a new description starts them afresh. */
-  readonly gate: HeaderDragGate;
+  /** The header axis lock of this view object: a new description starts it afresh. */
   readonly lock = new _HeaderDragLock();
 
   constructor(model: DynamicModel, options: QWBasicWidgetOptions = {}) {
-    super(model, options);
-    this.props = readSheetCommonProps(model, 'DragableScrollView');
+    super(model, options, 'DragableScrollView');
     this.lockHeaderDragAxis = UtilConvert.getBoolean(model.props.get('lockHeaderDragAxis'));
-    this.events = readSheetEvents(model);
-    this.slide = readEntrySlide(model, 'DragableScrollView');
-    this.topView = slot(model, 'topView');
-    this.headerView = slot(model, 'headerView');
-    this.backgroundView = slot(model, 'backgroundView');
-    this.children = childViews(model);
-    this.gate = new HeaderDragGate(() => findNestScrollController(model.pageName));
-    logSheetSizes(this.props, this.props.moveToMax);
-  }
-
-  override buildMainWidget(_context: BuildEnv | null): ReactNode {
-    return <DragableScrollViewBody widget={this} />;
   }
 
   /** True when the sheet ignores this header move (the axis lock). */
@@ -136,53 +97,23 @@ export class QWDragableScrollView extends QWBasicWidget {
     });
   }
 
+  body(c: DraggableScrollController): ReactNode {
+    const { sheet: p, events } = this;
+    return (
+      <SheetChildList
+        controller={c}
+        views={this.children}
+        keyPrefix="item_"
+        show={events.listViewShowIndex}
+        onNotification={scrollReports(events.scrollNotification, () => settleAtScrollEnd(c, p.onPointerUp))}
+      />
+    );
+  }
+
   /** The pointer-up settle: with the list at its top, the list stops where it is and the sheet settles. */
   pointerUpSettle(): void {
-    const c = storedSheetController(this.model);
-    const p = c?.positions[0];
-    if (!c || !p) return;
-    if (p.pixels <= 0) {
-      p.jumpTo(p.pixels);
-      settleSticky(c);
-    }
+    settleOnPointerUp(storedSheetController(this.model));
   }
-}
-
-function DragableScrollViewBody({ widget: w }: { widget: QWDragableScrollView }): ReactElement {
-  const { props: p, events } = w;
-  const model = w.model!;
-  const content = (c: DraggableScrollController): ReactNode => {
-    model.controller = c;
-    const listener = (n: ScrollNotification): boolean => {
-      if (n.metrics.axis !== 'vertical') return false;
-      if (n instanceof ScrollStartNotification) events.scrollNotification?.(1);
-      else if (n instanceof ScrollEndNotification) {
-        settleAtScrollEnd(c, p.onPointerUp);
-        reportLater(events.scrollNotification, 2);
-      }
-      return false;
-    };
-    const show = events.listViewShowIndex;
-    const header = w.headerView != null ? (
-      <SheetDragArea gate={w.gate} handlers={w.headerHandlers(c)} style={SHEET_HEADER} data-marro-sheet-header="">
-        {w.headerView}
-      </SheetDragArea>
-    ) : null;
-    return (
-      <SheetColumn slide={w.slide} topView={w.topView} header={header} backgroundView={w.backgroundView}>
-        <NotificationListener type={ScrollNotification} onNotification={listener}>
-          <SheetList
-            controller={c}
-            count={w.children.length}
-            item={(i) => w.children[i]}
-            keyPrefix="item_"
-            onFullyVisible={show ? (i) => show(i) : null}
-          />
-        </NotificationListener>
-      </SheetColumn>
-    );
-  };
-  return <DraggableSheetFrame sheet={p} events={events} builder={content} pointerUpSettle={() => w.pointerUpSettle()} />;
 }
 
 export class ProxyQWDragableScrollView extends ProxyBase {

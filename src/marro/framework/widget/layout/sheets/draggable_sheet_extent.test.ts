@@ -3,7 +3,8 @@ import { useManualFrames } from '../../../../framework/core/testing/manual_frame
 import type { DragStartDetails, DragUpdateDetails } from '../../../../platform/gestures/details';
 import { ClampingScrollPhysics, ScrollEndNotification, type ViewNotification } from '../../../../platform/scroll';
 import { ThreeDragableScrollPositionType } from '../../../../basic/controller_types';
-import { DraggableScrollController, DraggableScrollNotification, _DraggableSheetExtent, type _DraggableScrollPosition } from './draggable_sheet_extent';
+import { DraggableScrollController, _DraggableSheetExtent, type _DraggableScrollPosition } from './draggable_sheet_extent';
+import { DraggableScrollNotification } from './sheet_extent';
 import { DragableScrollPositionType, stickyStage } from './sheet_family';
 
 let frames: ManualFrameScheduler;

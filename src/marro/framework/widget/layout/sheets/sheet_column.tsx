@@ -1,12 +1,12 @@
-// What the list sheets draw alike: the column of a top view, a header and a stack of the
-// background under the list, inside the entry slide; and the draggable sheet engine wired to
-// the common props and events.
+// What the sheets with a list lay out alike: the column of a top view, a header and a stack of
+// the background under the list, inside the entry slide; and the list of the sheet's children
+// with its scroll notification listener.
 
 import { type CSSProperties, type ReactElement, type ReactNode } from 'react';
-import type { DraggableScrollController } from './draggable_sheet_extent';
-import { DraggableScrollView } from './draggable_scroll_view';
+import { NotificationListener, ScrollNotification, type ScrollController } from '../../../../platform/scroll';
 import { EntrySlide } from './entry_slide';
-import { stagePayload, type EntrySlide as Slide, type SheetCommonProps, type SheetEvents } from './sheet_family';
+import type { EntrySlide as Slide, Sender } from './sheet_family';
+import { SheetList, type SheetListProps } from './sheet_list_body';
 
 const COLUMN: CSSProperties = { display: 'flex', flexDirection: 'column', flex: '1 1 auto', minHeight: 0, width: '100%' };
 const STACK: CSSProperties = { position: 'relative', flex: '1 1 auto', minHeight: 0 };
@@ -14,6 +14,16 @@ const STACK: CSSProperties = { position: 'relative', flex: '1 1 auto', minHeight
 export const STACK_TOP_LEFT: CSSProperties = { position: 'absolute', top: 0, left: 0 };
 /** The header's box in the column. */
 export const SHEET_HEADER: CSSProperties = { width: '100%', flex: 'none' };
+
+/** The rest of the column below the header: the background, and over it the list and what the kind lays beside or over it. */
+export function SheetStack({ backgroundView, children }: { backgroundView: ReactNode; children: ReactNode }): ReactElement {
+  return (
+    <div style={STACK} data-marro-stack="">
+      {backgroundView != null ? <div style={STACK_TOP_LEFT}>{backgroundView}</div> : null}
+      {children}
+    </div>
+  );
+}
 
 export interface SheetColumnProps {
   readonly slide: Slide | null;
@@ -31,50 +41,38 @@ export function SheetColumn({ slide, topView, header, backgroundView, children }
       <div style={COLUMN} data-marro-flow="column">
         {topView}
         {header}
-        <div style={STACK} data-marro-stack="">
-          {backgroundView != null ? <div style={STACK_TOP_LEFT}>{backgroundView}</div> : null}
-          {children}
-        </div>
+        <SheetStack backgroundView={backgroundView}>{children}</SheetStack>
       </div>
     </EntrySlide>
   );
 }
 
-/** Settles the sheet at the stage the sticky rule picks. */
-export function settleSticky(c: DraggableScrollController): void {
-  void c.extent.animateTo(c.extent.stickyPositionType, c);
+export interface SheetChildListProps {
+  readonly controller: ScrollController;
+  readonly views: readonly ReactElement[];
+  /** The prefix of the items' visibility keys. */
+  readonly keyPrefix: string;
+  /** "listViewShowIndex": an item's index when it becomes fully visible. */
+  readonly show: Sender | null;
+  readonly onNotification: (n: ScrollNotification) => boolean;
+  readonly layout?: SheetListProps['layout'];
+  /** A key of the list: a new one makes a new list. */
+  readonly listKey?: number;
 }
 
-/**
- * At the end of a list scroll the sheet settles, except with the pointer-up settle while the list
- * is at its top (the release settles it then).
- */
-export function settleAtScrollEnd(c: DraggableScrollController, pointerUpSettles: boolean): void {
-  const pos = c.positions[0];
-  if (!pointerUpSettles || (pos && pos.pixels > 0)) settleSticky(c);
-}
-
-export interface DraggableSheetFrameProps {
-  readonly sheet: SheetCommonProps;
-  readonly events: SheetEvents;
-  readonly builder: (c: DraggableScrollController) => ReactNode;
-  readonly pointerUpSettle: () => void;
-}
-
-/** The draggable sheet engine with the kind's sizes, its stage and extent events and its pointer-up settle. */
-export function DraggableSheetFrame({ sheet: p, events, builder, pointerUpSettle }: DraggableSheetFrameProps): ReactElement {
-  const stageChanged = events.onDragPositionChange;
+/** The list of the sheet's children, in the listener of its scroll notifications. */
+export function SheetChildList({ controller, views, keyPrefix, show, onNotification, layout, listKey }: SheetChildListProps): ReactElement {
   return (
-    <DraggableScrollView
-      initialSize={p.initialSize}
-      minSize={p.minSize}
-      maxSize={p.maxSize}
-      moveToMax={p.moveToMax}
-      builder={builder}
-      onStageChanged={stageChanged ? (s) => stageChanged(stagePayload(s)) : null}
-      onSheetDrag={events.onScroll}
-      onExtentChanged={events.onScrollOffsetExtent}
-      pointerHandlers={p.onPointerUp ? { onPointerUp: pointerUpSettle } : null}
-    />
+    <NotificationListener type={ScrollNotification} onNotification={onNotification}>
+      <SheetList
+        key={listKey}
+        controller={controller}
+        count={views.length}
+        item={(i) => views[i]}
+        keyPrefix={keyPrefix}
+        onFullyVisible={show ? (i) => show(i) : null}
+        layout={layout}
+      />
+    </NotificationListener>
   );
 }

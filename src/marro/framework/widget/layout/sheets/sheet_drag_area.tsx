@@ -7,7 +7,8 @@
 import { useLayoutEffect, useMemo, useRef, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { listenRawPointer, type RawPointerHandlers } from '../../../../platform/gestures/raw_pointer_listener';
 import { dispatchNotification, NotificationListener, useNotificationNode } from '../../../../platform/scroll';
-import type { SheetDragContext } from './draggable_sheet_extent';
+import type { SheetDragContext } from './sheet_extent';
+import { SHEET_HEADER } from './sheet_column';
 import type { HeaderDragGate } from './sheet_family';
 
 export interface SheetDragAreaProps {
@@ -58,4 +59,21 @@ export function SheetDragArea(props: SheetDragAreaProps & { readonly gate?: Head
   const { gate, ...rest } = props;
   const area = <DragArea {...rest} />;
   return gate ? <NotificationListener onNotification={gate.onNotification}>{area}</NotificationListener> : area;
+}
+
+export interface SheetHeaderAreaProps {
+  /** The "headerView"; none gives no header. */
+  readonly view: ReactNode;
+  readonly gate: HeaderDragGate;
+  readonly handlers: (context: SheetDragContext) => RawPointerHandlers;
+}
+
+/** The header of a sheet that its gate lets move the sheet: the header view in a drag area of the full width. */
+export function SheetHeaderArea({ view, gate, handlers }: SheetHeaderAreaProps): ReactElement | null {
+  if (view == null) return null;
+  return (
+    <SheetDragArea gate={gate} handlers={handlers} style={SHEET_HEADER} data-marro-sheet-header="">
+      {view}
+    </SheetDragArea>
+  );
 }

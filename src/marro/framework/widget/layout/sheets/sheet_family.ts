@@ -1,8 +1,8 @@
 // What the draggable sheets share: the stage value, the sticky-stage rule of the three-stage
-// sheets, the props every sheet reads, the event senders with their payloads, the page's
-// nested-scroll controller and the header drag gate that follows it, and the entry slide's
-// description. The views built on these live beside this file; the engines behind the list
-// sheets are `draggable_sheet_extent.ts` and their kinds' own modules.
+// sheets with their stage targets, the props every sheet reads, the event senders with their
+// payloads, the page's nested-scroll controller and the header drag gate that follows it, and
+// the entry slide's description. The engines behind the sheets are `sheet_extent.ts` with the
+// `*_sheet_extent.ts` files; their views are the `*_sheet_frame.tsx` files on `sheet_frame.tsx`.
 
 import type { ReactElement, ReactNode } from 'react';
 import { devtools, DevInfo, InfoType } from '../../../../devtools/devtools';
@@ -58,6 +58,16 @@ export function stickyStage(e: number, m: number, i: number, M: number, current:
   }
   if (Math.abs(m - e) < STICKY_TOLERANCE) return STAGE_MIN;
   return e >= i ? STAGE_MAX : STAGE_INITIAL;
+}
+
+/** The stage a three-stage sheet keeps for `s`: "min" counts as "initial" while the sheet has no min stage of its own. */
+export function storedStage(s: DragableScrollPositionType, ignoreMinExtend: boolean): DragableScrollPositionType {
+  return s.position === STAGE_MIN && ignoreMinExtend ? stage(STAGE_INITIAL) : s;
+}
+
+/** The extent a three-stage sheet settles at for a stage text: its initial or max extent, its min for any other text. */
+export function threeStageTarget(position: string | null, min: number, initial: number, max: number): number {
+  return position === STAGE_INITIAL ? initial : position === STAGE_MAX ? max : min;
 }
 
 // --- props ---
@@ -161,6 +171,25 @@ export function stagePayload(s: DragableScrollPositionType): { position: string 
   return { position: s.position };
 }
 
+/** What a list sheet's engine is made with alike: the sizes, "moveToMax", and the stage and drag senders. */
+export interface SheetSetup extends SheetSizes {
+  readonly moveToMax: boolean;
+  readonly onStageChanged: ((stage: DragableScrollPositionType) => void) | null;
+  readonly onSheetDrag: ((y: number) => void) | null;
+}
+
+export function sheetSetup(p: SheetCommonProps, events: SheetEvents): SheetSetup {
+  const stageChanged = events.onDragPositionChange;
+  return {
+    initialSize: p.initialSize,
+    minSize: p.minSize,
+    maxSize: p.maxSize,
+    moveToMax: p.moveToMax,
+    onStageChanged: stageChanged ? (s) => stageChanged(stagePayload(s)) : null,
+    onSheetDrag: events.onScroll,
+  };
+}
+
 /** The delay of a scroll end's report after the list stopped. */
 export const SCROLL_END_REPORT_MS = 100;
 
@@ -173,6 +202,23 @@ export function slot(model: DynamicModel, key: string): ReactNode {
 /** The children of the list. */
 export function childViews(model: DynamicModel): ReactElement[] {
   return UtilConvert.getWidgetList(model.propWidgets.get('children'));
+}
+
+/** The slots of a sheet with a list: the top view, the header, the background and the list's children. */
+export interface SheetSlots {
+  readonly topView: ReactNode;
+  readonly headerView: ReactNode;
+  readonly backgroundView: ReactNode;
+  readonly children: ReactElement[];
+}
+
+export function readSheetSlots(model: DynamicModel): SheetSlots {
+  return {
+    topView: slot(model, 'topView'),
+    headerView: slot(model, 'headerView'),
+    backgroundView: slot(model, 'backgroundView'),
+    children: childViews(model),
+  };
 }
 
 /** The scroll-end report of the list: "scrollNotification" with `value` 100 ms later. */

@@ -13,9 +13,9 @@ function sheet(f: SnapFractions) {
   const extents: number[] = [];
   const scrolls: number[] = [];
   const callbacks = {
-    onDragPositionChange: (s: { position: string | null }, top: number) => positions.push([s.position, top]),
-    onScrollOffsetExtent: (e: number) => extents.push(e),
-    onScroll: (y: number) => scrolls.push(y),
+    onStageChanged: (s: { position: string | null }, top: number) => positions.push([s.position, top]),
+    onExtentChanged: (e: number) => extents.push(e),
+    onSheetDrag: (y: number) => scrolls.push(y),
   };
   const engine = new SnapSheetEngine(f, callbacks);
   engine.layout(800, 100, 0);

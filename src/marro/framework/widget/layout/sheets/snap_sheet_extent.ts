@@ -2,8 +2,8 @@
 // (the layout height less the room kept free below and above the sheet):
 // - `SnapSheetExtent`: the stage fractions, the current stage and extent, drag steps and settles;
 // - `SnapDraggableScrollController` and `SnapDraggableScrollPosition`: the list's controller
-//   (the object the host reaches) and its position, which hands drags and flings over between
-//   the sheet and the list;
+//   (the object the host reaches) and its position, the hand-over of drags and flings between
+//   the sheet and the list (`sheet_list_position.ts`);
 // - `SnapSheetEngine`: what the sheet's view keeps across builds: the extent, the controllers,
 //   and the re-settle that follows new bounds (with its generation counter).
 //
@@ -12,15 +12,7 @@
 
 import { AnimationController } from '../../../../platform/animation/animation_controller';
 import { Curves } from '../../../../platform/animation/curves';
-import {
-  ClampingScrollSimulation,
-  ScrollController,
-  SheetScrollPosition,
-  type ScrollContext,
-  type ScrollPhysics,
-  type ScrollPosition,
-  type ScrollPositionOptions,
-} from '../../../../platform/scroll';
+import { ScrollController, type ScrollContext, type ScrollPhysics, type ScrollPosition } from '../../../../platform/scroll';
 import {
   SNAP_DRAGGABLE_SCROLL_CONTROLLER,
   type SheetAnimateOptions,
@@ -28,14 +20,13 @@ import {
   type SnapDraggableScrollControllerLike,
 } from '../../../../basic/controller_types';
 import type { ScrollControllerLike } from '../../../../platform/scroll/scroll_controller_types';
-import { DraggableScrollNotification, type SheetDragContext } from './draggable_sheet_extent';
-import { DragableScrollPositionType, STAGE_INITIAL, STAGE_MAX, STAGE_MIN, stage, stickyStage } from './sheet_family';
-import { jumpListToTop } from './two_sheet_extent';
+import { DraggableScrollNotification, SheetExtent, type SheetCallbacks, type SheetDragContext } from './sheet_extent';
+import { SheetListPosition, type HandOverExtent } from './sheet_list_position';
+import { DragableScrollPositionType, STAGE_MAX, STAGE_MIN, stage, stickyStage, storedStage, threeStageTarget } from './sheet_family';
 
-export interface SnapSheetCallbacks {
-  onDragPositionChange?: ((stage: DragableScrollPositionType, sheetTop: number) => void) | null;
-  onScroll?: ((y: number) => void) | null;
-  onScrollOffsetExtent?: ((extent: number) => void) | null;
+/** The snapping sheet's callbacks: a stage change comes with the top of the sheet at its target. */
+export interface SnapSheetCallbacks extends Omit<SheetCallbacks, 'onStageChanged'> {
+  onStageChanged?: ((stage: DragableScrollPositionType, sheetTop: number) => void) | null;
 }
 
 /** The settle duration of the controller made at start, and of every controller made for new bounds. */
@@ -45,46 +36,23 @@ export const SNAP_REPLACED_SETTLE_MS = 250;
 export const SNAP_RESETTLE_MS = 150;
 const EDGE = 0.03;
 
-export class SnapSheetExtent implements SheetExtentLike {
-  minExtent: number;
-  maxExtent: number;
+export class SnapSheetExtent extends SheetExtent<SnapSheetCallbacks> implements SheetExtentLike, HandOverExtent {
   initialExtent: number;
   ignoreMinExtend: boolean;
-  currentPositionType = stage(STAGE_INITIAL);
   /** Infinity until the first layout. */
   availableHeight = Infinity;
   bottomHeight = 0;
   layoutHeight = 0;
-  isDisposed = false;
   /** Set by drag steps and sheet flings; cleared when a settle or a sheet fling has run to its end. */
   userDriven = false;
-  animationController!: AnimationController;
-  callbacks: SnapSheetCallbacks;
   /** Told when a user's move has settled (user-driven cleared). */
   onUserDrivenCleared: (() => void) | null = null;
-  private _currentExtent = 0;
-  private readonly listeners = new Set<(extent: number) => void>();
-  private bound: { controller: AnimationController; listener: () => void } | null = null;
 
   constructor(controller: AnimationController, min: number, max: number, initial: number, callbacks: SnapSheetCallbacks = {}) {
-    this.minExtent = min;
-    this.maxExtent = max;
+    super(min, max, EDGE, callbacks);
     this.initialExtent = initial;
     this.ignoreMinExtend = min === initial;
-    this.callbacks = callbacks;
     this._bindAnimationController(controller);
-  }
-
-  get currentExtent(): number {
-    return this._currentExtent;
-  }
-
-  get isAtMin(): boolean {
-    return this.currentExtent <= this.minExtent + EDGE;
-  }
-
-  get isAtMax(): boolean {
-    return this.currentExtent >= this.maxExtent - EDGE;
   }
 
   get additionalMinExtent(): number {
@@ -118,23 +86,33 @@ export class SnapSheetExtent implements SheetExtentLike {
     return this.layoutHeight - this.bottomHeight - this.availableHeight * extent;
   }
 
-  /** Called with the extent on every change (the view's per-frame drawing). */
-  addListener(cb: (extent: number) => void): () => void {
-    this.listeners.add(cb);
-    return () => this.listeners.delete(cb);
+  private get hasRoom(): boolean {
+    return Number.isFinite(this.availableHeight) && this.availableHeight > 0;
   }
 
   /** A drag step of `delta` pixels (positive grows the sheet) from `context`, the pointer at `y`. */
   addPixelDelta(context: SheetDragContext | null, delta: number, y: number): void {
     this.userDriven = true;
-    const available = this.availableHeight;
-    if (!Number.isFinite(available) || available <= 0 || context === null || this.isDisposed) return;
+    if (!this.hasRoom || context === null || this.isDisposed) return;
     const c = this.animationController;
-    const next = Math.min(this.maxExtent + EDGE, Math.max(this.minExtent, c.value + (delta / available) * this.maxExtent));
+    const next = Math.min(this.maxExtent + EDGE, Math.max(this.minExtent, c.value + this.stepOf(delta, this.availableHeight)));
     if (next === c.value) return;
     c.value = next;
-    if (this.minExtent < next && next < this.maxExtent) this.callbacks.onScroll?.(y);
+    this.reportDrag(next, y);
     context.notify(new DraggableScrollNotification());
+  }
+
+  /** A fling starts at the sheet's height in pixels; none before the first layout. */
+  flingStart(): number | null {
+    return this.hasRoom ? (this.currentExtent * this.availableHeight) / this.maxExtent : null;
+  }
+
+  flingBegan(): void {
+    this.userDriven = true;
+  }
+
+  flingEnded(): void {
+    this.clearUserDriven();
   }
 
   /**
@@ -146,20 +124,18 @@ export class SnapSheetExtent implements SheetExtentLike {
     // A controller stored in the page's map outlives the sheet's view.
     if (this.isDisposed) return false;
     const previous = this.currentPositionType;
-    const stored = s.position === STAGE_MIN && this.ignoreMinExtend ? stage(STAGE_INITIAL) : s;
+    const stored = storedStage(s, this.ignoreMinExtend);
     this.currentPositionType = stored;
-    const target = stored.position === STAGE_INITIAL ? this.initialExtent : stored.position === STAGE_MAX ? this.maxExtent : this.minExtent;
-    if (!stored.equals(previous)) this.callbacks.onDragPositionChange?.(stored, this.sheetTopFor(target));
-    const c = this.animationController;
-    const duration = options.optionalDuration ?? c.duration ?? SNAP_SETTLE_MS;
+    const target = threeStageTarget(stored.position, this.minExtent, this.initialExtent, this.maxExtent);
+    if (!stored.equals(previous)) this.callbacks.onStageChanged?.(stored, this.sheetTopFor(target));
     try {
-      await c.animateTo(target, { duration, curve: Curves.easeInOut }).orCancel;
+      await this.run(target, options, SNAP_SETTLE_MS, Curves.easeInOut).orCancel;
     } catch {
       return false;
     }
     if (this.isDisposed) return false;
     this.clearUserDriven();
-    if (!this.isAtMax && scrollController !== null) jumpListToTop(scrollController);
+    this.resetList(scrollController);
     return true;
   }
 
@@ -169,112 +145,14 @@ export class SnapSheetExtent implements SheetExtentLike {
     this.onUserDrivenCleared?.();
   }
 
-  _bindAnimationController(controller: AnimationController): void {
-    const prev = this.bound;
-    if (prev && !prev.controller.isDisposed) prev.controller.removeListener(prev.listener);
-    this.animationController = controller;
-    const listener = (): void => {
-      this.setExtent(controller.value);
-      this.callbacks.onScrollOffsetExtent?.(controller.value);
-    };
-    controller.addListener(listener);
-    this.bound = { controller, listener };
-    this.setExtent(controller.value);
-  }
-
-  private setExtent(v: number): void {
-    if (v === this._currentExtent) return;
-    this._currentExtent = v;
-    for (const cb of [...this.listeners]) cb(v);
-  }
-
-  dispose(): void {
-    this.isDisposed = true;
-    this.listeners.clear();
+  override dispose(): void {
+    super.dispose();
     this.onUserDrivenCleared = null;
   }
 }
 
 /** The list's position: hands drags and flings to the sheet until it reaches an end. */
-export class SnapDraggableScrollPosition extends SheetScrollPosition {
-  private measured: { min: number; max: number } | null = null;
-  private readonly unlisten: () => void;
-  readonly dragContext: SheetDragContext;
-
-  constructor(readonly extent: SnapSheetExtent, options: ScrollPositionOptions) {
-    super(options);
-    const self = this;
-    this.dragContext = {
-      get mounted() {
-        return !self.isDisposed;
-      },
-      notify: (n) => self.notify(n),
-    };
-    let edges = this.edges();
-    this.unlisten = extent.addListener(() => {
-      const now = this.edges();
-      if (now === edges) return;
-      edges = now;
-      if (this.measured) this.applyContentDimensions(this.measured.min, this.measured.max);
-    });
-  }
-
-  private edges(): number {
-    return this.extent.additionalMinExtent * 2 + this.extent.additionalMaxExtent;
-  }
-
-  get listShouldScroll(): boolean {
-    return this.pixels > 0;
-  }
-
-  override applyUserOffset(delta: number): void {
-    const { extent } = this;
-    const between = !extent.isAtMin && !extent.isAtMax;
-    if (this.pixels <= 0 && (between || (extent.isAtMin && delta < 0) || (extent.isAtMax && delta > 0))) {
-      extent.addPixelDelta(this.dragContext, -delta, 0);
-    } else {
-      this.defaultApplyUserOffset(delta);
-    }
-  }
-
-  override applyContentDimensions(minScrollExtent: number, maxScrollExtent: number): boolean {
-    this.measured = { min: minScrollExtent, max: maxScrollExtent };
-    return this.defaultApplyContentDimensions(minScrollExtent - this.extent.additionalMinExtent, maxScrollExtent + this.extent.additionalMaxExtent);
-  }
-
-  override goBallistic(velocity: number): void {
-    const { extent } = this;
-    if (this.isDisposed) return;
-    const takes = velocity !== 0 && (velocity > 0 || this.pixels <= 0) && (velocity < 0 || !extent.isAtMax) && !extent.isDisposed;
-    const available = extent.availableHeight;
-    if (!takes || !Number.isFinite(available) || available <= 0) {
-      this.defaultGoBallistic(velocity);
-      return;
-    }
-    this.cancelDrag();
-    extent.userDriven = true;
-    const tolerance = this.physics.toleranceFor(this.metrics);
-    const start = (extent.currentExtent * available) / extent.maxExtent;
-    let last = start;
-    this.runOutsideMotion(new ClampingScrollSimulation(start, velocity, tolerance), (frame) => {
-      const delta = frame.value - last;
-      last = frame.value;
-      if (delta !== 0) extent.addPixelDelta(this.dragContext, delta, 0);
-      if (this.isDisposed) return;
-      if ((velocity > 0 && extent.isAtMax) || (velocity < 0 && extent.isAtMin)) {
-        this.defaultGoBallistic(frame.velocity + tolerance.velocity * Math.sign(frame.velocity));
-      } else if (frame.done) {
-        extent.clearUserDriven();
-        this.defaultGoBallistic(0);
-      }
-    });
-  }
-
-  override dispose(): void {
-    this.unlisten();
-    super.dispose();
-  }
-}
+export type SnapDraggableScrollPosition = SheetListPosition<SnapSheetExtent>;
 
 export class SnapDraggableScrollController extends ScrollController implements SnapDraggableScrollControllerLike {
   readonly [SNAP_DRAGGABLE_SCROLL_CONTROLLER] = true as const;
@@ -284,7 +162,7 @@ export class SnapDraggableScrollController extends ScrollController implements S
   }
 
   override createScrollPosition(physics: ScrollPhysics, context: ScrollContext, oldPosition: ScrollPosition | null): ScrollPosition {
-    return new SnapDraggableScrollPosition(this.extent, { physics, context, initialPixels: this.startOffset, oldPosition });
+    return new SheetListPosition(this.extent, { physics, context, initialPixels: this.startOffset, oldPosition });
   }
 }
 
@@ -379,7 +257,7 @@ export class SnapSheetEngine {
     if (e.isDisposed || e.userDriven) return;
     const target = Math.min(hi, Math.max(lo, extent));
     if (!this.hasBounds(lo, hi)) this._replaceAnimationController(lo, hi, e.animationController.value);
-    e.currentPositionType = s.position === STAGE_MIN && e.ignoreMinExtend ? stage(STAGE_INITIAL) : s;
+    e.currentPositionType = storedStage(s, e.ignoreMinExtend);
     const run = ++this.generation;
     const c = e.animationController;
     c.animateTo(target, { duration: SNAP_RESETTLE_MS, curve: Curves.easeOut })
@@ -395,8 +273,8 @@ export class SnapSheetEngine {
 
   _notifyDragPosition(x: number): void {
     const e = this.extent;
-    e.callbacks.onDragPositionChange?.(e.stickyPositionType, e.sheetTopFor(x));
-    e.callbacks.onScrollOffsetExtent?.(x);
+    e.callbacks.onStageChanged?.(e.stickyPositionType, e.sheetTopFor(x));
+    e.callbacks.onExtentChanged?.(x);
   }
 
   /** A new controller whose lower bound lets the sheet move from where it stands, 250 ms. */

@@ -1,6 +1,6 @@
 import { DragableScrollPositionType } from '../../../../basic/controller_types';
 import { attachList, useTestFrames } from '../../../core/testing/stepped_frames';
-import { TwoDragableScrollController, TwoSheetExtent, twoSheetController } from './two_sheet_extent';
+import { TwoDragableScrollController, TwoSheetEngine, TwoSheetExtent, twoSheetController, type TwoSheetSetup } from './two_sheet_extent';
 
 const t = useTestFrames();
 
@@ -162,5 +162,68 @@ describe('two-stage list position', () => {
     list.goBallistic(0);
     expect(list.activityName).toBe('idle');
     expect(extent.isAnimating).toBe(false);
+  });
+});
+
+describe('two-stage sheet engine: updates of the view', () => {
+  /** An engine at [0.3, 0.9] laid out 800 high, resting at `start`. */
+  function engine(start: 'min' | 'max') {
+    const stages: string[] = [];
+    const reports: unknown[] = [];
+    const setup = (over: Partial<TwoSheetSetup> = {}): TwoSheetSetup => ({
+      initialSize: start === 'max' ? 0.9 : 0.3,
+      minSize: 0.3,
+      maxSize: 0.9,
+      moveToMax: false,
+      onStageChanged: (s) => stages.push(s.position ?? ''),
+      onExtentChanged: (v) => reports.push(v),
+      ...over,
+    });
+    const e = new TwoSheetEngine(setup());
+    e.layout(800);
+    return { e, setup, stages, reports };
+  }
+
+  it.each([
+    // [at, new sizes, extent after, content offset after (px)]
+    ['max', { initialSize: 0.5 }, 0.9, 0],
+    ['max', { minSize: 0.2, maxSize: 0.8 }, 0.8, 0],
+    ['min', { minSize: 0.2, maxSize: 0.8 }, 0.2, 480],
+  ] as const)('at %s, an update with %o leaves the sheet at %f, its content moved down by %i px', (at, over, extent, offset) => {
+    const { e, setup } = engine(at);
+    e.update(setup(over));
+    expect(e.extent.currentExtent).toBeCloseTo(extent, 9);
+    expect(e.contentOffset).toBeCloseTo(offset, 6);
+    // The drag scale follows the new max: 80 px toward the middle move the sheet by 0.1 of the height.
+    e.extent.addPixelDelta(at === 'min' ? 80 : -80, 0);
+    expect(e.extent.currentExtent).toBeCloseTo(at === 'min' ? extent + 0.1 : extent - 0.1, 9);
+  });
+
+  it('"moveToMax" turning true settles at max after the render, in 200 ms, and reports the stage', async () => {
+    const { e, setup, stages } = engine('min');
+    e.update(setup({ moveToMax: true }));
+    expect(e.extent.currentExtent).toBe(0.3);
+    e.afterRender();
+    t.advance(250);
+    await t.flush();
+    expect(e.extent.currentExtent).toBeCloseTo(0.9, 5);
+    expect(stages).toEqual(['max']);
+    // Staying true asks for nothing more.
+    e.update(setup({ moveToMax: true }));
+    e.afterRender();
+    expect(e.extent.isAnimating).toBe(false);
+  });
+
+  it('reports each new list offset once, with the extent', () => {
+    const { e, reports } = engine('max');
+    const list = attachList(e.controller);
+    reports.length = 0;
+    list.jumpTo(120);
+    list.jumpTo(120);
+    list.jumpTo(60);
+    expect(reports).toEqual([
+      { scrollOffset: 0.9, offset: 120 },
+      { scrollOffset: 0.9, offset: 60 },
+    ]);
   });
 });

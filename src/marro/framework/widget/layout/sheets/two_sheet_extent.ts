@@ -1,6 +1,7 @@
 // The engine of the two-stage sheet: its extent (the visible share of the parent's height,
 // between min and max), the list's scroll controller that carries the extent, the list's scroll
-// position that lets the list scroll only while the sheet is at max, and the list's physics.
+// position that lets the list scroll only while the sheet is at max, the list's physics, and
+// what the sheet's view keeps across renders (`TwoSheetEngine`).
 //
 // The sheet itself moves through a raw pointer listener of its view (`addPixelDelta`); a release
 // settles it at min or max with a 200 ms ease-out run (`animateTo`), and the stage is reported
@@ -24,13 +25,13 @@ import {
   type TwoDragableScrollControllerLike,
 } from '../../../../basic/controller_types';
 import type { ScrollControllerLike } from '../../../../platform/scroll/scroll_controller_types';
+import { SheetExtent, type SheetCallbacks } from './sheet_extent';
+import { STAGE_MAX, STAGE_MIN, stage, type SheetSizes } from './sheet_family';
 
 /** What the extent reports: a bare extent, or {"scrollOffset", "offset"} for list moves. */
 export type TwoSheetExtentReport = number | { readonly scrollOffset: number; readonly offset: number };
 
-export interface TwoSheetCallbacks {
-  onStageChanged?: ((stage: DragableScrollPositionType) => void) | null;
-  onSheetDrag?: ((y: number) => void) | null;
+export interface TwoSheetCallbacks extends Omit<SheetCallbacks, 'onExtentChanged'> {
   onExtentChanged?: ((value: TwoSheetExtentReport) => void) | null;
 }
 
@@ -38,80 +39,45 @@ export const TWO_SHEET_SETTLE_MS = 200;
 const END_TOLERANCE = 0.01;
 const STAGE_TOLERANCE = 0.05;
 
-const MIN = new DragableScrollPositionType('min');
-const MAX = new DragableScrollPositionType('max');
-
-/** Jumps every list position of the controller to offset 0. */
-export function jumpListToTop(controller: ScrollControllerLike): void {
-  for (const p of [...controller.positions]) p.jumpTo(0);
-}
+const MIN = stage(STAGE_MIN);
+const MAX = stage(STAGE_MAX);
 
 /** The two-stage sheet's animation controller: value clamped into the bounds, 200 ms. */
 export function twoSheetController(value: number, min: number, max: number): AnimationController {
   return new AnimationController({ value, lowerBound: min, upperBound: max, duration: TWO_SHEET_SETTLE_MS });
 }
 
-export class TwoSheetExtent {
-  minExtent: number;
-  maxExtent: number;
-  animationController!: AnimationController;
-  onStageChanged: TwoSheetCallbacks['onStageChanged'];
-  onSheetDrag: TwoSheetCallbacks['onSheetDrag'];
-  onExtentChanged: TwoSheetCallbacks['onExtentChanged'];
-  currentPositionType: DragableScrollPositionType;
+export class TwoSheetExtent extends SheetExtent<TwoSheetCallbacks> {
   /** Pixels per full max extent; null before the first layout. */
   dragPixelScale: number | null = null;
-  isDisposed = false;
   isAnimating = false;
   isDragging = false;
   hasMoved = false;
-  private _currentExtent = 0;
-  private readonly extentListeners = new Set<(extent: number) => void>();
-  private boundListener: { controller: AnimationController; listener: () => void } | null = null;
   /** Counts settle runs, so that a stopped run does not touch a newer one. */
   private settleRun = 0;
 
   constructor(controller: AnimationController, min: number, max: number, callbacks: TwoSheetCallbacks = {}) {
-    this.minExtent = min;
-    this.maxExtent = max;
-    this.onStageChanged = callbacks.onStageChanged;
-    this.onSheetDrag = callbacks.onSheetDrag;
-    this.onExtentChanged = callbacks.onExtentChanged;
-    const start = Math.min(max, Math.max(min, controller.value));
-    this.currentPositionType = start >= (min + max) / 2 ? MAX : MIN;
+    super(min, max, END_TOLERANCE, callbacks);
+    this.currentPositionType = this.clamp(controller.value) >= (min + max) / 2 ? MAX : MIN;
     this._bindAnimationController(controller);
   }
 
-  get currentExtent(): number {
-    return this._currentExtent;
+  override get currentExtent(): number {
+    return super.currentExtent;
   }
 
-  set currentExtent(v: number) {
+  override set currentExtent(v: number) {
     if (this.isDisposed) return;
-    this.animationController.value = Math.min(this.maxExtent, Math.max(this.minExtent, v));
-  }
-
-  get isAtMax(): boolean {
-    return this.currentExtent >= this.maxExtent - END_TOLERANCE;
-  }
-
-  get isAtMin(): boolean {
-    return this.currentExtent <= this.minExtent + END_TOLERANCE;
-  }
-
-  /** Called with the extent on every change (the view's per-frame drawing). */
-  addExtentListener(cb: (extent: number) => void): () => void {
-    this.extentListeners.add(cb);
-    return () => this.extentListeners.delete(cb);
+    this.animationController.value = this.clamp(v);
   }
 
   get stickyPositionType(): DragableScrollPositionType {
     const e = this.currentExtent;
     if (this.isAtMax) return MAX;
     if (this.isAtMin) return MIN;
-    const stage = this.currentPositionType.position;
-    if (stage === 'max') return this.maxExtent - e < STAGE_TOLERANCE ? MAX : MIN;
-    if (stage === 'min') return e - this.minExtent >= STAGE_TOLERANCE ? MAX : MIN;
+    const at = this.currentPositionType.position;
+    if (at === STAGE_MAX) return this.maxExtent - e < STAGE_TOLERANCE ? MAX : MIN;
+    if (at === STAGE_MIN) return e - this.minExtent >= STAGE_TOLERANCE ? MAX : MIN;
     return e >= (this.minExtent + this.maxExtent) / 2 ? MAX : MIN;
   }
 
@@ -120,7 +86,7 @@ export class TwoSheetExtent {
     const scale = this.dragPixelScale;
     if (this.isDisposed || scale === null || !(scale > 0)) return;
     const c = this.animationController;
-    const n = Math.min(this.maxExtent, Math.max(this.minExtent, c.value + (delta / scale) * this.maxExtent));
+    const n = this.clamp(c.value + this.stepOf(delta, scale));
     if (n === c.value) return;
     this.isDragging = true;
     this.hasMoved = true;
@@ -129,7 +95,7 @@ export class TwoSheetExtent {
       this.isAnimating = false;
     }
     c.value = n;
-    if (this.minExtent < n && n < this.maxExtent) this.onSheetDrag?.(y);
+    this.reportDrag(n, y);
   }
 
   /**
@@ -138,24 +104,22 @@ export class TwoSheetExtent {
    * progress, a disposed sheet) or its run was stopped. A refused or stopped request leaves the
    * list where it is.
    */
-  async animateTo(stage: DragableScrollPositionType, scrollController: ScrollControllerLike | null, options: SheetAnimateOptions = {}): Promise<boolean> {
+  async animateTo(asked: DragableScrollPositionType, scrollController: ScrollControllerLike | null, options: SheetAnimateOptions = {}): Promise<boolean> {
     if (this.isDisposed || this.isDragging || this.isAnimating) return false;
-    const target = stage.position === 'min' ? MIN : MAX;
+    const target = asked.position === STAGE_MIN ? MIN : MAX;
     const a = target === MIN ? this.minExtent : this.maxExtent;
-    const c = this.animationController;
-    if (Math.abs(c.value - a) < 0.001) {
+    if (Math.abs(this.animationController.value - a) < 0.001) {
       const notify = this.hasMoved;
       this.isAnimating = false;
       this.hasMoved = false;
-      this.onExtentChanged?.(this.currentExtent);
+      this.callbacks.onExtentChanged?.(this.currentExtent);
       this._notifySettled(target, notify);
       return true;
     }
     this.isAnimating = true;
     const run = ++this.settleRun;
-    const duration = options.optionalDuration ?? c.duration ?? TWO_SHEET_SETTLE_MS;
     try {
-      await c.animateTo(a, { duration, curve: Curves.easeOut }).orCancel;
+      await this.run(a, options, TWO_SHEET_SETTLE_MS, Curves.easeOut).orCancel;
     } catch {
       // Stopped before its end: by a drag step (which cleared the flag), a new controller of
       // new bounds or the disposal. A sheet whose run went with its controller takes settles again.
@@ -168,31 +132,18 @@ export class TwoSheetExtent {
     if (!this.isDragging || reached) {
       this.hasMoved = false;
       if (reached) {
-        this.onExtentChanged?.(this.currentExtent);
+        this.callbacks.onExtentChanged?.(this.currentExtent);
         this._notifySettled(target, true);
-        if (!this.isAtMax && scrollController !== null) jumpListToTop(scrollController);
+        this.resetList(scrollController);
       }
     }
     return reached;
   }
 
-  _notifySettled(stage: DragableScrollPositionType, notify: boolean): void {
+  _notifySettled(settled: DragableScrollPositionType, notify: boolean): void {
     if (this.isDisposed) return;
-    this.currentPositionType = stage;
-    if (notify) this.onStageChanged?.(stage);
-  }
-
-  _bindAnimationController(controller: AnimationController): void {
-    const prev = this.boundListener;
-    if (prev && !prev.controller.isDisposed) prev.controller.removeListener(prev.listener);
-    this.animationController = controller;
-    const listener = (): void => {
-      this.setExtent(controller.value);
-      this.onExtentChanged?.(this.currentExtent);
-    };
-    controller.addListener(listener);
-    this.boundListener = { controller, listener };
-    this.setExtent(controller.value);
+    this.currentPositionType = settled;
+    if (notify) this.callbacks.onStageChanged?.(settled);
   }
 
   updateBounds(max: number, min: number): void {
@@ -200,15 +151,8 @@ export class TwoSheetExtent {
     this.minExtent = min;
   }
 
-  private setExtent(v: number): void {
-    if (v === this._currentExtent) return;
-    this._currentExtent = v;
-    for (const cb of [...this.extentListeners]) cb(v);
-  }
-
-  dispose(): void {
-    this.isDisposed = true;
-    this.extentListeners.clear();
+  override dispose(): void {
+    super.dispose();
     this.animationController.dispose();
   }
 }
@@ -276,5 +220,99 @@ export class TwoDragableScrollController extends ScrollController implements Two
 
   override createScrollPosition(physics: ScrollPhysics, context: ScrollContext, oldPosition: ScrollPosition | null): ScrollPosition {
     return new TwoDragableScrollPosition({ physics, context, initialPixels: this.startOffset, oldPosition }, this.extent);
+  }
+}
+
+/** What the two-stage sheet is made with. */
+export interface TwoSheetSetup extends SheetSizes, TwoSheetCallbacks {
+  readonly moveToMax: boolean;
+}
+
+function callbacksOf(p: TwoSheetCallbacks): TwoSheetCallbacks {
+  return { onStageChanged: p.onStageChanged, onSheetDrag: p.onSheetDrag, onExtentChanged: p.onExtentChanged };
+}
+
+/** What the two-stage sheet's view keeps across renders. */
+export class TwoSheetEngine {
+  readonly extent: TwoSheetExtent;
+  readonly controller: TwoDragableScrollController;
+  /** The parent's height. */
+  height = 0;
+  private min: number;
+  private max: number;
+  private moveToMax: boolean;
+  /** "moveToMax" turned true: settle at max after the render. */
+  private toMax = false;
+  /** The list offset last reported. */
+  private reportedOffset: number | null = null;
+  private readonly unlistenList: () => void;
+
+  constructor(p: TwoSheetSetup) {
+    const { minSize: min, maxSize: max } = p;
+    const start = Math.min(max, Math.max(min, p.moveToMax ? max : p.initialSize));
+    this.extent = new TwoSheetExtent(twoSheetController(start, min, max), min, max, callbacksOf(p));
+    this.controller = new TwoDragableScrollController(this.extent);
+    this.min = min;
+    this.max = max;
+    this.moveToMax = p.moveToMax;
+    this.unlistenList = this.controller.addListener(() => this.onListScroll());
+  }
+
+  /** New props: new callbacks; new bounds rebind the extent, "moveToMax" turning true settles at max. */
+  update(p: TwoSheetSetup): void {
+    const x = this.extent;
+    x.callbacks = callbacksOf(p);
+    if (p.minSize === this.min && p.maxSize === this.max) {
+      if (p.moveToMax && !this.moveToMax) this.toMax = true;
+    } else {
+      const c = Math.min(p.maxSize, Math.max(p.minSize, x.currentExtent));
+      x.updateBounds(p.maxSize, p.minSize);
+      const old = x.animationController;
+      x._bindAnimationController(twoSheetController(c, p.minSize, p.maxSize));
+      old.dispose();
+      if (x.currentPositionType.position === STAGE_MAX) x.currentExtent = p.maxSize;
+      else if (x.currentPositionType.position === STAGE_MIN) x.currentExtent = p.minSize;
+      this.min = p.minSize;
+      this.max = p.maxSize;
+      this.layout(this.height);
+    }
+    this.moveToMax = p.moveToMax;
+  }
+
+  /** A measured height of the parent: the content is max × height high, and that height moves the sheet by its max. */
+  layout(height: number): void {
+    this.height = height;
+    const hMax = this.max * height;
+    this.extent.dragPixelScale = hMax > 0 ? hMax : height;
+  }
+
+  /** How far the content is moved down from its place at max. */
+  get contentOffset(): number {
+    const x = this.extent;
+    return this.max * this.height - x.clamp(x.currentExtent) * this.height;
+  }
+
+  /** After a render: a settle at max that "moveToMax" asked for. */
+  afterRender(): void {
+    if (!this.toMax) return;
+    this.toMax = false;
+    void this.extent.animateTo(MAX, this.controller);
+  }
+
+  /** Every change of the list's offset is reported with the extent. */
+  private onListScroll(): void {
+    const x = this.extent;
+    const p = this.controller.positions[0];
+    const report = x.callbacks.onExtentChanged;
+    if (x.isDisposed || !p || !report) return;
+    if (p.pixels === this.reportedOffset) return;
+    this.reportedOffset = p.pixels;
+    report({ scrollOffset: x.currentExtent, offset: p.pixels });
+  }
+
+  dispose(): void {
+    this.unlistenList();
+    this.extent.dispose();
+    this.controller.dispose();
   }
 }

@@ -4,7 +4,7 @@ import { useManualFrames } from '../../../core/testing/manual_frames';
 import { stubLayoutProperty } from '../../../core/testing/layout_stubs';
 import { DragableScrollPositionType } from './sheet_family';
 import type { DraggableScrollController } from './draggable_sheet_extent';
-import { DraggableScrollView, type DraggableScrollViewProps } from './draggable_scroll_view';
+import { DraggableScrollView, type DraggableScrollViewProps } from './draggable_sheet_frame';
 
 let frames: ManualFrameScheduler;
 let now = 0;
