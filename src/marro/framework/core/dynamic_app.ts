@@ -28,11 +28,7 @@ import { ensurePageLifecyclePolicy, IOSPageLifecycleSnapshot } from './page_life
 import { renderPresenters } from './render_presenters';
 import { setHubPort, type HubPort } from '../../basic/hub_port';
 import { setChannelHub, type ChannelHub } from '../../platform/transport/channel_hub';
-
-export interface Size {
-  width: number;
-  height: number;
-}
+import type { Size } from '../../basic/util';
 
 /** A live page state as the hub files it. */
 export interface PageStateLike {
