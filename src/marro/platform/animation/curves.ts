@@ -90,6 +90,11 @@ export class Cubic extends Curve {
   override toString(): string {
     return `Cubic(${this.a}, ${this.b}, ${this.c}, ${this.d})`;
   }
+
+  /** The same curve as a CSS easing function. */
+  get css(): string {
+    return `cubic-bezier(${this.a}, ${this.b}, ${this.c}, ${this.d})`;
+  }
 }
 
 /** 0 before begin, 1 after end, and curve stretched over begin..end in between. */
