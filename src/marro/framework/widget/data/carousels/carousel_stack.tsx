@@ -1,0 +1,115 @@
+// What the carousel kinds ("Banner", "CarouselSlider", "ZKViewSlider") share: the page-index
+// events, the stack of the carousel with its index marks over the bottom, and the element class
+// that stretches as the pages do.
+
+import { createElement, useCallback, useState, type CSSProperties, type ReactNode } from 'react';
+import { eventGlobalHandlerWithParam, readEventId } from '../../../../basic/event_callbacks';
+import type { BuildEnv } from '../../../core/build_env';
+import type { DynamicModel } from '../../../core/dynamic_model';
+import type { PageCarouselOptions } from '../../common/carousel_options';
+import type { CarouselController } from '../../common/carousel_state';
+import { CarouselTapTarget, PageCarousel } from '../../common/page_carousel';
+import { QWBasicWidget, type QWBasicWidgetOptions } from '../../widget_basic';
+
+export type IndexCallback = (index: number) => void;
+
+/** The element's event `type`, called with a page index, or null where the element has none. */
+export function indexEventOf(model: DynamicModel, type: string): IndexCallback | null {
+  const handler = eventGlobalHandlerWithParam(readEventId(model.props, type), type, model.pageName, model.widgetId);
+  return handler ? (i) => handler(i) : null;
+}
+
+/** The index marks of a carousel: a row of tap targets over the carousel's bottom, each moving to its index. */
+export function CarouselMarks(props: {
+  readonly count: number;
+  readonly current: number;
+  readonly controller: CarouselController;
+  /** Where the row sits along the bottom. */
+  readonly place: CSSProperties;
+  readonly markStyle: (current: boolean) => CSSProperties;
+}): ReactNode {
+  const { count, current, controller } = props;
+  const marks: ReactNode[] = [];
+  for (let i = 0; i < count; i++) {
+    marks.push(
+      createElement(CarouselTapTarget, {
+        key: i,
+        onTap: () => controller.animateToPage(i),
+        'data-marro-carousel-mark': i,
+        style: props.markStyle(i === current),
+      }),
+    );
+  }
+  return createElement(
+    'div',
+    { style: { gridArea: '1 / 1', alignSelf: 'end', ...props.place, display: 'flex', flexDirection: 'row', position: 'relative', zIndex: 1 }, 'data-marro-carousel-marks': '' },
+    marks,
+  );
+}
+
+export interface CarouselStackParts {
+  readonly controller: CarouselController;
+  readonly options: PageCarouselOptions;
+  readonly itemCount: number;
+  readonly itemBuilder: (index: number) => ReactNode;
+  /** The element's page-change event, or null. */
+  readonly onPageChanged: IndexCallback | null;
+  /** The index marks for the current index; null: none. */
+  readonly marks: ((current: number) => ReactNode) | null;
+}
+
+/**
+ * The carousels' stack: the carousel with the marks over its bottom; the current index follows
+ * the page changes and goes to the marks.
+ */
+export function useCarouselStack(parts: CarouselStackParts): ReactNode {
+  const { controller, itemCount, itemBuilder, marks } = parts;
+  const [current, setCurrent] = useState(0);
+  const onPageChangedEvent = parts.onPageChanged;
+  const onPageChanged = useCallback(
+    (index: number) => {
+      setCurrent(index);
+      onPageChangedEvent?.(index);
+    },
+    [onPageChangedEvent],
+  );
+  // Every build (a page change, a new element) rebuilds the carousel.
+  const options = { ...parts.options };
+  return createElement(
+    'div',
+    { style: { display: 'grid', width: '100%', alignItems: 'end', justifyItems: 'center' }, 'data-marro-carousel-stack': '' },
+    createElement(
+      'div',
+      { style: { gridArea: '1 / 1', width: '100%', position: 'relative', zIndex: 0 } },
+      createElement(PageCarousel, { controller, options, itemCount, itemBuilder, onPageChanged }),
+    ),
+    marks ? marks(current) : null,
+  );
+}
+
+/** Takes the width its parent allows, as the pages do. */
+export function stretchedPlacement(w: QWBasicWidget, placed: CSSProperties): CSSProperties {
+  if (w.isAbsolute) return placed;
+  return { alignSelf: 'stretch', justifySelf: 'stretch', ...placed };
+}
+
+/** The element class of a carousel kind: its view is `view` given the values, stretched as the pages are. */
+export function carouselWidget<V>(view: (props: { values: V }) => ReactNode) {
+  return class extends QWBasicWidget {
+    constructor(
+      model: DynamicModel,
+      readonly values: V,
+      options: QWBasicWidgetOptions = {},
+    ) {
+      super(model, options);
+    }
+
+    override placementStyle(): CSSProperties {
+      return stretchedPlacement(this, super.placementStyle());
+    }
+
+    override buildMainWidget(_context: BuildEnv | null): ReactNode {
+      return createElement(view, { values: this.values });
+    }
+  };
+}
