@@ -6,13 +6,14 @@
 
 import { createElement, useContext, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useAnimationController, useAnimationValue } from '../../../platform/animation';
-import { registerGestureTarget } from '../../../platform/gestures/dispatcher';
 import { DragGestureRecognizer } from '../../../platform/gestures/drag_recognizer';
 import { TapPriorityGestureRecognizer } from '../../../platform/gestures/tap_priority_recognizer';
+import { attachRecognizers } from '../../../platform/gestures/use_recognizers';
 import { TickerModeReact } from '../../../platform/ui/build_context';
 import { ownBoxPointerEvents, usePointerIgnored } from '../widget_basic';
 import { enlargeScale, leadOf, mod, startPage, visibleCarouselPages, type CarouselPageChangedReason, type PageCarouselOptions } from './carousel_options';
 import { PageCarouselState, type CarouselController } from './carousel_state';
+import { watchPress } from './press_watch';
 
 export interface PageCarouselProps {
   readonly controller: CarouselController;
@@ -53,11 +54,7 @@ export function PageCarousel({ controller, options, itemCount, itemBuilder, onPa
   useLayoutEffect(() => {
     const el = viewportRef.current;
     if (!el) return;
-    const press = () => state.press();
-    const lift = () => state.lift();
-    el.addEventListener('pointerdown', press);
-    document.addEventListener('pointerup', lift);
-    document.addEventListener('pointercancel', lift);
+    const unwatch = watchPress(el, () => state.press(), () => state.lift());
     const sign = () => (state.options.reverse ? -1 : 1);
     const extent = () => {
       const r = el.getBoundingClientRect();
@@ -82,23 +79,14 @@ export function PageCarousel({ controller, options, itemCount, itemBuilder, onPa
         onCancel: () => {},
       },
     });
-    const off = registerGestureTarget(el, { handlePointerDown: (event) => recognizer.addPointer(event) });
+    const detach = attachRecognizers(el, recognizer);
     return () => {
-      el.removeEventListener('pointerdown', press);
-      document.removeEventListener('pointerup', lift);
-      document.removeEventListener('pointercancel', lift);
-      off();
-      recognizer.dispose();
+      unwatch();
+      detach();
     };
   }, [state, vertical]);
 
-  const viewport: CSSProperties = {
-    position: 'relative',
-    width: '100%',
-    overflow: 'hidden',
-    touchAction: 'none',
-    pointerEvents: ownBoxPointerEvents(ignored),
-  };
+  const viewport = carouselViewportCss(ignored);
   if (options.height !== undefined) viewport.height = options.height;
   else if (options.aspectRatio > 0) viewport.aspectRatio = String(options.aspectRatio);
 
@@ -125,6 +113,11 @@ export function PageCarousel({ controller, options, itemCount, itemBuilder, onPa
   return createElement('div', { ref: viewportRef, style: viewport, 'data-marro-carousel': '' }, pages);
 }
 
+/** The viewport of a carousel: it clips the pages, and a drag on it moves them. */
+export function carouselViewportCss(ignored: boolean): CSSProperties {
+  return { position: 'relative', width: '100%', overflow: 'hidden', touchAction: 'none', pointerEvents: ownBoxPointerEvents(ignored) };
+}
+
 /** A box whose tap (through the gesture arena) calls onTap; a plain box when onTap is null. */
 export function CarouselTapTarget({
   onTap,
@@ -145,12 +138,7 @@ export function CarouselTapTarget({
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el || !tappable) return;
-    const recognizer = new TapPriorityGestureRecognizer({ callbacks: { onTap: () => live.current?.() } });
-    const off = registerGestureTarget(el, { handlePointerDown: (event) => recognizer.addPointer(event) });
-    return () => {
-      off();
-      recognizer.dispose();
-    };
+    return attachRecognizers(el, new TapPriorityGestureRecognizer({ callbacks: { onTap: () => live.current?.() } }));
   }, [tappable]);
   const box: CSSProperties = { ...style, pointerEvents: tappable ? ownBoxPointerEvents(ignored) : style?.pointerEvents };
   return createElement('div', { ...attrs, ref, style: box }, children);

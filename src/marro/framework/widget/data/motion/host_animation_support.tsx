@@ -9,7 +9,6 @@
 
 import { createElement, useLayoutEffect, useReducer, useRef, type ComponentType, type ReactNode } from 'react';
 import type { AnimateCustomController, AnimateTriggerMethods } from '../../../../basic/animate_custom_controller';
-import { UtilConvert } from '../../../../basic/util_convert';
 import { useAnimationController, useAnimationValue, type AnimationController, type TickerFuture } from '../../../../platform/animation';
 import type { BuildEnv } from '../../../core/build_env';
 import type { DynamicModel } from '../../../core/dynamic_model';
@@ -18,19 +17,6 @@ import { QWBasicWidget, type QWBasicWidgetOptions } from '../../widget_basic';
 export interface Offset2D {
   readonly dx: number;
   readonly dy: number;
-}
-
-export function intProp(model: DynamicModel, key: string, fallback: number): number {
-  return UtilConvert.getInt(model.props.get(key)) ?? fallback;
-}
-
-/** A number prop; present, it must be a number. */
-export function realProp(model: DynamicModel, key: string, fallback: number): number {
-  const raw = model.props.get(key);
-  if (raw == null) return fallback;
-  const v = UtilConvert.getDouble(raw);
-  if (v === undefined) throw new TypeError(`"${String(model.name)}": "${key}" must be a number`);
-  return v;
 }
 
 /** A real from the host, or null for anything that is not a finite number. */

@@ -6,7 +6,8 @@ import type { DynamicModel } from '../../../core/dynamic_model';
 import type { View } from '../../../core/dynamic_widget';
 import { slotView } from '../../slot_view';
 import { animateCustomControllerOf } from '../../stored_controller';
-import { intProp, realProp, type Offset2D } from './host_animation_support';
+import { intProp, realProp } from '../../model_props';
+import type { Offset2D } from './host_animation_support';
 
 export interface KESTOMoveToViewFields {
   readonly offset: Offset2D;

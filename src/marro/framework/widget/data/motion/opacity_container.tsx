@@ -9,7 +9,8 @@ import type { DynamicModel } from '../../../core/dynamic_model';
 import type { View } from '../../../core/dynamic_widget';
 import { ProxyBase } from '../../../core/register_widget';
 import { animateCustomControllerOf } from '../../stored_controller';
-import { fieldsWidget, intProp, useImplicitValue, useMountedRun, useOwnOperations, valueSetter, whileMounted, type MountedState } from './host_animation_support';
+import { intProp } from '../../model_props';
+import { fieldsWidget, useImplicitValue, useMountedRun, useOwnOperations, valueSetter, whileMounted, type MountedState } from './host_animation_support';
 
 export const OPACITY_RAMP_MS = 50;
 

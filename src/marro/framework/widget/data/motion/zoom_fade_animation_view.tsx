@@ -11,7 +11,8 @@ import type { View } from '../../../core/dynamic_widget';
 import { ProxyBase } from '../../../core/register_widget';
 import { slotView } from '../../slot_view';
 import { storedControllerOf } from '../../stored_controller';
-import { fieldsWidget, realProp, useMountedRun, useRebuild, type MountedState } from './host_animation_support';
+import { realProp } from '../../model_props';
+import { fieldsWidget, useMountedRun, useRebuild, type MountedState } from './host_animation_support';
 
 /** "ZoomFadeAnimationView"'s controller: the state that last started. */
 export class ZoomFadeAnimationController implements ZoomFadeAnimationControllerLike {

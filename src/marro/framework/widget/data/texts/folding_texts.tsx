@@ -41,8 +41,8 @@ import { colorToCss, textSpanToCss } from '../../../../basic/css_style';
 import { eventGlobalHandlerWithParam, readEventId } from '../../../../basic/event_callbacks';
 import { UtilConvert } from '../../../../basic/util_convert';
 import type { TextStyle } from '../../../../basic/convert/text_styles';
-import { registerGestureTarget } from '../../../../platform/gestures/dispatcher';
 import { TapPriorityGestureRecognizer } from '../../../../platform/gestures/tap_priority_recognizer';
+import { attachRecognizers } from '../../../../platform/gestures/use_recognizers';
 import { frames } from '../../../../platform/frames/frame_scheduler';
 import type { BuildEnv } from '../../../core/build_env';
 import type { DynamicModel } from '../../../core/dynamic_model';
@@ -175,12 +175,7 @@ function useTapTarget(onTap: () => void): RefCallback<HTMLElement> {
   live.current = onTap;
   return useCallback((el: HTMLElement | null) => {
     if (!el) return;
-    const recognizer = new TapPriorityGestureRecognizer({ callbacks: { onTap: () => live.current() } });
-    const off = registerGestureTarget(el, { handlePointerDown: (event) => recognizer.addPointer(event) });
-    return () => {
-      off();
-      recognizer.dispose();
-    };
+    return attachRecognizers(el, new TapPriorityGestureRecognizer({ callbacks: { onTap: () => live.current() } }));
   }, []);
 }
 

@@ -18,7 +18,6 @@
 
 import {
   createElement,
-  isValidElement,
   useContext,
   useId,
   useLayoutEffect,
@@ -34,26 +33,19 @@ import { UtilConvert } from '../../../../basic/util_convert';
 import type { Color } from '../../../../basic/convert/colors';
 import { CurvedAnimation, Curves, useAnimationController, useAnimationValue, type Curve } from '../../../../platform/animation';
 import { clock } from '../../../../platform/frames/clock';
-import { registerGestureTarget } from '../../../../platform/gestures/dispatcher';
 import { DragGestureRecognizer } from '../../../../platform/gestures/drag_recognizer';
 import { TapPriorityGestureRecognizer } from '../../../../platform/gestures/tap_priority_recognizer';
+import { attachRecognizers } from '../../../../platform/gestures/use_recognizers';
 import { TickerModeReact } from '../../../../platform/ui/build_context';
 import type { BuildEnv } from '../../../core/build_env';
 import type { DynamicModel } from '../../../core/dynamic_model';
 import type { View } from '../../../core/dynamic_widget';
 import { ProxyBase } from '../../../core/register_widget';
 import { ownBoxPointerEvents, QWBasicWidget, usePointerIgnored, type QWBasicWidgetOptions } from '../../widget_basic';
-
-/** The view in a one-view slot, or null. */
-function slotView(model: DynamicModel, slot: string): View | null {
-  const v = model.propWidgets.get(slot);
-  return isValidElement(v) ? (v as View) : null;
-}
-
-/** An integer prop: a number cut to a whole one, else the default (also for a value that is not a number). */
-function intProp(model: DynamicModel, key: string, fallback: number): number {
-  return UtilConvert.getInt(model.props.get(key)) ?? fallback;
-}
+import { carouselViewportCss } from '../../common/page_carousel';
+import { watchPress } from '../../common/press_watch';
+import { intProp } from '../../model_props';
+import { slotView } from '../../slot_view';
 
 // ---------------------------------------------------------------------------------------------
 // "RollText"
@@ -106,12 +98,7 @@ function RollPage({ index, top, onTap, children }: { index: number; top: number;
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el || !tappable) return;
-    const recognizer = new TapPriorityGestureRecognizer({ callbacks: { onTap: () => live.current.onTap?.(live.current.index) } });
-    const off = registerGestureTarget(el, { handlePointerDown: (event) => recognizer.addPointer(event) });
-    return () => {
-      off();
-      recognizer.dispose();
-    };
+    return attachRecognizers(el, new TapPriorityGestureRecognizer({ callbacks: { onTap: () => live.current.onTap?.(live.current.index) } }));
   }, [tappable]);
   const style: CSSProperties = {
     position: 'absolute',
@@ -205,22 +192,21 @@ function RollTextView({ data }: { data: ComponentRollText }): ReactNode {
     const el = viewportRef.current;
     if (!el) return;
     const r = run.current;
-    const press = () => {
-      r.touched = true;
-      carousel.stopTimer();
-    };
-    const lift = () => {
-      if (!r.touched) return;
-      r.touched = false;
-      carousel.startTimer();
-    };
-    el.addEventListener('pointerdown', press);
-    document.addEventListener('pointerup', lift);
-    document.addEventListener('pointercancel', lift);
-    let offDrag: (() => void) | null = null;
-    let recognizer: DragGestureRecognizer | null = null;
+    const unwatch = watchPress(
+      el,
+      () => {
+        r.touched = true;
+        carousel.stopTimer();
+      },
+      () => {
+        if (!r.touched) return;
+        r.touched = false;
+        carousel.startTimer();
+      },
+    );
+    let detach: (() => void) | null = null;
     if (draggable) {
-      recognizer = new DragGestureRecognizer({
+      const recognizer = new DragGestureRecognizer({
         axis: 'vertical',
         callbacks: {
           onStart: () => animation.stop(),
@@ -241,25 +227,15 @@ function RollTextView({ data }: { data: ComponentRollText }): ReactNode {
           onCancel: () => carousel.animateTo(Math.round(r.pos), SNAP_MS, Curves.easeOut),
         },
       });
-      const rec = recognizer;
-      offDrag = registerGestureTarget(el, { handlePointerDown: (event) => rec.addPointer(event) });
+      detach = attachRecognizers(el, recognizer);
     }
     return () => {
-      el.removeEventListener('pointerdown', press);
-      document.removeEventListener('pointerup', lift);
-      document.removeEventListener('pointercancel', lift);
-      offDrag?.();
-      recognizer?.dispose();
+      unwatch();
+      detach?.();
     };
   }, [carousel, animation, draggable]);
 
-  const viewport: CSSProperties = {
-    position: 'relative',
-    width: '100%',
-    overflow: 'hidden',
-    touchAction: 'none',
-    pointerEvents: ownBoxPointerEvents(ignored),
-  };
+  const viewport = carouselViewportCss(ignored);
   if (data.height !== undefined) viewport.height = data.height;
   else viewport.aspectRatio = '16 / 9';
   const pages = visiblePages(pos, count, endless).map((k) => {

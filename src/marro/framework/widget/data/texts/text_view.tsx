@@ -36,8 +36,8 @@ import { isRawMap } from '../../../../basic/convert/convert_core';
 import { UtilConvert } from '../../../../basic/util_convert';
 import type { AssetImage, InlineSpan, MarkSpanData, TextOverflow, TextSpanData, TextStyle } from '../../../../basic/convert/text_styles';
 import type { EdgeInsets } from '../../../../basic/convert/insets_alignments';
-import { registerGestureTarget } from '../../../../platform/gestures/dispatcher';
 import { TapPriorityGestureRecognizer } from '../../../../platform/gestures/tap_priority_recognizer';
+import { attachRecognizers } from '../../../../platform/gestures/use_recognizers';
 import { measureTextWidth, type MeasureFont } from '../../../../platform/measure/text_measure';
 import { styleRule } from '../../../../platform/ui/style_rules';
 import type { BuildEnv } from '../../../core/build_env';
@@ -419,11 +419,7 @@ function useRunTap(onTap: (() => void) | undefined, onPressed?: (pressed: boolea
         onTapCancel: () => live.current.onPressed?.(false),
       },
     });
-    const off = registerGestureTarget(el, { handlePointerDown: (event) => recognizer.addPointer(event) });
-    return () => {
-      off();
-      recognizer.dispose();
-    };
+    return attachRecognizers(el, recognizer);
   }, [tappable]);
   return useCallback((el: HTMLElement | null) => {
     node.current = el;
