@@ -47,15 +47,24 @@ export function CarouselMarks(props: {
   );
 }
 
-export interface CarouselStackParts {
-  readonly controller: CarouselController;
-  readonly options: PageCarouselOptions;
-  readonly itemCount: number;
-  readonly itemBuilder: (index: number) => ReactNode;
+/** The values of a carousel kind that its stack reads. */
+export interface CarouselStackValues {
+  readonly carousel: PageCarouselOptions;
+  readonly showIndex: boolean;
   /** The element's page-change event, or null. */
   readonly onPageChanged: IndexCallback | null;
-  /** The index marks for the current index; null: none. */
-  readonly marks: ((current: number) => ReactNode) | null;
+}
+
+/** The index marks of a carousel kind. */
+export type CarouselMarksView = (props: { count: number; current: number; controller: CarouselController }) => ReactNode;
+
+export interface CarouselStackParts {
+  readonly controller: CarouselController;
+  readonly values: CarouselStackValues;
+  readonly itemCount: number;
+  readonly itemBuilder: (index: number) => ReactNode;
+  /** The index marks, shown when the values ask for them. */
+  readonly marks: CarouselMarksView;
 }
 
 /**
@@ -63,9 +72,9 @@ export interface CarouselStackParts {
  * the page changes and goes to the marks.
  */
 export function useCarouselStack(parts: CarouselStackParts): ReactNode {
-  const { controller, itemCount, itemBuilder, marks } = parts;
+  const { controller, values, itemCount, itemBuilder, marks } = parts;
   const [current, setCurrent] = useState(0);
-  const onPageChangedEvent = parts.onPageChanged;
+  const onPageChangedEvent = values.onPageChanged;
   const onPageChanged = useCallback(
     (index: number) => {
       setCurrent(index);
@@ -74,7 +83,7 @@ export function useCarouselStack(parts: CarouselStackParts): ReactNode {
     [onPageChangedEvent],
   );
   // Every build (a page change, a new element) rebuilds the carousel.
-  const options = { ...parts.options };
+  const options = { ...values.carousel };
   return createElement(
     'div',
     { style: { display: 'grid', width: '100%', alignItems: 'end', justifyItems: 'center' }, 'data-marro-carousel-stack': '' },
@@ -83,7 +92,7 @@ export function useCarouselStack(parts: CarouselStackParts): ReactNode {
       { style: { gridArea: '1 / 1', width: '100%', position: 'relative', zIndex: 0 } },
       createElement(PageCarousel, { controller, options, itemCount, itemBuilder, onPageChanged }),
     ),
-    marks ? marks(current) : null,
+    values.showIndex ? createElement(marks, { count: itemCount, current, controller }) : null,
   );
 }
 

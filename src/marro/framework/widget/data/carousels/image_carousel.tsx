@@ -75,13 +75,5 @@ const IMAGE_MARKS_PLACE: CSSProperties = { justifySelf: 'start', marginLeft: 34 
 /** The layout of the image carousels; the highlighted mark is the current index. */
 export function ImageCarouselLayout({ values, item }: { values: ImageCarouselValues; item: (index: number) => ReactNode }): ReactNode {
   const [controller] = useState(() => new CarouselController());
-  const count = values.imageList.length;
-  return useCarouselStack({
-    controller,
-    options: values.carousel,
-    itemCount: count,
-    itemBuilder: item,
-    onPageChanged: values.onPageChanged,
-    marks: values.showIndex ? (current) => createElement(ImageCarouselMarks, { count, current, controller }) : null,
-  });
+  return useCarouselStack({ controller, values, itemCount: values.imageList.length, itemBuilder: item, marks: ImageCarouselMarks });
 }

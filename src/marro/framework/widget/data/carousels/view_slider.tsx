@@ -58,7 +58,6 @@ export function ComponentViewSlider({ values }: { values: ComponentViewSliderVal
     },
     [controller],
   );
-  const count = values.viewList.length;
   const onTap = values.onTap;
   const item = (i: number): ReactNode =>
     createElement(
@@ -66,14 +65,7 @@ export function ComponentViewSlider({ values }: { values: ComponentViewSliderVal
       { onTap: onTap ? () => onTap(i) : null, style: { display: 'grid', maxWidth: '100%', maxHeight: '100%' }, 'data-marro-carousel-item': i },
       values.viewList[i],
     );
-  return useCarouselStack({
-    controller,
-    options: values.carousel,
-    itemCount: count,
-    itemBuilder: item,
-    onPageChanged: values.onPageChanged,
-    marks: values.showIndex ? (current) => createElement(ViewSliderMarks, { count, current, controller }) : null,
-  });
+  return useCarouselStack({ controller, values, itemCount: values.viewList.length, itemBuilder: item, marks: ViewSliderMarks });
 }
 
 export class ZKViewSlider extends carouselWidget(ComponentViewSlider) {}
