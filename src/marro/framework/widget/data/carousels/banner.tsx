@@ -10,7 +10,7 @@ import type { DynamicModel } from '../../../core/dynamic_model';
 import type { View } from '../../../core/dynamic_widget';
 import { ProxyBase } from '../../../core/register_widget';
 import { CarouselTapTarget } from '../../common/page_carousel';
-import { carouselWidget } from './carousel_stack';
+import { stretchedValuesWidget } from '../../values_widget';
 import { ImageCarouselLayout, imageCarouselValuesOf, NetworkPageImage, type ImageCarouselValues } from './image_carousel';
 
 export interface ComponentBannerValues extends ImageCarouselValues {
@@ -74,7 +74,7 @@ export function ComponentBanner({ values }: { values: ComponentBannerValues }): 
   return createElement(ImageCarouselLayout, { values, item });
 }
 
-export class ZKBanner extends carouselWidget(ComponentBanner) {}
+export class ZKBanner extends stretchedValuesWidget(ComponentBanner) {}
 
 export class ProxyKESTOBanner extends ProxyBase {
   static override readonly typeName = 'Banner';

@@ -7,7 +7,7 @@ import type { DynamicModel } from '../../../core/dynamic_model';
 import type { View } from '../../../core/dynamic_widget';
 import { ProxyBase } from '../../../core/register_widget';
 import { CarouselTapTarget } from '../../common/page_carousel';
-import { carouselWidget } from './carousel_stack';
+import { stretchedValuesWidget } from '../../values_widget';
 import { ImageCarouselLayout, imageCarouselValuesOf, NetworkPageImage, type ImageCarouselValues } from './image_carousel';
 
 /** The stateful carousel-slider view. */
@@ -25,7 +25,7 @@ export function ComponentSlider({ values }: { values: ImageCarouselValues }): Re
   return createElement(ImageCarouselLayout, { values, item });
 }
 
-export class ZKCarouselSlider extends carouselWidget(ComponentSlider) {}
+export class ZKCarouselSlider extends stretchedValuesWidget(ComponentSlider) {}
 
 export class ProxyKESTOCarouselSlider extends ProxyBase {
   static override readonly typeName = 'CarouselSlider';

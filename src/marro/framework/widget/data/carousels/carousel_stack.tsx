@@ -1,15 +1,12 @@
 // What the carousel kinds ("Banner", "CarouselSlider", "ZKViewSlider") share: the page-index
-// events, the stack of the carousel with its index marks over the bottom, and the element class
-// that stretches as the pages do.
+// events and the stack of the carousel with its index marks over the bottom.
 
 import { createElement, useCallback, useState, type CSSProperties, type ReactNode } from 'react';
 import { eventGlobalHandlerWithParam, readEventId } from '../../../../basic/event_callbacks';
-import type { BuildEnv } from '../../../core/build_env';
 import type { DynamicModel } from '../../../core/dynamic_model';
 import type { PageCarouselOptions } from '../../common/carousel_options';
 import type { CarouselController } from '../../common/carousel_state';
 import { CarouselTapTarget, PageCarousel } from '../../common/page_carousel';
-import { QWBasicWidget, type QWBasicWidgetOptions } from '../../widget_basic';
 
 export type IndexCallback = (index: number) => void;
 
@@ -94,31 +91,4 @@ export function useCarouselStack(parts: CarouselStackParts): ReactNode {
     ),
     values.showIndex ? createElement(marks, { count: itemCount, current, controller }) : null,
   );
-}
-
-/** Takes the width its parent allows, as the pages do. */
-export function stretchedPlacement(w: QWBasicWidget, placed: CSSProperties): CSSProperties {
-  if (w.isAbsolute) return placed;
-  return { alignSelf: 'stretch', justifySelf: 'stretch', ...placed };
-}
-
-/** The element class of a carousel kind: its view is `view` given the values, stretched as the pages are. */
-export function carouselWidget<V>(view: (props: { values: V }) => ReactNode) {
-  return class extends QWBasicWidget {
-    constructor(
-      model: DynamicModel,
-      readonly values: V,
-      options: QWBasicWidgetOptions = {},
-    ) {
-      super(model, options);
-    }
-
-    override placementStyle(): CSSProperties {
-      return stretchedPlacement(this, super.placementStyle());
-    }
-
-    override buildMainWidget(_context: BuildEnv | null): ReactNode {
-      return createElement(view, { values: this.values });
-    }
-  };
 }

@@ -13,7 +13,8 @@ import { ProxyBase } from '../../../core/register_widget';
 import { carouselOptionsOf, type PageCarouselOptions } from '../../common/carousel_options';
 import { CarouselController, isCarouselController } from '../../common/carousel_state';
 import { CarouselTapTarget } from '../../common/page_carousel';
-import { CarouselMarks, carouselWidget, indexEventOf, useCarouselStack, type IndexCallback } from './carousel_stack';
+import { stretchedValuesWidget } from '../../values_widget';
+import { CarouselMarks, indexEventOf, useCarouselStack, type IndexCallback } from './carousel_stack';
 
 export const CURRENT_MARK = 0xfffe5101;
 export const OTHER_MARK = 0x331c1f21;
@@ -68,7 +69,7 @@ export function ComponentViewSlider({ values }: { values: ComponentViewSliderVal
   return useCarouselStack({ controller, values, itemCount: values.viewList.length, itemBuilder: item, marks: ViewSliderMarks });
 }
 
-export class ZKViewSlider extends carouselWidget(ComponentViewSlider) {}
+export class ZKViewSlider extends stretchedValuesWidget(ComponentViewSlider) {}
 
 export class ProxyKESTOViewSlider extends ProxyBase {
   static override readonly typeName = 'ZKViewSlider';

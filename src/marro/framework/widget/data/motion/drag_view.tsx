@@ -27,9 +27,8 @@ import { kindFactory } from '../../define_kind';
 
 export type AdsorptionDirection = string;
 
-export class ZKDragView extends QWBasicWidget {
-  readonly child: View | null;
-  readonly imageList: readonly unknown[];
+/** The sizes, the start offset and the docking side of the floating image. */
+export interface DragViewPlacement {
   readonly imageWidth: number;
   readonly imageHeight: number;
   readonly parentWidth: number;
@@ -38,6 +37,12 @@ export class ZKDragView extends QWBasicWidget {
   readonly offsetY: number;
   /** "left", "right" or "all" (any other text docks as "all" does when let go). */
   readonly adsorptionDirection: AdsorptionDirection;
+}
+
+export class ZKDragView extends QWBasicWidget {
+  readonly child: View | null;
+  readonly imageList: readonly unknown[];
+  readonly placement: DragViewPlacement;
   readonly onTaped: EventCallback | null;
 
   constructor(model: DynamicModel, options: QWBasicWidgetOptions = {}) {
@@ -46,13 +51,15 @@ export class ZKDragView extends QWBasicWidget {
     const real = (name: string) => UtilConvert.getDouble(p.get(name)) ?? 0;
     this.child = slotView(model, 'child');
     this.imageList = UtilConvert.getList(p.get('imageList')) ?? EMPTY;
-    this.imageWidth = real('imageWidth');
-    this.imageHeight = real('imageHeight');
-    this.parentWidth = real('parentWidth');
-    this.parentHeight = real('parentHeight');
-    this.offsetX = real('offsetX');
-    this.offsetY = real('offsetY');
-    this.adsorptionDirection = UtilConvert.getString(p.get('adsorptionDirection')) ?? 'all';
+    this.placement = {
+      imageWidth: real('imageWidth'),
+      imageHeight: real('imageHeight'),
+      parentWidth: real('parentWidth'),
+      parentHeight: real('parentHeight'),
+      offsetX: real('offsetX'),
+      offsetY: real('offsetY'),
+      adsorptionDirection: UtilConvert.getString(p.get('adsorptionDirection')) ?? 'all',
+    };
     this.onTaped = eventGlobalHandlerWithParam(readEventId(p, 'onTaped'), 'onTaped', model.pageName, model.widgetId);
     if (this.child === null) console.error(`DragView "${model.widgetId ?? ''}": the "child" slot is missing`);
   }
@@ -64,22 +71,12 @@ export class ZKDragView extends QWBasicWidget {
 
 const EMPTY: readonly unknown[] = Object.freeze([]);
 
-/** The state's copies of the view, taken when it starts. */
-interface DragViewCopies {
-  readonly imageWidth: number;
-  readonly imageHeight: number;
-  readonly parentWidth: number;
-  readonly parentHeight: number;
-  readonly offsetX: number;
-  readonly offsetY: number;
-  readonly adsorptionDirection: AdsorptionDirection;
-}
-
 /** The position and the image of the floating image; the moves of its gestures. */
 export class _DragViewState {
   widget: ZKDragView;
   images: readonly unknown[];
-  readonly copies: DragViewCopies;
+  /** The placement of the view the state started with. */
+  readonly copies: DragViewPlacement;
   left = 0;
   top = 0;
   /** The address shown; "" for none. */
@@ -88,15 +85,7 @@ export class _DragViewState {
   constructor(widget: ZKDragView, private readonly rebuild: () => void) {
     this.widget = widget;
     this.images = widget.imageList;
-    this.copies = {
-      imageWidth: widget.imageWidth,
-      imageHeight: widget.imageHeight,
-      parentWidth: widget.parentWidth,
-      parentHeight: widget.parentHeight,
-      offsetX: widget.offsetX,
-      offsetY: widget.offsetY,
-      adsorptionDirection: widget.adsorptionDirection,
-    };
+    this.copies = widget.placement;
     this.initState();
   }
 

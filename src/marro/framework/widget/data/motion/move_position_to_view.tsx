@@ -11,7 +11,8 @@ import type { BuildEnv } from '../../../core/build_env';
 import type { DynamicModel } from '../../../core/dynamic_model';
 import type { View } from '../../../core/dynamic_widget';
 import { ProxyBase } from '../../../core/register_widget';
-import { FieldsWidget, useMountedRun, useRebuild, whileMounted, type MountedState, type Offset2D } from './host_animation_support';
+import { ValuesWidget } from '../../values_widget';
+import { useMountedRun, useRebuild, whileMounted, type MountedState, type Offset2D } from './host_animation_support';
 import { moveFieldsOf, type KESTOMoveToViewFields } from './move_fields';
 
 export type KESTOMovePositionToViewFields = KESTOMoveToViewFields;
@@ -118,9 +119,9 @@ export function __KESTOMovePositionToView(props: {
   return createElement('div', { style, 'data-marro-move-position': '' }, props.children);
 }
 
-export class KESTOMovePositionToView extends FieldsWidget<KESTOMovePositionToViewFields> {
+export class KESTOMovePositionToView extends ValuesWidget<KESTOMovePositionToViewFields> {
   override buildMainWidget(_context: BuildEnv | null): ReactNode {
-    return this.fields.child ?? null;
+    return this.values.child ?? null;
   }
 
   /** The placement is the moving layer's: the element's own frame stays in place inside it. */
@@ -132,7 +133,7 @@ export class KESTOMovePositionToView extends FieldsWidget<KESTOMovePositionToVie
     const layers = super.build(context);
     if (this.isDragableScrollView || this.isHidden === true) return layers;
     const placement: MovePositionPlacement = { absolute: this.absolute, width: this.width, height: this.height, flex: this.flex };
-    return createElement(__KESTOMovePositionToView, { fields: this.fields, placement }, layers);
+    return createElement(__KESTOMovePositionToView, { fields: this.values, placement }, layers);
   }
 }
 

@@ -8,7 +8,8 @@ import type { BuildEnv } from '../../../core/build_env';
 import type { DynamicModel } from '../../../core/dynamic_model';
 import type { View } from '../../../core/dynamic_widget';
 import { ProxyBase } from '../../../core/register_widget';
-import { fieldsWidget, useMountedRun, useOwnOperations, whileMounted, type MountedState } from './host_animation_support';
+import { valuesWidget } from '../../values_widget';
+import { useMountedRun, useOwnOperations, whileMounted, type MountedState } from './host_animation_support';
 import { moveFieldsOf, type KESTOMoveToViewFields } from './move_fields';
 
 export type { KESTOMoveToViewFields } from './move_fields';
@@ -28,7 +29,7 @@ export class _KESTOMoveToViewState implements MountedState {
   readonly operations: AnimateTriggerMethods = { animateToStart: this.startAnimation, animateToEnd: this.reverseAnimation };
 }
 
-export function __KESTOMoveToView({ fields }: { fields: KESTOMoveToViewFields }): ReactNode {
+export function __KESTOMoveToView({ values: fields }: { values: KESTOMoveToViewFields }): ReactNode {
   // The offset and the duration of the first view count for the state's whole life.
   const first = useRef(fields).current;
   const animation = useAnimationController({ duration: first.duration });
@@ -48,7 +49,7 @@ export function __KESTOMoveToView({ fields }: { fields: KESTOMoveToViewFields })
   return createElement('div', { style, 'data-marro-move-to': '' }, fields.child);
 }
 
-export class KESTOMoveToView extends fieldsWidget(__KESTOMoveToView) {}
+export class KESTOMoveToView extends valuesWidget(__KESTOMoveToView) {}
 
 export class ProxyKESTOMoveToView extends ProxyBase {
   static override readonly typeName = 'MoveToView';

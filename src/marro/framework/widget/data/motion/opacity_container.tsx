@@ -8,9 +8,10 @@ import type { BuildEnv } from '../../../core/build_env';
 import type { DynamicModel } from '../../../core/dynamic_model';
 import type { View } from '../../../core/dynamic_widget';
 import { ProxyBase } from '../../../core/register_widget';
+import { valuesWidget } from '../../values_widget';
 import { animateCustomControllerOf } from '../../stored_controller';
 import { intProp } from '../../model_props';
-import { fieldsWidget, useImplicitValue, useMountedRun, useOwnOperations, valueSetter, whileMounted, type MountedState } from './host_animation_support';
+import { useImplicitValue, useMountedRun, useOwnOperations, valueSetter, whileMounted, type MountedState } from './host_animation_support';
 
 export const OPACITY_RAMP_MS = 50;
 
@@ -41,7 +42,7 @@ export class _OpacityWidgetState implements MountedState {
   };
 }
 
-export function OpacityWidget({ fields }: { fields: ZKOpacityWidgetFields }): ReactNode {
+export function OpacityWidget({ values: fields }: { values: ZKOpacityWidgetFields }): ReactNode {
   const animation = useAnimationController({ duration: OPACITY_RAMP_MS });
   const state = useMemo(() => new _OpacityWidgetState(animation), [animation]);
   const opacity = useAnimationValue(animation);
@@ -53,7 +54,7 @@ export function OpacityWidget({ fields }: { fields: ZKOpacityWidgetFields }): Re
   return createElement('div', { style, 'data-marro-opacity': '' }, ...fields.children);
 }
 
-export class ZKOpacityWidget extends fieldsWidget(OpacityWidget) {}
+export class ZKOpacityWidget extends valuesWidget(OpacityWidget) {}
 
 export class ProxyOpacityWidget extends ProxyBase {
   static override readonly typeName = 'OpacityContainer';

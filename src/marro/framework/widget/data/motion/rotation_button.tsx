@@ -8,9 +8,10 @@ import type { BuildEnv } from '../../../core/build_env';
 import type { DynamicModel } from '../../../core/dynamic_model';
 import type { View } from '../../../core/dynamic_widget';
 import { ProxyBase } from '../../../core/register_widget';
+import { valuesWidget } from '../../values_widget';
 import { slotView } from '../../slot_view';
 import { animateCustomControllerOf } from '../../stored_controller';
-import { fieldsWidget, useImplicitValue, useMountedRun, valueSetter, whileMounted, type MountedState } from './host_animation_support';
+import { useImplicitValue, useMountedRun, valueSetter, whileMounted, type MountedState } from './host_animation_support';
 
 export const ROTATION_MS = 150;
 /** The turn at the end, in radians (counter-clockwise). */
@@ -44,7 +45,7 @@ function FadedLayer({ opacity, child }: { opacity: number; child: ReactNode }): 
   return createElement('div', { style: { gridArea: '1 / 1', display: 'grid', opacity: shown }, 'data-marro-rotation-layer': '' }, child);
 }
 
-export function RotationButton({ fields }: { fields: ZKRotationButtonFields }): ReactNode {
+export function RotationButton({ values: fields }: { values: ZKRotationButtonFields }): ReactNode {
   const animation = useAnimationController({ duration: ROTATION_MS });
   const state = useMemo(() => new _RotationButtonState(animation), [animation]);
   const p = useAnimationValue(animation);
@@ -64,7 +65,7 @@ export function RotationButton({ fields }: { fields: ZKRotationButtonFields }): 
   );
 }
 
-export class ZKRotationButton extends fieldsWidget(RotationButton) {}
+export class ZKRotationButton extends valuesWidget(RotationButton) {}
 
 export class ProxyRotationButton extends ProxyBase {
   static override readonly typeName = 'RotationButton';

@@ -9,10 +9,11 @@ import type { BuildEnv } from '../../../core/build_env';
 import type { DynamicModel } from '../../../core/dynamic_model';
 import type { View } from '../../../core/dynamic_widget';
 import { ProxyBase } from '../../../core/register_widget';
+import { valuesWidget } from '../../values_widget';
 import { slotView } from '../../slot_view';
 import { storedControllerOf } from '../../stored_controller';
 import { realProp } from '../../model_props';
-import { fieldsWidget, useMountedRun, useRebuild, type MountedState } from './host_animation_support';
+import { useMountedRun, useRebuild, type MountedState } from './host_animation_support';
 
 /** "ZoomFadeAnimationView"'s controller: the state that last started. */
 export class ZoomFadeAnimationController implements ZoomFadeAnimationControllerLike {
@@ -78,7 +79,7 @@ export class _ZoomFadeAnimationViewState implements ZoomFadeAnimationViewStateLi
   }
 }
 
-export function ZoomFadeAnimationView({ fields }: { fields: ZKZoomFadeAnimationViewFields }): ReactNode {
+export function ZoomFadeAnimationView({ values: fields }: { values: ZKZoomFadeAnimationViewFields }): ReactNode {
   const rebuild = useRebuild();
   const animation = useAnimationController({ duration: fields.period });
   const state = useMemo(() => new _ZoomFadeAnimationViewState(animation, rebuild), [animation]); // eslint-disable-line react-hooks/exhaustive-deps
@@ -106,7 +107,7 @@ export function ZoomFadeAnimationView({ fields }: { fields: ZKZoomFadeAnimationV
   return createElement('div', { style, 'data-marro-zoom-fade': '' }, fields.child);
 }
 
-export class ZKZoomFadeAnimationView extends fieldsWidget(ZoomFadeAnimationView) {}
+export class ZKZoomFadeAnimationView extends valuesWidget(ZoomFadeAnimationView) {}
 
 export class ProxyZKZoomFadeAnimationView extends ProxyBase {
   static override readonly typeName = 'ZoomFadeAnimationView';

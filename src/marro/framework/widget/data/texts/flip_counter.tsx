@@ -152,14 +152,18 @@ export class ProxyQWFlipCounter extends kindFactory('FlipCounter', (model, conte
 // Which value is shown
 // ---------------------------------------------------------------------------------------------
 
-export interface AnimatedFlipCounterWidgetProps {
-  readonly initialValue: number;
+/** The number the counter views show and how they write it. */
+export interface FlipCounterNumber {
   readonly value: number;
   readonly duration: number;
   readonly textStyle: TextStyle;
   readonly prefix: string | undefined;
   readonly suffix: string | undefined;
   readonly decimalSeparator: string;
+}
+
+export interface AnimatedFlipCounterWidgetProps extends FlipCounterNumber {
+  readonly initialValue: number;
   readonly insets: EdgeInsets;
 }
 
@@ -211,13 +215,7 @@ export function _AnimatedFlipCounterWidget(props: AnimatedFlipCounterWidgetProps
 // The number
 // ---------------------------------------------------------------------------------------------
 
-export interface AnimatedFlipCounterProps {
-  readonly value: number;
-  readonly duration: number;
-  readonly textStyle: TextStyle;
-  readonly prefix: string | undefined;
-  readonly suffix: string | undefined;
-  readonly decimalSeparator: string;
+export interface AnimatedFlipCounterProps extends FlipCounterNumber {
   readonly padding: EdgeInsets;
 }
 

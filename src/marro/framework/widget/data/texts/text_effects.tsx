@@ -46,6 +46,7 @@ import { carouselViewportCss } from '../../common/page_carousel';
 import { watchPress } from '../../common/press_watch';
 import { intProp } from '../../model_props';
 import { slotView } from '../../slot_view';
+import { stretchedValuesWidget } from '../../values_widget';
 
 // ---------------------------------------------------------------------------------------------
 // "RollText"
@@ -113,7 +114,7 @@ function RollPage({ index, top, onTap, children }: { index: number; top: number;
   return createElement('div', { ref, style, 'data-marro-roll-page': index }, children);
 }
 
-function RollTextView({ data }: { data: ComponentRollText }): ReactNode {
+function RollTextView({ values: data }: { values: ComponentRollText }): ReactNode {
   const count = data.widgetList.length;
   const endless = count >= 2;
   const ignored = usePointerIgnored();
@@ -249,25 +250,7 @@ function RollTextView({ data }: { data: ComponentRollText }): ReactNode {
   );
 }
 
-export class ZKRollText extends QWBasicWidget {
-  readonly rollText: ComponentRollText;
-
-  constructor(model: DynamicModel, rollText: ComponentRollText, options: QWBasicWidgetOptions = {}) {
-    super(model, options);
-    this.rollText = rollText;
-  }
-
-  /** Takes the width its parent allows, each page as wide as the carousel. */
-  override placementStyle(): CSSProperties {
-    const placed = super.placementStyle();
-    if (this.isAbsolute) return placed;
-    return { alignSelf: 'stretch', justifySelf: 'stretch', ...placed };
-  }
-
-  override buildMainWidget(_context: BuildEnv | null): ReactNode {
-    return createElement(RollTextView, { data: this.rollText });
-  }
-}
+export class ZKRollText extends stretchedValuesWidget(RollTextView) {}
 
 export class ProxyKESTORollText extends ProxyBase {
   static override readonly typeName = 'RollText';

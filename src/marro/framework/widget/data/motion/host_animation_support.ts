@@ -1,18 +1,15 @@
 // What the kinds whose short animation the page script plays through controller methods
 // ("MoveToView", "MovePositionToView", "RotationButton", "OpacityContainer",
-// "ZoomFadeAnimationView") share: their props, the mounted state their operations check, the
-// installing of those operations in the element's controller, and an implicitly eased value.
+// "ZoomFadeAnimationView") share: the mounted state their operations check, the installing of
+// those operations in the element's controller, and an implicitly eased value.
 //
 // The element's controller object lives in the page's controller map, so every state of the
 // same element installs its operations into the same object, where the host's controller
 // methods find them. Every run goes through the runtime's frames (the animation layer).
 
-import { createElement, useLayoutEffect, useReducer, useRef, type ComponentType, type ReactNode } from 'react';
+import { useLayoutEffect, useReducer, useRef } from 'react';
 import type { AnimateCustomController, AnimateTriggerMethods } from '../../../../basic/animate_custom_controller';
 import { useAnimationController, useAnimationValue, type AnimationController, type TickerFuture } from '../../../../platform/animation';
-import type { BuildEnv } from '../../../core/build_env';
-import type { DynamicModel } from '../../../core/dynamic_model';
-import { QWBasicWidget, type QWBasicWidgetOptions } from '../../widget_basic';
 
 export interface Offset2D {
   readonly dx: number;
@@ -76,26 +73,6 @@ export function useOwnOperations(controller: AnimateCustomController | null, ope
       if (controller && keys.every((k) => controller[k] === operations[k])) controller.clearTriggerMethods();
     };
   }, [controller, operations]);
-}
-
-/** An element that keeps the fields its view is built from. */
-export abstract class FieldsWidget<F> extends QWBasicWidget {
-  constructor(
-    model: DynamicModel,
-    readonly fields: F,
-    options: QWBasicWidgetOptions = {},
-  ) {
-    super(model, options);
-  }
-}
-
-/** The element class of a kind whose view is `view`, given the element's fields. */
-export function fieldsWidget<F>(view: ComponentType<{ readonly fields: F }>) {
-  return class extends FieldsWidget<F> {
-    override buildMainWidget(_context: BuildEnv | null): ReactNode {
-      return createElement(view, { fields: this.fields });
-    }
-  };
 }
 
 /**
