@@ -1,13 +1,17 @@
 // What the choice kinds ("Checkbox", "Radio", "Switch") share: the active colour, the onChange
-// callback, the plain tap of their tap areas and the box of their row.
+// callback, the plain tap of their tap areas and the box of their row; the titled ones
+// ("Checkbox", "Radio") also their title view.
 
 import { useRef, type CSSProperties, type RefObject } from 'react';
 import { eventGlobalHandlerWithParam, readEventId } from '../../../basic/event_callbacks';
 import type { Color } from '../../../basic/convert/colors';
 import { ChoiceTapRecognizer } from '../../../platform/gestures/choice_tap_recognizer';
 import { useRecognizers } from '../../../platform/gestures/use_recognizers';
+import { UtilConvert } from '../../../basic/util_convert';
 import type { DynamicModel } from '../../core/dynamic_model';
-import { ownBoxPointerEvents, type EventCallback } from '../widget_basic';
+import type { View } from '../../core/dynamic_widget';
+import { slotView } from '../slot_view';
+import { ownBoxPointerEvents, QWBasicWidget, type EventCallback, type QWBasicWidgetOptions } from '../widget_basic';
 
 /** The default active colour of the choice kinds: blue. */
 export const CHOICE_BLUE: Color = 0xff2196f3;
@@ -35,4 +39,18 @@ export function choiceRowCss(ignored: boolean): CSSProperties {
     backgroundColor: 'transparent',
     pointerEvents: ownBoxPointerEvents(ignored),
   };
+}
+
+/** The element of a titled choice kind: its active colour, its title view and its onChange. */
+export abstract class TitledChoiceWidget extends QWBasicWidget {
+  readonly activeColor: Color;
+  readonly title: View | null;
+  readonly onChange: EventCallback | null;
+
+  constructor(model: DynamicModel, options: QWBasicWidgetOptions = {}) {
+    super(model, options);
+    this.activeColor = UtilConvert.getColor(model.props.get('activeColor')) ?? CHOICE_BLUE;
+    this.title = slotView(model, 'title');
+    this.onChange = readOnChange(model);
+  }
 }
