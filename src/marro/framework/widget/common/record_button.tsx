@@ -11,16 +11,7 @@
 // (moved past the slop, or another gesture took the pointer), long-press start (held for the
 // delay; the button then claims the pointer), long-press end (lifted or cancelled after that).
 
-import {
-  createElement,
-  memo,
-  useContext,
-  useLayoutEffect,
-  useRef,
-  useSyncExternalStore,
-  type CSSProperties,
-  type ReactNode,
-} from 'react';
+import { createElement, memo, useContext, useLayoutEffect, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { colorToCss } from '../../../basic/css_style';
 import { eventGlobalVoidHandler, readEventId } from '../../../basic/event_callbacks';
 import { UtilConvert } from '../../../basic/util_convert';

@@ -15,17 +15,8 @@
 // (data-status-bar="light" | "dark") for the host side to read.
 
 import { APP_BAR_CONTROLLER, type AppBarControllerLike } from '../../../basic/controller_types';
-import {
-  createElement,
-  isValidElement,
-  useLayoutEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type CSSProperties,
-  type ReactElement,
-  type ReactNode,
-} from 'react';
+import { createElement, isValidElement, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import { colorToCss, textStyleToCss } from '../../../basic/css_style';
 import { UtilConvert } from '../../../basic/util_convert';
 import type { Color } from '../../../basic/convert/colors';

@@ -12,14 +12,7 @@
 // All timers go through the runtime clock and all animation through the frame ticker, so
 // tests drive both with fake timers and a manual frame scheduler.
 
-import {
-  useLayoutEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type CSSProperties,
-  type ReactNode,
-} from 'react';
+import { useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { Position } from '../../../../basic/position';
 import { Range } from '../../../../basic/range';
 import { setToastPresenter } from '../../../../basic/util';

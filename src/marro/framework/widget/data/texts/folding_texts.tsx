@@ -27,16 +27,7 @@
 // bisection (a logarithmic number of layouts) rather than by trying every length. Prefixes are
 // whole characters (code points).
 
-import {
-  createElement,
-  useCallback,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type CSSProperties,
-  type ReactNode,
-  type RefCallback,
-} from 'react';
+import { createElement, useCallback, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type RefCallback } from 'react';
 import { colorToCss, textSpanToCss } from '../../../../basic/css_style';
 import { eventGlobalHandlerWithParam, readEventId } from '../../../../basic/event_callbacks';
 import { UtilConvert } from '../../../../basic/util_convert';

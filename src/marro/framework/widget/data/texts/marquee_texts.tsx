@@ -13,17 +13,7 @@
 // element's contextId); its `stopRender` stops the movement where it is. Both pause while their
 // view sits in a covered overlay entry or route.
 
-import {
-  createElement,
-  isValidElement,
-  useContext,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type CSSProperties,
-  type ReactNode,
-} from 'react';
+import { createElement, isValidElement, useContext, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { colorToCss } from '../../../../basic/css_style';
 import type { QWStopAlwaysRenderController, StopRenderState } from '../../../../basic/render_stop_controller';
 import { UtilConvert } from '../../../../basic/util_convert';

@@ -21,15 +21,7 @@
 // width changes. The width is that of a host node whose width follows the whole text (a hidden,
 // zero-high copy of it) up to what the parent allows.
 
-import {
-  createElement,
-  useCallback,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type CSSProperties,
-  type ReactNode,
-} from 'react';
+import { createElement, useCallback, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { colorToCss, markSpanToCss, textOverflowToCss, textSpanToCss, textStyleToCss } from '../../../../basic/css_style';
 import { eventGlobalHandlerWithParam, readEventId } from '../../../../basic/event_callbacks';
 import { isRawMap } from '../../../../basic/convert/convert_core';
