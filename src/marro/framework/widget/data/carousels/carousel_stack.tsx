@@ -2,17 +2,17 @@
 // events and the stack of the carousel with its index marks over the bottom.
 
 import { createElement, useCallback, useState, type CSSProperties, type ReactNode } from 'react';
-import { eventGlobalHandlerWithParam, readEventId } from '../../../../basic/event_callbacks';
 import type { DynamicModel } from '../../../core/dynamic_model';
 import type { PageCarouselOptions } from '../../common/carousel_options';
 import type { CarouselController } from '../../common/carousel_state';
 import { CarouselTapTarget, PageCarousel } from '../../common/page_carousel';
+import { eventOf } from '../../model_props';
 
 export type IndexCallback = (index: number) => void;
 
 /** The element's event `type`, called with a page index, or null where the element has none. */
 export function indexEventOf(model: DynamicModel, type: string): IndexCallback | null {
-  const handler = eventGlobalHandlerWithParam(readEventId(model.props, type), type, model.pageName, model.widgetId);
+  const handler = eventOf(model, type);
   return handler ? (i) => handler(i) : null;
 }
 

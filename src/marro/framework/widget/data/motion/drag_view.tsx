@@ -13,7 +13,6 @@
 // Gestures: a plain tap and a free drag on the image, through the one arena.
 
 import { createElement, useLayoutEffect, useReducer, useRef, type CSSProperties, type ReactNode } from 'react';
-import { eventGlobalHandlerWithParam, readEventId } from '../../../../basic/event_callbacks';
 import { UtilConvert } from '../../../../basic/util_convert';
 import { DragGestureRecognizer } from '../../../../platform/gestures/drag_recognizer';
 import type { BuildEnv } from '../../../core/build_env';
@@ -21,6 +20,7 @@ import type { DynamicModel } from '../../../core/dynamic_model';
 import type { View } from '../../../core/dynamic_widget';
 import { ChoiceTapRecognizer } from '../../../../platform/gestures/choice_tap_recognizer';
 import { slotView } from '../../slot_view';
+import { eventOf } from '../../model_props';
 import { useRecognizers } from '../../../../platform/gestures/use_recognizers';
 import { ownBoxPointerEvents, QWBasicWidget, usePointerIgnored, type EventCallback, type QWBasicWidgetOptions } from '../../widget_basic';
 import { kindFactory } from '../../define_kind';
@@ -60,7 +60,7 @@ export class ZKDragView extends QWBasicWidget {
       offsetY: real('offsetY'),
       adsorptionDirection: UtilConvert.getString(p.get('adsorptionDirection')) ?? 'all',
     };
-    this.onTaped = eventGlobalHandlerWithParam(readEventId(p, 'onTaped'), 'onTaped', model.pageName, model.widgetId);
+    this.onTaped = eventOf(model, 'onTaped');
     if (this.child === null) console.error(`DragView "${model.widgetId ?? ''}": the "child" slot is missing`);
   }
 

@@ -29,7 +29,6 @@
 
 import { createElement, useCallback, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type RefCallback } from 'react';
 import { colorToCss, textSpanToCss } from '../../../../basic/css_style';
-import { eventGlobalHandlerWithParam, readEventId } from '../../../../basic/event_callbacks';
 import { UtilConvert } from '../../../../basic/util_convert';
 import type { TextStyle } from '../../../../basic/convert/text_styles';
 import { TapPriorityGestureRecognizer } from '../../../../platform/gestures/tap_priority_recognizer';
@@ -40,6 +39,7 @@ import type { DynamicModel } from '../../../core/dynamic_model';
 import type { View } from '../../../core/dynamic_widget';
 import { ProxyBase } from '../../../core/register_widget';
 import { ownBoxPointerEvents, QWBasicWidget, usePointerIgnored, type EventCallback } from '../../widget_basic';
+import { eventOf } from '../../model_props';
 import { paragraphCss, QWText, type TextAlign } from './text_view';
 
 const ELLIPSIS = '...';
@@ -223,10 +223,6 @@ function optionalFlag(kind: string, props: ReadonlyMap<string, unknown>, key: st
   if (v == null) return fallback;
   if (typeof v !== 'boolean') throw new TypeError(`"${kind}": "${key}" must be true or false, got ${typeof v}`);
   return v;
-}
-
-function eventOf(model: DynamicModel, type: string): EventCallback | null {
-  return eventGlobalHandlerWithParam(readEventId(model.props, type), type, model.pageName, model.widgetId);
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -23,7 +23,6 @@
 
 import { createElement, useCallback, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { colorToCss, markSpanToCss, textOverflowToCss, textSpanToCss, textStyleToCss } from '../../../../basic/css_style';
-import { eventGlobalHandlerWithParam, readEventId } from '../../../../basic/event_callbacks';
 import { isRawMap } from '../../../../basic/convert/convert_core';
 import { UtilConvert } from '../../../../basic/util_convert';
 import type { AssetImage, InlineSpan, MarkSpanData, TextOverflow, TextSpanData, TextStyle } from '../../../../basic/convert/text_styles';
@@ -37,6 +36,7 @@ import type { DynamicModel } from '../../../core/dynamic_model';
 import type { View } from '../../../core/dynamic_widget';
 import { ProxyBase } from '../../../core/register_widget';
 import { ownBoxPointerEvents, QWBasicWidget, usePointerIgnored, type MainBox, type QWBasicWidgetOptions } from '../../widget_basic';
+import { eventOf } from '../../model_props';
 
 // ---------------------------------------------------------------------------------------------
 // Runs and marks
@@ -535,7 +535,7 @@ export class ProxyQWText extends ProxyBase {
       const canTap = item instanceof Map ? item.get('canTap') : Object.hasOwn(item, 'canTap') ? (item as Record<string, unknown>)['canTap'] : undefined;
       let onTap: ((index: number) => void) | null = null;
       if (canTap === true) {
-        const cb = eventGlobalHandlerWithParam(readEventId(model.props, 'onClicked'), 'onClicked', model.pageName, model.widgetId);
+        const cb = eventOf(model, 'onClicked');
         if (cb) onTap = (index) => cb(index);
       }
       const run = UtilConvert.getTextSpan(item, i, onTap);
