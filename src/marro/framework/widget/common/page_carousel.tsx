@@ -1,8 +1,8 @@
 // The page carousel: a row (or column) of pages that the user drags and that snaps to whole
 // pages, with optional endless paging, auto-play on the runtime clock, enlargement of the
 // centre page and a page controller. The image carousels and the child-view carousel build on
-// it: their settings (`carousel_options`), the controller and the running state
-// (`carousel_state`), and the views here.
+// it. Its settings are in `carousel_options`, its controller and running state in
+// `carousel_state`; its views are here.
 
 import { createElement, useContext, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useAnimationController, useAnimationValue } from '../../../platform/animation';
