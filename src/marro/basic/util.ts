@@ -13,9 +13,10 @@ import { DynamicChannel } from '../platform/transport/dynamic_channel';
 import { WhiteScreenPage } from './white_screen_page';
 import type { BuildContextHandle } from '../platform/ui/build_context';
 
+/** A width and a height in logical pixels. */
 export interface Size {
-  width: number;
-  height: number;
+  readonly width: number;
+  readonly height: number;
 }
 
 /** Shows a text toast at the given start position; installed by the toast layer. */

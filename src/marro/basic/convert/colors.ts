@@ -26,11 +26,15 @@ export interface Border {
   readonly left: BorderSide | null;
 }
 
-export interface BoxShadow {
+/** A shadow: its colour, its offset and its blur. */
+export interface Shadow {
   readonly color: Color;
   readonly dx: number;
   readonly dy: number;
   readonly blurRadius: number;
+}
+
+export interface BoxShadow extends Shadow {
   readonly spreadRadius: number;
 }
 
@@ -95,19 +99,21 @@ export function isShadowMap(v: unknown): boolean {
   );
 }
 
+/** The shadow of a shadow map {color, offsetX, offsetY, blur}: black, without offset and blur by default. */
+export function readShadow(m: RawMap): Shadow {
+  return {
+    color: getColor(field(m, 'color')) ?? Colors.black,
+    dx: getDouble(field(m, 'offsetX')) ?? 0,
+    dy: getDouble(field(m, 'offsetY')) ?? 0,
+    blurRadius: getDouble(field(m, 'blur')) ?? 0,
+  };
+}
+
 /** A shadow map {color, offsetX, offsetY, blur, spread}: a list of exactly one box shadow. */
 export function getBoxShadow(v: unknown): BoxShadow[] | undefined {
   if (!isShadowMap(v)) return undefined;
   const m = v as RawMap;
-  return [
-    {
-      color: getColor(field(m, 'color')) ?? Colors.black,
-      dx: getDouble(field(m, 'offsetX')) ?? 0,
-      dy: getDouble(field(m, 'offsetY')) ?? 0,
-      blurRadius: getDouble(field(m, 'blur')) ?? 0,
-      spreadRadius: getDouble(field(m, 'spread')) ?? 0,
-    },
-  ];
+  return [{ ...readShadow(m), spreadRadius: getDouble(field(m, 'spread')) ?? 0 }];
 }
 
 /** A map {type, colors, stops, begin, end, center, radius}: a linear or radial gradient. */

@@ -1,17 +1,12 @@
 // The converters of text styles, text shadows and the inline spans of rich texts.
 
 import { getFontSizeFactor } from '../font_scale';
-import { Colors, getColor, getPaintingStyle, isShadowMap, type Color, type PaintingStyle } from './colors';
+import { Colors, getColor, getPaintingStyle, isShadowMap, readShadow, type Color, type PaintingStyle, type Shadow } from './colors';
 import { field, isRawMap, lookup, type RawMap } from './convert_core';
 import { getEdgeInsets, type EdgeInsets } from './insets_alignments';
 import { getBoolean, getDouble, getSafeString, getString } from './scalars';
 
-export interface TextShadow {
-  readonly color: Color;
-  readonly dx: number;
-  readonly dy: number;
-  readonly blurRadius: number;
-}
+export type TextShadow = Shadow;
 
 export type TextOverflow = 'ellipsis' | 'visible' | 'clip' | 'fade';
 
@@ -123,15 +118,7 @@ export function getTextWeight(v: unknown): FontWeight | undefined {
 /** A shadow map {color, offsetX, offsetY, blur}: a list of exactly one text shadow. */
 export function getTextShadow(v: unknown): TextShadow[] | undefined {
   if (!isShadowMap(v)) return undefined;
-  const m = v as RawMap;
-  return [
-    {
-      color: getColor(field(m, 'color')) ?? Colors.black,
-      dx: getDouble(field(m, 'offsetX')) ?? 0,
-      dy: getDouble(field(m, 'offsetY')) ?? 0,
-      blurRadius: getDouble(field(m, 'blur')) ?? 0,
-    },
-  ];
+  return [readShadow(v as RawMap)];
 }
 
 /** The text style of a style map; anything but a map gives white text of size 18. */

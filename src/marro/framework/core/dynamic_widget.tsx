@@ -9,6 +9,7 @@
 
 import { useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
 import type { DynamicModel } from './dynamic_model';
+import type { Size } from '../../basic/util';
 
 /** A built view: the React element that a kind's factory answers. */
 export type View = ReactElement;
@@ -76,11 +77,6 @@ export class DynamicWidgetState {
 
 const ELEMENT_VIEW: unique symbol = Symbol.for('marro.elementView');
 const PREFERRED_SIZE: unique symbol = Symbol.for('marro.preferredSize');
-
-export interface Size {
-  readonly width: number;
-  readonly height: number;
-}
 
 type Marked = {
   [ELEMENT_VIEW]?: boolean;

@@ -1,10 +1,9 @@
 // The screen size the hub reports: the view's own, or, where the host asked for it and the
 // view has no size yet, the native screen size the host gave at engine start.
 
-export interface Size {
-  width: number;
-  height: number;
-}
+import type { Size } from '../../basic/util';
+
+export type { Size };
 
 /** The native screen size from the host, and whether to fall back on it. */
 export interface NativeScreenSize {

@@ -90,6 +90,11 @@ export class Cubic extends Curve {
   override toString(): string {
     return `Cubic(${this.a}, ${this.b}, ${this.c}, ${this.d})`;
   }
+
+  /** The same curve as a CSS easing function. */
+  get css(): string {
+    return `cubic-bezier(${this.a}, ${this.b}, ${this.c}, ${this.d})`;
+  }
 }
 
 /** 0 before begin, 1 after end, and curve stretched over begin..end in between. */
@@ -179,17 +184,16 @@ class BounceInOutCurve extends Curve {
 
 const DEFAULT_ELASTIC_PERIOD = 0.4;
 
-function checkPeriod(period: number): void {
-  if (!(period > 0) || !Number.isFinite(period)) throw new RangeError(`Elastic curve period must be positive (got ${period})`);
+/** The elastic curves: an oscillation of the given period (in the unit interval) that grows or settles. */
+abstract class ElasticCurve extends Curve {
+  constructor(readonly period: number = DEFAULT_ELASTIC_PERIOD) {
+    super();
+    if (!(period > 0) || !Number.isFinite(period)) throw new RangeError(`Elastic curve period must be positive (got ${period})`);
+  }
 }
 
 /** Oscillates with growing amplitude and then snaps to 1. */
-export class ElasticInCurve extends Curve {
-  constructor(readonly period: number = DEFAULT_ELASTIC_PERIOD) {
-    super();
-    checkPeriod(period);
-  }
-
+export class ElasticInCurve extends ElasticCurve {
   protected transformInternal(t: number): number {
     const s = this.period / 4;
     const u = t - 1;
@@ -198,12 +202,7 @@ export class ElasticInCurve extends Curve {
 }
 
 /** Overshoots 1 and settles with shrinking oscillations. */
-export class ElasticOutCurve extends Curve {
-  constructor(readonly period: number = DEFAULT_ELASTIC_PERIOD) {
-    super();
-    checkPeriod(period);
-  }
-
+export class ElasticOutCurve extends ElasticCurve {
   protected transformInternal(t: number): number {
     const s = this.period / 4;
     return Math.pow(2, -10 * t) * Math.sin(((t - s) * 2 * Math.PI) / this.period) + 1;
@@ -211,12 +210,7 @@ export class ElasticOutCurve extends Curve {
 }
 
 /** Grows into the middle and settles out of it, oscillating on both ends. */
-export class ElasticInOutCurve extends Curve {
-  constructor(readonly period: number = DEFAULT_ELASTIC_PERIOD) {
-    super();
-    checkPeriod(period);
-  }
-
+export class ElasticInOutCurve extends ElasticCurve {
   protected transformInternal(t: number): number {
     const s = this.period / 4;
     const u = 2 * t - 1;

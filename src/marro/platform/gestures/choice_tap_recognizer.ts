@@ -5,9 +5,9 @@
 // is cancelled. A touch view of the element itself (an "_onTapId") claims the pointer at pointer
 // up, before the sweep, and so wins over it.
 
-import { TOUCH_SLOP } from './long_press_recognizer';
 import { distance, type Point, type PointerRecord } from './pointer';
 import { OneSequenceGestureRecognizer, type RecognizerOptions } from './recognizer';
+import { TOUCH_SLOP } from './touch_slop';
 
 export interface ChoiceTapCallbacks {
   /** The pointer went down on the area. */

@@ -6,12 +6,13 @@
 import type { DragEndDetails, DragStartDetails, DragUpdateDetails } from './details';
 import type { Point, PointerRecord } from './pointer';
 import { OneSequenceGestureRecognizer, type RecognizerOptions } from './recognizer';
-import { TOUCH_SLOP } from './long_press_recognizer';
+import { PAN_SLOP, TOUCH_SLOP } from './touch_slop';
+import { VelocityTracker } from './velocity_tracker';
+
+// The scroll layer's drag takes the tracker from here.
+export { VelocityTracker } from './velocity_tracker';
 
 export type DragAxis = 'horizontal' | 'vertical' | 'free';
-
-/** The toolkit's pan slop (free drags). */
-export const PAN_SLOP = 2 * TOUCH_SLOP;
 
 export interface DragCallbacks {
   /** A pointer went down that may become a drag. */
@@ -27,41 +28,6 @@ export interface DragOptions extends RecognizerOptions {
   axis?: DragAxis;
   slop?: number;
   callbacks?: DragCallbacks;
-}
-
-/** Velocity from the samples of the last 100 ms (first to last), px per second. */
-export class VelocityTracker {
-  private samples: { t: number; x: number; y: number }[] = [];
-
-  add(t: number, x: number, y: number): void {
-    this.samples.push({ t, x, y });
-    if (this.samples.length > 20) this.samples.shift();
-  }
-
-  /**
-   * The velocity over the newest samples: back at most 100 ms, and not across a pause of more
-   * than 40 ms between two samples. A finger that rested more than 40 ms before it lifted
-   * (`releaseTime`) has no velocity.
-   */
-  velocity(releaseTime?: number): Point {
-    const n = this.samples.length;
-    const last = this.samples[n - 1];
-    if (!last) return { x: 0, y: 0 };
-    if (releaseTime !== undefined && releaseTime - last.t > 40) return { x: 0, y: 0 };
-    let first = last;
-    for (let i = n - 2; i >= 0; i--) {
-      const s = this.samples[i]!;
-      if (last.t - s.t > 100 || first.t - s.t > 40) break;
-      first = s;
-    }
-    const dt = last.t - first.t;
-    if (dt <= 0) return { x: 0, y: 0 };
-    return { x: ((last.x - first.x) / dt) * 1000, y: ((last.y - first.y) / dt) * 1000 };
-  }
-
-  reset(): void {
-    this.samples = [];
-  }
 }
 
 type State = 'ready' | 'possible' | 'accepted';

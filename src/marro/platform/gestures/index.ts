@@ -4,6 +4,8 @@ export * from './pointer_router';
 export * from './binding';
 export * from './details';
 export * from './recognizer';
+export * from './touch_slop';
+export * from './velocity_tracker';
 export * from './tap_priority_recognizer';
 export * from './long_press_recognizer';
 export * from './drag_recognizer';

@@ -9,10 +9,12 @@ import { clock } from '../frames/clock';
 import type { TapDownDetails } from './details';
 import { distance, type Point, type PointerRecord } from './pointer';
 import { OneSequenceGestureRecognizer, type RecognizerOptions } from './recognizer';
+import { TOUCH_SLOP } from './touch_slop';
+
+// The scroll layer's drag takes the slop from here.
+export { TOUCH_SLOP } from './touch_slop';
 
 export const LONG_PRESS_TIMEOUT = 500;
-/** The toolkit's touch slop. */
-export const TOUCH_SLOP = 18;
 
 export interface LongPressCallbacks {
   onLongPressStart?: (details: TapDownDetails) => void;

@@ -3,6 +3,7 @@
 // ends: a timer a little after its duration settles it.
 
 import { clock } from '../frames/clock';
+import { Curves } from '../animation/curves';
 
 export interface RouteTransition {
   readonly durationMs: number;
@@ -44,7 +45,7 @@ export function runTransition(
   let animation: Animation | null = null;
   if (el !== null && typeof (el as HTMLElement).animate === 'function' && durationMs > 0) {
     try {
-      animation = (el as HTMLElement).animate(keyframes, { duration: durationMs, easing: 'cubic-bezier(0.4, 0, 0.2, 1)', fill });
+      animation = (el as HTMLElement).animate(keyframes, { duration: durationMs, easing: Curves.fastOutSlowIn.css, fill });
       animation.onfinish = finish;
       animation.oncancel = finish;
     } catch {

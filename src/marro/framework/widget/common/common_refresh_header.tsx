@@ -14,9 +14,10 @@
 // The content is as tall as the screen minus 50 with the images at its bottom edge, so a pull
 // reveals only its lowest part.
 
-import { createElement, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { Util } from '../../../basic/util';
 import { ImagesAnimation, ImagesAnimationConfig } from './loading';
+import { frameImage, framePreloader } from './image_frames';
 import loadingDown1 from '../../../assets/images/loading_down_1.png';
 import loadingDown2 from '../../../assets/images/loading_down_2.png';
 import loadingDown3 from '../../../assets/images/loading_down_3.png';
@@ -62,23 +63,11 @@ export function pullFrameNumber(extent: number, pixels: number): number {
   return r + 1;
 }
 
-let preloaded = false;
-/** Loads every frame once, so that switching frames never shows a gap. */
-function preloadFrames(): void {
-  if (preloaded || typeof Image !== 'function') return;
-  preloaded = true;
-  for (const url of FRAME_URLS) new Image().src = url;
-}
+const preloadFrames = framePreloader(FRAME_URLS);
 
-function frameImage(frame: number): ReactNode {
+function refreshFrame(frame: number): ReactNode {
   const n = Math.min(FRAME_URLS.length, Math.max(1, frame));
-  return createElement('img', {
-    alt: '',
-    src: FRAME_URLS[n - 1],
-    'data-asset': refreshFrameAsset(n),
-    draggable: false,
-    style: { width: 36, height: 36, objectFit: 'contain', display: 'block' },
-  });
+  return frameImage(FRAME_URLS[n - 1], refreshFrameAsset(n), 36, 36);
 }
 
 /** The header's state: the cached extent, the pull frame and whether it shows, the refreshing cycle. */
@@ -92,7 +81,7 @@ export class _CustomRefreshHeaderState {
   private version = 0;
 
   constructor() {
-    this.refreshingAnimation = new ImagesAnimation(new ImagesAnimationConfig(1, 5), 1, frameImage);
+    this.refreshingAnimation = new ImagesAnimation(new ImagesAnimationConfig(1, 5), 1, refreshFrame);
   }
 
   /** The offset step: picks the pull frame from the scroll position and whether it shows. */
@@ -182,7 +171,7 @@ export function CustomRefreshHeader({ status, offset, position, onState }: Custo
       <div style={{ display: 'grid', placeItems: 'center' }}>
         <div data-marro-refresh-cycle="" style={{ gridArea: '1 / 1' }}>{state.refreshingAnimation.view()}</div>
         {state.showPullFrame ? (
-          <div data-marro-refresh-pull="" style={{ gridArea: '1 / 1', background: 'transparent' }}>{frameImage(state.pullFrame)}</div>
+          <div data-marro-refresh-pull="" style={{ gridArea: '1 / 1', background: 'transparent' }}>{refreshFrame(state.pullFrame)}</div>
         ) : null}
       </div>
     </div>

@@ -23,6 +23,7 @@ import { Route, type NavigatorHandle } from '../../../platform/ui/navigator';
 import { OverlayEntry, type OverlayHandle } from '../../../platform/ui/overlay';
 import { DIALOG_TRANSITION } from '../../../platform/ui/route_transition';
 import { QWTouchable } from '../qw_touchable';
+import { frameImage, framePreloader } from './image_frames';
 import loading1 from '../../../assets/common/loading_1.png';
 import loading2 from '../../../assets/common/loading_2.png';
 import loading3 from '../../../assets/common/loading_3.png';
@@ -173,23 +174,10 @@ export function loadingFrameAsset(frame: number): string {
   return `assets/common/loading_${frame}.png`;
 }
 
-let preloaded = false;
-/** Loads every frame once, so that switching frames never shows a gap. */
-function preloadFrames(): void {
-  if (preloaded || typeof Image !== 'function') return;
-  preloaded = true;
-  for (const url of FRAME_URLS) new Image().src = url;
-}
+const preloadFrames = framePreloader(FRAME_URLS);
 
 function loadingFrame(frame: number): ReactNode {
-  const url = FRAME_URLS[Math.min(FRAME_URLS.length, Math.max(1, frame)) - 1];
-  return createElement('img', {
-    alt: '',
-    src: url,
-    'data-asset': loadingFrameAsset(frame),
-    draggable: false,
-    style: { width: 38, height: 12, objectFit: 'contain', display: 'block' },
-  });
+  return frameImage(FRAME_URLS[Math.min(FRAME_URLS.length, Math.max(1, frame)) - 1], loadingFrameAsset(frame), 38, 12);
 }
 
 /** The spinner: 38 x 12, frames 1 to 10 every 3 s, started right after its first frame. */

@@ -4,16 +4,16 @@ import { dynamicApp } from '../../core/dynamic_app';
 import { ManualFrameScheduler, useFrameScheduler } from '../../../platform/frames/frame_scheduler';
 import { TickerModeReact } from '../../../platform/ui/build_context';
 import {
-  CarouselController,
   carouselOptionsOf,
   DEFAULT_CAROUSEL_OPTIONS,
   enlargeScale,
-  PageCarousel,
   settleCarouselPage,
   startPage,
   visibleCarouselPages,
   type PageCarouselOptions,
-} from './page_carousel';
+} from './carousel_options';
+import { CarouselController } from './carousel_state';
+import { PageCarousel } from './page_carousel';
 import { CAROUSEL_CONTROLLER, hasControllerBrand } from '../../../basic/controller_types';
 import { Curves } from '../../../platform/animation';
 

@@ -11,16 +11,7 @@
 // (moved past the slop, or another gesture took the pointer), long-press start (held for the
 // delay; the button then claims the pointer), long-press end (lifted or cancelled after that).
 
-import {
-  createElement,
-  memo,
-  useContext,
-  useLayoutEffect,
-  useRef,
-  useSyncExternalStore,
-  type CSSProperties,
-  type ReactNode,
-} from 'react';
+import { createElement, memo, useContext, useLayoutEffect, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { colorToCss } from '../../../basic/css_style';
 import { eventGlobalVoidHandler, readEventId } from '../../../basic/event_callbacks';
 import { UtilConvert } from '../../../basic/util_convert';
@@ -30,9 +21,9 @@ import { AnimationStatus } from '../../../platform/animation/animation';
 import { Curves, type Curve } from '../../../platform/animation/curves';
 import { useAnimationController, useAnimationValue } from '../../../platform/animation/use_animation_controller';
 import type { GestureBinding } from '../../../platform/gestures/binding';
-import { registerGestureTarget } from '../../../platform/gestures/dispatcher';
 import { LongPressGestureRecognizer } from '../../../platform/gestures/long_press_recognizer';
 import type { RecognizerOptions } from '../../../platform/gestures/recognizer';
+import { attachRecognizers } from '../../../platform/gestures/use_recognizers';
 import { TickerModeReact } from '../../../platform/ui/build_context';
 import type { BuildEnv } from '../../core/build_env';
 import type { DynamicModel } from '../../core/dynamic_model';
@@ -500,11 +491,7 @@ export function RecordButtonView({ button, binding }: RecordButtonViewProps): Re
         onLongPressEnd: () => state.handleLongPressEnd(),
       },
     });
-    const off = registerGestureTarget(el, { handlePointerDown: (event) => recognizer.addPointer(event) });
-    return () => {
-      off();
-      recognizer.dispose();
-    };
+    return attachRecognizers(el, recognizer);
   }, [state, binding]);
 
   useLayoutEffect(() => () => state.dispose(), [state]);

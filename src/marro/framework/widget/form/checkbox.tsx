@@ -10,9 +10,8 @@ import type { Color } from '../../../basic/convert/colors';
 import type { BuildEnv } from '../../core/build_env';
 import type { DynamicModel } from '../../core/dynamic_model';
 import type { View } from '../../core/dynamic_widget';
-import { ownBoxPointerEvents, QWBasicWidget, usePointerIgnored, type EventCallback, type QWBasicWidgetOptions } from '../widget_basic';
-import { slotView } from '../slot_view';
-import { CHOICE_BLUE, choiceRowCss, readOnChange, useChoiceTap } from './choice_common';
+import { ownBoxPointerEvents, usePointerIgnored, type QWBasicWidgetOptions } from '../widget_basic';
+import { choiceRowCss, TitledChoiceWidget, useChoiceTap } from './choice_common';
 import { ProxyBase, type KindTraits } from '../../core/register_widget';
 
 // ---------------------------------------------------------------------------------------------
@@ -27,19 +26,12 @@ export const CHECKBOX_EDGE = 18;
 export const CHECKBOX_BORDER: Color = 0x8a000000;
 const CHECK_COLOR: Color = 0xffffffff;
 
-export class QWCheckbox extends QWBasicWidget {
+export class QWCheckbox extends TitledChoiceWidget {
   readonly value: boolean;
-  readonly activeColor: Color;
-  readonly title: View | null;
-  readonly onChange: EventCallback | null;
 
   constructor(model: DynamicModel, options: QWBasicWidgetOptions = {}) {
     super(model, options);
-    const p = model.props;
-    this.value = UtilConvert.getBoolean(p.get('value'));
-    this.activeColor = UtilConvert.getColor(p.get('activeColor')) ?? CHOICE_BLUE;
-    this.title = slotView(model, 'title');
-    this.onChange = readOnChange(model);
+    this.value = UtilConvert.getBoolean(model.props.get('value'));
   }
 
   /** Sends onChange {value}; nothing without an onChange id. */

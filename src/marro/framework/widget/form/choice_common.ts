@@ -1,21 +1,19 @@
-// What the choice kinds ("Checkbox", "Radio", "Switch") share: the active colour, the onChange
-// callback, the plain tap of their tap areas and the box of their row.
+// What the choice kinds ("Checkbox", "Radio", "Switch") share: the active colour, the plain tap of their tap areas and the box of their row; the titled ones
+// ("Checkbox", "Radio") also their title view.
 
 import { useRef, type CSSProperties, type RefObject } from 'react';
-import { eventGlobalHandlerWithParam, readEventId } from '../../../basic/event_callbacks';
 import type { Color } from '../../../basic/convert/colors';
 import { ChoiceTapRecognizer } from '../../../platform/gestures/choice_tap_recognizer';
 import { useRecognizers } from '../../../platform/gestures/use_recognizers';
+import { UtilConvert } from '../../../basic/util_convert';
 import type { DynamicModel } from '../../core/dynamic_model';
-import { ownBoxPointerEvents, type EventCallback } from '../widget_basic';
+import type { View } from '../../core/dynamic_widget';
+import { eventOf } from '../model_props';
+import { slotView } from '../slot_view';
+import { ownBoxPointerEvents, QWBasicWidget, type EventCallback, type QWBasicWidgetOptions } from '../widget_basic';
 
 /** The default active colour of the choice kinds: blue. */
 export const CHOICE_BLUE: Color = 0xff2196f3;
-
-/** The element's onChange callback, or null when the event is off. An id that is not a text fails. */
-export function readOnChange(model: DynamicModel): EventCallback | null {
-  return eventGlobalHandlerWithParam(readEventId(model.props, 'onChange'), 'onChange', model.pageName, model.widgetId);
-}
 
 /** A node whose plain tap calls the latest `onTap`; for the tap areas of the choice kinds. */
 export function useChoiceTap(ref: RefObject<Element | null>, onTap: () => void): void {
@@ -35,4 +33,18 @@ export function choiceRowCss(ignored: boolean): CSSProperties {
     backgroundColor: 'transparent',
     pointerEvents: ownBoxPointerEvents(ignored),
   };
+}
+
+/** The element of a titled choice kind: its active colour, its title view and its onChange. */
+export abstract class TitledChoiceWidget extends QWBasicWidget {
+  readonly activeColor: Color;
+  readonly title: View | null;
+  readonly onChange: EventCallback | null;
+
+  constructor(model: DynamicModel, options: QWBasicWidgetOptions = {}) {
+    super(model, options);
+    this.activeColor = UtilConvert.getColor(model.props.get('activeColor')) ?? CHOICE_BLUE;
+    this.title = slotView(model, 'title');
+    this.onChange = eventOf(model, 'onChange');
+  }
 }

@@ -5,31 +5,23 @@
 
 import { createElement, useRef, type ReactNode } from 'react';
 import { UtilConvert } from '../../../basic/util_convert';
-import type { Color } from '../../../basic/convert/colors';
 import type { BuildEnv } from '../../core/build_env';
 import type { DynamicModel } from '../../core/dynamic_model';
 import type { View } from '../../core/dynamic_widget';
-import { QWBasicWidget, usePointerIgnored, type EventCallback, type QWBasicWidgetOptions } from '../widget_basic';
-import { CHOICE_BLUE, choiceRowCss, readOnChange, useChoiceTap } from './choice_common';
-import { slotView } from '../slot_view';
+import { usePointerIgnored, type QWBasicWidgetOptions } from '../widget_basic';
+import { choiceRowCss, TitledChoiceWidget, useChoiceTap } from './choice_common';
 import { ProxyBase, type KindTraits } from '../../core/register_widget';
 
-export class QWRadio extends QWBasicWidget {
+export class QWRadio extends TitledChoiceWidget {
   /** The value a tap reports: the prop in its text form, none only when absent. */
   readonly value: string | undefined;
   readonly groupValue: string | undefined;
-  readonly activeColor: Color;
-  readonly title: View | null;
-  readonly onChange: EventCallback | null;
 
   constructor(model: DynamicModel, options: QWBasicWidgetOptions = {}) {
     super(model, options);
     const p = model.props;
     this.value = UtilConvert.getString(p.get('value'));
     this.groupValue = UtilConvert.getString(p.get('groupValue'));
-    this.activeColor = UtilConvert.getColor(p.get('activeColor')) ?? CHOICE_BLUE;
-    this.title = slotView(model, 'title');
-    this.onChange = readOnChange(model);
   }
 
   /** Sends onChange {value: the element's value} (null when it has none); nothing without an onChange id. */

@@ -22,7 +22,8 @@ import { DragGestureRecognizer } from '../../../platform/gestures/drag_recognize
 import type { BuildEnv } from '../../core/build_env';
 import type { DynamicModel } from '../../core/dynamic_model';
 import { ownBoxPointerEvents, QWBasicWidget, usePointerIgnored, type EventCallback, type QWBasicWidgetOptions } from '../widget_basic';
-import { CHOICE_BLUE, readOnChange } from './choice_common';
+import { eventOf } from '../model_props';
+import { CHOICE_BLUE } from './choice_common';
 import { ChoiceTapRecognizer } from '../../../platform/gestures/choice_tap_recognizer';
 import { useRecognizers } from '../../../platform/gestures/use_recognizers';
 import { ProxyBase, type KindTraits } from '../../core/register_widget';
@@ -114,7 +115,7 @@ export class QWSwitch extends QWBasicWidget {
     this.activeTrackColor = color('activeTrackColor', CHOICE_BLUE);
     this.inactiveThumbColor = color('inactiveThumbColor', SWITCH_BLUE_GREY);
     this.inactiveTrackColor = color('inactiveTrackColor', SWITCH_BLUE_GREY);
-    this.onChange = readOnChange(model);
+    this.onChange = eventOf(model, 'onChange');
   }
 
   get geometry(): SwitchGeometry {

@@ -12,7 +12,7 @@ import type { BuildEnv } from '../../core/build_env';
 import type { DynamicModel } from '../../core/dynamic_model';
 import type { View } from '../../core/dynamic_widget';
 import { ProxyBase } from '../../core/register_widget';
-import { QWBasicWidget, type QWBasicWidgetOptions } from '../widget_basic';
+import { valuesWidget } from '../values_widget';
 
 /** The shortest blink period: one frame. */
 export const MIN_BLINK_MS = 16;
@@ -39,18 +39,7 @@ export function readTextCaretValues(props: ReadonlyMap<string, unknown>): TextCa
   };
 }
 
-export class QWTextCaret extends QWBasicWidget {
-  readonly values: TextCaretValues;
-
-  constructor(model: DynamicModel, values: TextCaretValues, options: QWBasicWidgetOptions = {}) {
-    super(model, options);
-    this.values = values;
-  }
-
-  override buildMainWidget(_context: BuildEnv | null): ReactNode {
-    return createElement(_TextCaretBody, this.values);
-  }
-}
+export class QWTextCaret extends valuesWidget(_TextCaretBody) {}
 
 /**
  * The blink: a periodic timer on the runtime clock, each tick at a whole number of periods after
@@ -77,7 +66,7 @@ function startBlink(period: number, tick: () => void): () => void {
 }
 
 /** The caret body; its state is the phase (true: the bar is shown) and the blink timer. */
-export function _TextCaretBody(props: TextCaretValues): ReactNode {
+export function _TextCaretBody({ values: props }: { values: TextCaretValues }): ReactNode {
   const { caretWidth, caretHeight, color, visible, blink, blinkDuration } = props;
   const [phase, setPhase] = useState(true);
   const mounted = useRef(false);

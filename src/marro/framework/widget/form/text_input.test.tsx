@@ -3,18 +3,9 @@ import { DynamicModel } from '../../core/dynamic_model';
 import { dynamicApp } from '../../core/dynamic_app';
 import { ManualFrameScheduler, useFrameScheduler } from '../../../platform/frames/frame_scheduler';
 import { hasControllerBrand, INPUT_CONTROLLER } from '../../../basic/controller_types';
-import {
-  allowPatternFormatter,
-  enterKeyHintOf,
-  FocusNode,
-  keyboardAttributes,
-  lengthLimitingFormatter,
-  NO_RANGE,
-  ProxyQWInput,
-  QWInput,
-  QWInputController,
-  type TextEditingValue,
-} from './text_input';
+import { enterKeyHintOf, keyboardAttributes } from './input_keys';
+import { allowPatternFormatter, lengthLimitingFormatter, NO_RANGE, type TextEditingValue } from './text_editing';
+import { FocusNode, ProxyQWInput, QWInput, QWInputController } from './text_input';
 
 let sent: Array<[string, unknown]>;
 let scheduler: ManualFrameScheduler;

@@ -4,27 +4,14 @@
 // element; the host sets the text ("setValue") and the focus ("triggerFocus") through it.
 //
 // On the page the field is a native text control (an <input>, or a <textarea> for more than one
-// line) bound to the controller:
-// - the controller is the source of the text: a user's edit is read from the control, passed
-//   through the edit filters (the allow-list pattern, then the length limit counted in
-//   user-perceived characters) and written back when a filter changed it, and only then given
-//   to the controller; a text set from outside is written into the control;
-// - while the input method composes, the edit reaches the controller with its composing range
-//   and no filter runs; the filters run once the composition is committed;
-// - the control's own box takes pointers, so that a tap focuses it through the browser; it sits
-//   inside the element base's layers like any kind's view;
-// - the hint is drawn by a node of its own over the control (its style is a text style of the
-//   element), shown while the text is empty.
+// line) bound to the controller (`input_control`): the controller is the source of the text, and
+// a user's edit reaches it through the edit filters (`text_editing`: the allow-list pattern, then
+// the length limit counted in user-perceived characters). The control's own box takes pointers,
+// so that a tap focuses it through the browser; it sits inside the element base's layers like
+// any kind's view. The hint is drawn by a node of its own over the control (its style is a text
+// style of the element), shown while the text is empty.
 
-import {
-  createElement,
-  useLayoutEffect,
-  useRef,
-  useSyncExternalStore,
-  type CSSProperties,
-  type HTMLAttributes,
-  type ReactNode,
-} from 'react';
+import { createElement, useLayoutEffect, useRef, useSyncExternalStore, type CSSProperties, type HTMLAttributes, type ReactNode } from 'react';
 import { colorToCss, textStyleToCss } from '../../../basic/css_style';
 import { eventGlobalHandlerWithParam, readEventId } from '../../../basic/event_callbacks';
 import { formatReal } from '../../../basic/convert/scalars';
@@ -39,163 +26,20 @@ import type { DynamicModel } from '../../core/dynamic_model';
 import type { View } from '../../core/dynamic_widget';
 import { ProxyBase, type KindTraits } from '../../core/register_widget';
 import { ownBoxPointerEvents, QWBasicWidget, usePointerIgnored, type EventCallback, type QWBasicWidgetOptions } from '../widget_basic';
-
-// ---------------------------------------------------------------------------------------------
-// Keyboard kinds and action keys
-// ---------------------------------------------------------------------------------------------
-
-export type KeyboardType = 'text' | 'multiline' | 'number' | 'decimalNumber' | 'phone' | 'datetime' | 'emailAddress' | 'url';
-
-const KEYBOARD_TYPES: ReadonlyMap<string, KeyboardType> = new Map(
-  (['text', 'multiline', 'number', 'decimalNumber', 'phone', 'datetime', 'emailAddress', 'url'] as const).map((k) => [k, k]),
-);
-
-export type ReturnActionType =
-  | 'none' | 'unspecified' | 'done' | 'go' | 'search' | 'send' | 'next' | 'previous'
-  | 'continueAction' | 'join' | 'route' | 'emergencyCall' | 'newline';
-
-const RETURN_ACTIONS: ReadonlyMap<string, ReturnActionType> = new Map(
-  ([
-    'none', 'unspecified', 'done', 'go', 'search', 'send', 'next', 'previous',
-    'continueAction', 'join', 'route', 'emergencyCall', 'newline',
-  ] as const).map((k) => [k, k]),
-);
-
-/** The control's `type` and `inputmode` for a keyboard kind (e-mail and URL keep "text" so the caret can be placed). */
-export function keyboardAttributes(kind: KeyboardType): { readonly type: 'text' | 'tel'; readonly inputMode: string } {
-  switch (kind) {
-    case 'number':
-      return { type: 'text', inputMode: 'numeric' };
-    case 'decimalNumber':
-      return { type: 'text', inputMode: 'decimal' };
-    case 'phone':
-      return { type: 'tel', inputMode: 'tel' };
-    case 'emailAddress':
-      return { type: 'text', inputMode: 'email' };
-    case 'url':
-      return { type: 'text', inputMode: 'url' };
-    default:
-      return { type: 'text', inputMode: 'text' };
-  }
-}
-
-const ENTER_KEY_HINTS: ReadonlyMap<ReturnActionType, string> = new Map<ReturnActionType, string>([
-  ['none', 'enter'],
-  ['done', 'done'],
-  ['go', 'go'],
-  ['search', 'search'],
-  ['send', 'send'],
-  ['next', 'next'],
-  ['previous', 'previous'],
-  ['continueAction', 'next'],
-  ['join', 'go'],
-  ['route', 'go'],
-  ['emergencyCall', 'go'],
-  ['newline', 'enter'],
-]);
-
-/** The control's `enterkeyhint` for an action key; none (and "unspecified") leaves the keyboard's default. */
-export function enterKeyHintOf(action: ReturnActionType | null): string | undefined {
-  return action === null ? undefined : ENTER_KEY_HINTS.get(action);
-}
-
-// ---------------------------------------------------------------------------------------------
-// Editing values
-// ---------------------------------------------------------------------------------------------
-
-/** A range of UTF-16 positions; -1 at both ends is no range. */
-export interface TextRange {
-  readonly start: number;
-  readonly end: number;
-}
-
-export const NO_RANGE: TextRange = Object.freeze({ start: -1, end: -1 });
-
-/** The shown text with its selection and the input method's composing range. */
-export interface TextEditingValue {
-  readonly text: string;
-  readonly selection: TextRange;
-  readonly composing: TextRange;
-}
-
-/** Whether a composing range is open: both ends at 0 or more and different. */
-export function isComposingRange(r: TextRange): boolean {
-  return r.start >= 0 && r.end >= 0 && r.start !== r.end;
-}
-
-function sameRange(a: TextRange, b: TextRange): boolean {
-  return a.start === b.start && a.end === b.end;
-}
-
-function sameValue(a: TextEditingValue, b: TextEditingValue): boolean {
-  return a.text === b.text && sameRange(a.selection, b.selection) && sameRange(a.composing, b.composing);
-}
-
-function collapsedAt(offset: number): TextRange {
-  return { start: offset, end: offset };
-}
-
-/** An optional sign followed by decimal digits. */
-export function isIntegerText(text: string): boolean {
-  return /^[+-]?[0-9]+$/.test(text);
-}
-
-// --- user-perceived characters ---
-
-const segmenter = typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter(undefined, { granularity: 'grapheme' }) : null;
-
-/** The text's user-perceived characters. */
-function graphemes(text: string): string[] {
-  if (segmenter === null) return Array.from(text);
-  return Array.from(segmenter.segment(text), (s) => s.segment);
-}
-
-export function graphemeLength(text: string): number {
-  return graphemes(text).length;
-}
-
-// --- edit filters ---
-
-/** One edit filter: given the value before and after a user's edit, the value to keep. */
-export type TextInputFormatter = (oldValue: TextEditingValue, newValue: TextEditingValue) => TextEditingValue;
-
-/** Keeps only the stretches of the new text that match `pattern`, in order; positions follow the kept text. */
-export function allowPatternFormatter(pattern: RegExp): TextInputFormatter {
-  const global = new RegExp(pattern.source, pattern.flags.includes('g') ? pattern.flags : pattern.flags + 'g');
-  return (_old, next) => {
-    const kept: Array<readonly [number, number]> = [];
-    for (const m of next.text.matchAll(global)) {
-      if (m[0].length > 0) kept.push([m.index, m.index + m[0].length]);
-    }
-    const text = kept.map(([s, e]) => next.text.slice(s, e)).join('');
-    if (text === next.text) return next;
-    const map = (p: number): number => {
-      if (p < 0) return p;
-      let n = 0;
-      for (const [s, e] of kept) n += Math.max(0, Math.min(e, p) - s);
-      return n;
-    };
-    const selection = { start: map(next.selection.start), end: map(next.selection.end) };
-    const composing = isComposingRange(next.composing) ? { start: map(next.composing.start), end: map(next.composing.end) } : NO_RANGE;
-    return { text, selection, composing: isComposingRange(composing) ? composing : NO_RANGE };
-  };
-}
-
-/**
- * The length limit of the field, counted in user-perceived characters: an edit that would go
- * beyond it keeps the old value when that was already at the limit with a collapsed caret,
- * else is cut to the limit.
- */
-export function lengthLimitingFormatter(maxLength: number): TextInputFormatter {
-  return (old, next) => {
-    const chars = graphemes(next.text);
-    if (chars.length <= maxLength) return next;
-    if (graphemeLength(old.text) === maxLength && old.selection.start === old.selection.end) return old;
-    const text = chars.slice(0, maxLength).join('');
-    const clamp = (p: number) => Math.min(p, text.length);
-    return { text, selection: { start: clamp(next.selection.start), end: clamp(next.selection.end) }, composing: NO_RANGE };
-  };
-}
+import { bindControl, type Control } from './input_control';
+import { enterKeyHintOf, keyboardAttributes, KEYBOARD_TYPES, RETURN_ACTIONS, type KeyboardType, type ReturnActionType } from './input_keys';
+import {
+  allowPatternFormatter,
+  collapsedAt,
+  graphemes,
+  isComposingRange,
+  isIntegerText,
+  lengthLimitingFormatter,
+  NO_RANGE,
+  sameValue,
+  type TextEditingValue,
+  type TextInputFormatter,
+} from './text_editing';
 
 // ---------------------------------------------------------------------------------------------
 // Focus node and controller
@@ -492,8 +336,6 @@ const HINT_COLOR = 0x99000000; // black, 60 %
 const FONT_SIZE = 16;
 const STRUT = 1.5;
 
-type Control = HTMLInputElement | HTMLTextAreaElement;
-
 /** The line height of the field: the strut's, unless the text style asks for more. */
 function lineHeightOf(style: TextStyle | null): number {
   return Math.max(STRUT, style?.height ?? 0);
@@ -559,106 +401,6 @@ const WRAPPER_CSS: CSSProperties = {
   minWidth: 0,
   boxSizing: 'border-box',
 };
-
-function readControl(el: Control, composing: TextRange): TextEditingValue {
-  const text = el.value;
-  const start = el.selectionStart ?? text.length;
-  const end = el.selectionEnd ?? start;
-  return { text, selection: { start, end }, composing };
-}
-
-function showValue(el: Control, v: TextEditingValue, placeCaret: boolean): void {
-  const changed = el.value !== v.text;
-  if (changed) el.value = v.text;
-  if ((changed || placeCaret) && v.selection.start >= 0) {
-    try {
-      el.setSelectionRange(v.selection.start, v.selection.end);
-    } catch {
-      // A control without a selection keeps its own caret.
-    }
-  }
-}
-
-/** Binds a control to the field's controller; answers the function that unbinds it. */
-function bindControl(el: Control, c: QWInputController, current: () => QWInput): () => void {
-  let composing = false;
-  let composingLength = 0;
-
-  const commit = (): void => {
-    const old = c.value;
-    let next = readControl(el, NO_RANGE);
-    if (next.text !== old.text || isComposingRange(old.composing)) {
-      for (const filter of current().editFilters) next = filter(old, next);
-      showValue(el, next, el.value !== next.text);
-    }
-    c.value = next;
-  };
-
-  const onInput = (e: Event): void => {
-    if (composing || (e as InputEvent).isComposing === true) {
-      const v = readControl(el, NO_RANGE);
-      const end = v.selection.end;
-      const range = composingLength > 0 && end >= composingLength ? { start: end - composingLength, end } : NO_RANGE;
-      c.value = { ...v, composing: range };
-      return;
-    }
-    commit();
-  };
-  const onCompositionStart = (): void => {
-    composing = true;
-    composingLength = 0;
-  };
-  const onCompositionUpdate = (e: Event): void => {
-    composingLength = (e as CompositionEvent).data?.length ?? 0;
-  };
-  const onCompositionEnd = (): void => {
-    composing = false;
-    composingLength = 0;
-    commit();
-  };
-  const onFocus = (): void => c.focusNode.setFocused(true);
-  const onBlur = (): void => c.focusNode.setFocused(false);
-  const onKeyDown = (e: Event): void => {
-    const k = e as KeyboardEvent;
-    if (k.key !== 'Enter' || k.isComposing || k.keyCode === 229 || composing) return;
-    const w = current();
-    const action = w.returnActionType;
-    // A field of several lines takes the line break unless another action key was asked for.
-    if (el instanceof HTMLTextAreaElement && (action === null || action === 'newline')) return;
-    e.preventDefault();
-    w.onSubmitted?.({ value: c.text });
-    if (action !== 'next' && action !== 'previous') c.focusNode.unfocus();
-  };
-
-  const listeners: readonly (readonly [string, (e: Event) => void])[] = [
-    ['input', onInput],
-    ['compositionstart', onCompositionStart],
-    ['compositionupdate', onCompositionUpdate],
-    ['compositionend', onCompositionEnd],
-    ['focus', onFocus],
-    ['blur', onBlur],
-    ['keydown', onKeyDown],
-  ];
-  for (const [type, listener] of listeners) el.addEventListener(type, listener);
-  showValue(el, c.value, false);
-  let placing = false;
-  const offView = c.addView(() => {
-    if (placing) return;
-    placing = true;
-    try {
-      showValue(el, c.value, true);
-    } finally {
-      placing = false;
-    }
-  });
-  c.focusNode.attach(el);
-
-  return () => {
-    offView();
-    for (const [type, listener] of listeners) el.removeEventListener(type, listener);
-    c.focusNode.detach(el);
-  };
-}
 
 function InputField({ widget: w }: { widget: QWInput }): ReactNode {
   const ignored = usePointerIgnored();

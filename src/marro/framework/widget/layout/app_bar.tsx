@@ -15,17 +15,8 @@
 // (data-status-bar="light" | "dark") for the host side to read.
 
 import { APP_BAR_CONTROLLER, type AppBarControllerLike } from '../../../basic/controller_types';
-import {
-  createElement,
-  isValidElement,
-  useLayoutEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type CSSProperties,
-  type ReactElement,
-  type ReactNode,
-} from 'react';
+import { createElement, isValidElement, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import { colorToCss, textStyleToCss } from '../../../basic/css_style';
 import { UtilConvert } from '../../../basic/util_convert';
 import type { Color } from '../../../basic/convert/colors';
@@ -34,7 +25,8 @@ import { readMediaQuery } from '../../../platform/ui/media_query';
 import type { BuildEnv } from '../../core/build_env';
 import { dynamicApp } from '../../core/dynamic_app';
 import type { DynamicModel } from '../../core/dynamic_model';
-import { definePreferredSize, markElementView, type Size, type View } from '../../core/dynamic_widget';
+import { definePreferredSize, markElementView, type View } from '../../core/dynamic_widget';
+import type { Size } from '../../../basic/util';
 import { QWTouchable } from '../qw_touchable';
 import { ownBoxPointerEvents, QWBasicWidget, QWBasicWidgetView, usePointerIgnored, type QWBasicWidgetOptions } from '../widget_basic';
 import { ProxyBase, type KindTraits } from '../../core/register_widget';

@@ -16,7 +16,8 @@
 // is what a collapsing header reserves for it below its collapsing part.
 
 import { useLayoutEffect, type ReactNode } from 'react';
-import { definePreferredSize, type Size } from '../../core/dynamic_widget';
+import { definePreferredSize } from '../../core/dynamic_widget';
+import type { Size } from '../../../basic/util';
 import type { Color } from '../../../basic/convert/colors';
 import type { EdgeInsets } from '../../../basic/convert/insets_alignments';
 import { colorToCss } from '../../../basic/css_style';

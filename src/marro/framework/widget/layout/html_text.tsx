@@ -21,8 +21,8 @@ import { isRawMap } from '../../../basic/convert/convert_core';
 import { UtilConvert } from '../../../basic/util_convert';
 import type { Color } from '../../../basic/convert/colors';
 import type { FontWeight, TextOverflow } from '../../../basic/convert/text_styles';
-import { registerGestureTarget } from '../../../platform/gestures/dispatcher';
 import { TapPriorityGestureRecognizer } from '../../../platform/gestures/tap_priority_recognizer';
+import { attachRecognizers } from '../../../platform/gestures/use_recognizers';
 import type { BuildEnv } from '../../core/build_env';
 import type { DynamicModel } from '../../core/dynamic_model';
 import type { View } from '../../core/dynamic_widget';
@@ -288,12 +288,7 @@ export function HtmlText({ data, style, onLinkTap }: HtmlTextProps): ReactNode {
     for (const link of block.querySelectorAll<HTMLElement>(`a[${LINK_ATTR}]`)) {
       const target = link.getAttribute(LINK_ATTR) ?? '';
       link.style.pointerEvents = ownBoxPointerEvents(ignored) ?? '';
-      const recognizer = new TapPriorityGestureRecognizer({ callbacks: { onTap: () => handleLinkTap(target, live.current) } });
-      const off = registerGestureTarget(link, { handlePointerDown: (event) => recognizer.addPointer(event) });
-      offs.push(() => {
-        off();
-        recognizer.dispose();
-      });
+      offs.push(attachRecognizers(link, new TapPriorityGestureRecognizer({ callbacks: { onTap: () => handleLinkTap(target, live.current) } })));
     }
     // A click that reaches a link by other means (keyboard, assistive tools) does nothing either.
     const stop = (e: Event) => {

@@ -29,7 +29,7 @@ import { DynamicModel } from '../../core/dynamic_model';
 import type { View } from '../../core/dynamic_widget';
 import { ProxyBase, type KindTraits } from '../../core/register_widget';
 import { QWBasicWidget, type QWBasicWidgetOptions } from '../widget_basic';
-import { storedControllerOf } from '../data/motion/host_animations';
+import { storedControllerOf } from '../stored_controller';
 import { offscreenPictureService } from '../data/media/offscreen_views';
 
 export enum GestureType {

@@ -13,7 +13,7 @@ import { DynamicModel } from '../../../core/dynamic_model';
 import type { View } from '../../../core/dynamic_widget';
 import { ProxyBase } from '../../../core/register_widget';
 import { QWBasicWidget, type QWBasicWidgetOptions } from '../../widget_basic';
-import { animateCustomControllerOf } from '../motion/host_animations';
+import { animateCustomControllerOf } from '../../stored_controller';
 
 export interface DynamicContentWidgetFields {
   readonly children: readonly View[];

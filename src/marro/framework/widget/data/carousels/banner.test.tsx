@@ -1,7 +1,8 @@
 import { fireEvent, render } from '@testing-library/react';
 import { dynamicApp } from '../../../core/dynamic_app';
 import { DynamicModel } from '../../../core/dynamic_model';
-import { AD_LABEL, imageListOf, MARK_GREY, ORANGE, ProxyKESTOBanner } from './banner';
+import { AD_LABEL, ProxyKESTOBanner } from './banner';
+import { imageListOf, MARK_GREY, ORANGE } from './image_carousel';
 import { ProxyKESTOCarouselSlider } from './carousel_slider';
 import { carouselTestClock } from './carousel_test_support';
 import { colorToCss } from '../../../../basic/css_style';

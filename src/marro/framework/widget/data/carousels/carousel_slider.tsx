@@ -7,8 +7,8 @@ import type { DynamicModel } from '../../../core/dynamic_model';
 import type { View } from '../../../core/dynamic_widget';
 import { ProxyBase } from '../../../core/register_widget';
 import { CarouselTapTarget } from '../../common/page_carousel';
-import { QWBasicWidget, type QWBasicWidgetOptions } from '../../widget_basic';
-import { ImageCarouselLayout, imageCarouselValuesOf, NetworkPageImage, stretchedPlacement, type ImageCarouselValues } from './banner';
+import { stretchedValuesWidget } from '../../values_widget';
+import { ImageCarouselLayout, imageCarouselValuesOf, NetworkPageImage, type ImageCarouselValues } from './image_carousel';
 
 /** The stateful carousel-slider view. */
 export function ComponentSlider({ values }: { values: ImageCarouselValues }): ReactNode {
@@ -25,22 +25,7 @@ export function ComponentSlider({ values }: { values: ImageCarouselValues }): Re
   return createElement(ImageCarouselLayout, { values, item });
 }
 
-export class ZKCarouselSlider extends QWBasicWidget {
-  readonly values: ImageCarouselValues;
-
-  constructor(model: DynamicModel, values: ImageCarouselValues, options: QWBasicWidgetOptions = {}) {
-    super(model, options);
-    this.values = values;
-  }
-
-  override placementStyle(): CSSProperties {
-    return stretchedPlacement(this, super.placementStyle());
-  }
-
-  override buildMainWidget(_context: BuildEnv | null): ReactNode {
-    return createElement(ComponentSlider, { values: this.values });
-  }
-}
+export class ZKCarouselSlider extends stretchedValuesWidget(ComponentSlider) {}
 
 export class ProxyKESTOCarouselSlider extends ProxyBase {
   static override readonly typeName = 'CarouselSlider';

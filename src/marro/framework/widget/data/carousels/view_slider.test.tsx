@@ -3,7 +3,7 @@ import { createElement } from 'react';
 import { colorToCss } from '../../../../basic/css_style';
 import { dynamicApp } from '../../../core/dynamic_app';
 import { DynamicModel } from '../../../core/dynamic_model';
-import { CarouselController } from '../../common/page_carousel';
+import { CarouselController } from '../../common/carousel_state';
 import { carouselTestClock } from './carousel_test_support';
 import { CURRENT_MARK, OTHER_MARK, ProxyKESTOViewSlider, viewSliderDebug } from './view_slider';
 

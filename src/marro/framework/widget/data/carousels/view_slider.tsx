@@ -3,21 +3,18 @@
 // controller is stored for the element, so the host's "jumpToPage", "startAutoPlay" and
 // "stopAutoPlay" reach it, and one controller serves the element across rebuilds.
 
-import { createElement, isValidElement, useLayoutEffect, type ReactNode } from 'react';
+import { createElement, isValidElement, useLayoutEffect, type CSSProperties, type ReactNode } from 'react';
 import { colorToCss } from '../../../../basic/css_style';
 import { UtilConvert } from '../../../../basic/util_convert';
 import type { BuildEnv } from '../../../core/build_env';
 import type { DynamicModel } from '../../../core/dynamic_model';
 import type { View } from '../../../core/dynamic_widget';
 import { ProxyBase } from '../../../core/register_widget';
-import {
-  CarouselController,
-  CarouselTapTarget,
-  carouselOptionsOf,
-  isCarouselController,
-  type PageCarouselOptions,
-} from '../../common/page_carousel';
-import { CarouselWidget, indexEventOf, useCarouselStack, type IndexCallback } from './banner';
+import { carouselOptionsOf, type PageCarouselOptions } from '../../common/carousel_options';
+import { CarouselController, isCarouselController } from '../../common/carousel_state';
+import { CarouselTapTarget } from '../../common/page_carousel';
+import { stretchedValuesWidget } from '../../values_widget';
+import { CarouselMarks, indexEventOf, useCarouselStack, type IndexCallback } from './carousel_stack';
 
 export const CURRENT_MARK = 0xfffe5101;
 export const OTHER_MARK = 0x331c1f21;
@@ -41,24 +38,16 @@ export function viewListOf(v: unknown): View[] {
 }
 
 function ViewSliderMarks({ count, current, controller }: { count: number; current: number; controller: CarouselController }): ReactNode {
-  const marks: ReactNode[] = [];
-  for (let i = 0; i < count; i++) {
-    const on = i === current;
-    marks.push(
-      createElement(CarouselTapTarget, {
-        key: i,
-        onTap: () => controller.animateToPage(i),
-        'data-marro-carousel-mark': i,
-        style: { width: on ? 10 : 4, height: 4, borderRadius: 2, margin: '8px 1.5px', background: colorToCss(on ? CURRENT_MARK : OTHER_MARK) },
-      }),
-    );
-  }
-  return createElement(
-    'div',
-    { style: { gridArea: '1 / 1', alignSelf: 'end', justifySelf: 'center', display: 'flex', flexDirection: 'row', position: 'relative', zIndex: 1 }, 'data-marro-carousel-marks': '' },
-    marks,
-  );
+  return createElement(CarouselMarks, {
+    count,
+    current,
+    controller,
+    place: VIEW_SLIDER_MARKS_PLACE,
+    markStyle: (on) => ({ width: on ? 10 : 4, height: 4, borderRadius: 2, margin: '8px 1.5px', background: colorToCss(on ? CURRENT_MARK : OTHER_MARK) }),
+  });
 }
+
+const VIEW_SLIDER_MARKS_PLACE: CSSProperties = { justifySelf: 'center' };
 
 /** The stateful view-slider view. */
 export function ComponentViewSlider({ values }: { values: ComponentViewSliderValues }): ReactNode {
@@ -70,7 +59,6 @@ export function ComponentViewSlider({ values }: { values: ComponentViewSliderVal
     },
     [controller],
   );
-  const count = values.viewList.length;
   const onTap = values.onTap;
   const item = (i: number): ReactNode =>
     createElement(
@@ -78,21 +66,10 @@ export function ComponentViewSlider({ values }: { values: ComponentViewSliderVal
       { onTap: onTap ? () => onTap(i) : null, style: { display: 'grid', maxWidth: '100%', maxHeight: '100%' }, 'data-marro-carousel-item': i },
       values.viewList[i],
     );
-  return useCarouselStack({
-    controller,
-    options: values.carousel,
-    itemCount: count,
-    itemBuilder: item,
-    onPageChanged: values.onPageChanged,
-    marks: values.showIndex ? (current) => createElement(ViewSliderMarks, { count, current, controller }) : null,
-  });
+  return useCarouselStack({ controller, values, itemCount: values.viewList.length, itemBuilder: item, marks: ViewSliderMarks });
 }
 
-export class ZKViewSlider extends CarouselWidget<ComponentViewSliderValues> {
-  protected override component(): typeof ComponentViewSlider {
-    return ComponentViewSlider;
-  }
-}
+export class ZKViewSlider extends stretchedValuesWidget(ComponentViewSlider) {}
 
 export class ProxyKESTOViewSlider extends ProxyBase {
   static override readonly typeName = 'ZKViewSlider';

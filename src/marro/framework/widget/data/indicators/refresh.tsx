@@ -50,33 +50,23 @@ export function refreshArc(t: number): { start: number; sweep: number } {
 }
 
 export class QWRefresh extends QWBasicWidget {
-  readonly color: Color | undefined;
-  readonly secondColor: Color;
-  readonly size: number;
-  readonly strokeWidth: number;
-  readonly controller: QWStopAlwaysRenderController;
-  readonly contextId: string | null;
+  readonly values: QWRefreshProps;
 
   constructor(model: DynamicModel, controller: QWStopAlwaysRenderController, options: QWBasicWidgetOptions = {}) {
     super(model, options);
     const p = model.props;
-    this.color = UtilConvert.getColor(p.get('color'));
-    this.secondColor = UtilConvert.getColor(p.get('secondColor')) ?? 0x00000000;
-    this.size = UtilConvert.getDouble(p.get('size')) ?? REFRESH_SIZE;
-    this.strokeWidth = UtilConvert.getDouble(p.get('strokeWidth')) ?? REFRESH_STROKE;
-    this.controller = controller;
-    this.contextId = model.contextId;
+    this.values = {
+      color: UtilConvert.getColor(p.get('color')),
+      secondColor: UtilConvert.getColor(p.get('secondColor')) ?? 0x00000000,
+      size: UtilConvert.getDouble(p.get('size')) ?? REFRESH_SIZE,
+      strokeWidth: UtilConvert.getDouble(p.get('strokeWidth')) ?? REFRESH_STROKE,
+      controller,
+      contextId: model.contextId,
+    };
   }
 
   override buildMainWidget(_context: BuildEnv | null): ReactNode {
-    return createElement(_QWRefresh, {
-      color: this.color,
-      secondColor: this.secondColor,
-      size: this.size,
-      strokeWidth: this.strokeWidth,
-      controller: this.controller,
-      contextId: this.contextId,
-    });
+    return createElement(_QWRefresh, this.values);
   }
 }
 

@@ -12,14 +12,7 @@
 // All timers go through the runtime clock and all animation through the frame ticker, so
 // tests drive both with fake timers and a manual frame scheduler.
 
-import {
-  useLayoutEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type CSSProperties,
-  type ReactNode,
-} from 'react';
+import { useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { Position } from '../../../../basic/position';
 import { Range } from '../../../../basic/range';
 import { setToastPresenter } from '../../../../basic/util';
@@ -27,6 +20,7 @@ import { UtilConvert } from '../../../../basic/util_convert';
 import { devtools, DevInfo, InfoType } from '../../../../devtools/devtools';
 import { clock } from '../../../../platform/frames/clock';
 import { Ticker } from '../../../../platform/frames/ticker';
+import { Curves } from '../../../../platform/animation/curves';
 import { reportZoneError } from '../../../../platform/scope/guarded_zone';
 import { setRenderToastPresenter, type ToastInfoSummary } from '../../../core/render_presenters';
 import { rootSlots } from '../../../core/root_slots';
@@ -420,21 +414,7 @@ export class QWToastWrapState {
 
 /** Ease in and out: the cubic curve (0.42, 0.0, 0.58, 1.0). */
 export function easeInOut(t: number): number {
-  return cubicCurve(0.42, 0.0, 0.58, 1.0, t);
-}
-
-function cubicCurve(x1: number, y1: number, x2: number, y2: number, t: number): number {
-  if (t <= 0) return 0;
-  if (t >= 1) return 1;
-  const at = (a: number, b: number, m: number) => 3 * a * (1 - m) * (1 - m) * m + 3 * b * (1 - m) * m * m + m * m * m;
-  let lo = 0;
-  let hi = 1;
-  for (let i = 0; i < 40; i++) {
-    const mid = (lo + hi) / 2;
-    if (at(x1, x2, mid) < t) lo = mid;
-    else hi = mid;
-  }
-  return at(y1, y2, (lo + hi) / 2);
+  return Curves.easeInOut.transform(t);
 }
 
 interface Placed {

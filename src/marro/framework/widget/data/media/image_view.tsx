@@ -48,40 +48,16 @@ export interface QWImageValues {
 }
 
 export class QWImage extends QWBasicWidget {
-  readonly controller: QWStopAlwaysRenderController;
-  readonly src: string | null;
-  readonly placeholder: string | null;
-  readonly imageWidth: number | undefined;
-  readonly imageHeight: number | undefined;
-  readonly fadeIn: boolean;
-  readonly fit: BoxFit | undefined;
-  readonly onLoad: OnLoadCallback | null;
-
-  constructor(model: DynamicModel, values: QWImageValues, options: QWBasicWidgetOptions = {}) {
+  constructor(
+    model: DynamicModel,
+    readonly values: QWImageValues,
+    options: QWBasicWidgetOptions = {},
+  ) {
     super(model, options);
-    this.controller = values.controller;
-    this.src = values.src;
-    this.placeholder = values.placeholder;
-    this.imageWidth = values.width;
-    this.imageHeight = values.height;
-    this.fadeIn = values.fadeIn;
-    this.fit = values.fit;
-    this.onLoad = values.onLoad;
   }
 
   override buildMainWidget(_context: BuildEnv | null): ReactNode {
-    const props: QWImageWidgetProps = {
-      controller: this.controller,
-      contextId: this.model?.contextId ?? null,
-      src: this.src,
-      placeholder: this.placeholder,
-      width: this.imageWidth,
-      height: this.imageHeight,
-      fadeIn: this.fadeIn,
-      fit: this.fit,
-      onLoad: this.onLoad,
-      model: this.model,
-    };
+    const props: QWImageWidgetProps = { ...this.values, contextId: this.model?.contextId ?? null, model: this.model };
     return createElement(QWImageWidget, props);
   }
 }
@@ -125,16 +101,8 @@ function textOrNull(v: unknown): string | null {
 // The stateful view and its state
 // ---------------------------------------------------------------------------------------------
 
-export interface QWImageWidgetProps {
-  readonly controller: QWStopAlwaysRenderController;
+export interface QWImageWidgetProps extends QWImageValues {
   readonly contextId: string | null;
-  readonly src: string | null;
-  readonly placeholder: string | null;
-  readonly width: number | undefined;
-  readonly height: number | undefined;
-  readonly fadeIn: boolean;
-  readonly fit: BoxFit | undefined;
-  readonly onLoad: OnLoadCallback | null;
   readonly model: DynamicModel | null;
 }
 

@@ -11,6 +11,7 @@ import { frames } from '../../../../platform/frames/frame_scheduler';
 import type { BuildEnv } from '../../../core/build_env';
 import type { DynamicModel } from '../../../core/dynamic_model';
 import type { View } from '../../../core/dynamic_widget';
+import type { Size } from '../../../../basic/util';
 import { QWBasicWidget, type QWBasicWidgetOptions } from '../../widget_basic';
 import { ProxyBase } from '../../../core/register_widget';
 
@@ -139,11 +140,6 @@ export interface MarqueeGroupProps {
   readonly height: number | null;
   readonly itemSpacing: number;
   readonly initialOffset: number;
-}
-
-export interface Size {
-  readonly width: number;
-  readonly height: number;
 }
 
 export class _MarqueeGroupState {

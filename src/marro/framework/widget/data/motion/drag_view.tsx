@@ -13,7 +13,6 @@
 // Gestures: a plain tap and a free drag on the image, through the one arena.
 
 import { createElement, useLayoutEffect, useReducer, useRef, type CSSProperties, type ReactNode } from 'react';
-import { eventGlobalHandlerWithParam, readEventId } from '../../../../basic/event_callbacks';
 import { UtilConvert } from '../../../../basic/util_convert';
 import { DragGestureRecognizer } from '../../../../platform/gestures/drag_recognizer';
 import type { BuildEnv } from '../../../core/build_env';
@@ -21,15 +20,15 @@ import type { DynamicModel } from '../../../core/dynamic_model';
 import type { View } from '../../../core/dynamic_widget';
 import { ChoiceTapRecognizer } from '../../../../platform/gestures/choice_tap_recognizer';
 import { slotView } from '../../slot_view';
+import { eventOf } from '../../model_props';
 import { useRecognizers } from '../../../../platform/gestures/use_recognizers';
 import { ownBoxPointerEvents, QWBasicWidget, usePointerIgnored, type EventCallback, type QWBasicWidgetOptions } from '../../widget_basic';
 import { ProxyBase } from '../../../core/register_widget';
 
 export type AdsorptionDirection = string;
 
-export class ZKDragView extends QWBasicWidget {
-  readonly child: View | null;
-  readonly imageList: readonly unknown[];
+/** The sizes, the start offset and the docking side of the floating image. */
+export interface DragViewPlacement {
   readonly imageWidth: number;
   readonly imageHeight: number;
   readonly parentWidth: number;
@@ -38,6 +37,12 @@ export class ZKDragView extends QWBasicWidget {
   readonly offsetY: number;
   /** "left", "right" or "all" (any other text docks as "all" does when let go). */
   readonly adsorptionDirection: AdsorptionDirection;
+}
+
+export class ZKDragView extends QWBasicWidget {
+  readonly child: View | null;
+  readonly imageList: readonly unknown[];
+  readonly placement: DragViewPlacement;
   readonly onTaped: EventCallback | null;
 
   constructor(model: DynamicModel, options: QWBasicWidgetOptions = {}) {
@@ -46,14 +51,16 @@ export class ZKDragView extends QWBasicWidget {
     const real = (name: string) => UtilConvert.getDouble(p.get(name)) ?? 0;
     this.child = slotView(model, 'child');
     this.imageList = UtilConvert.getList(p.get('imageList')) ?? EMPTY;
-    this.imageWidth = real('imageWidth');
-    this.imageHeight = real('imageHeight');
-    this.parentWidth = real('parentWidth');
-    this.parentHeight = real('parentHeight');
-    this.offsetX = real('offsetX');
-    this.offsetY = real('offsetY');
-    this.adsorptionDirection = UtilConvert.getString(p.get('adsorptionDirection')) ?? 'all';
-    this.onTaped = eventGlobalHandlerWithParam(readEventId(p, 'onTaped'), 'onTaped', model.pageName, model.widgetId);
+    this.placement = {
+      imageWidth: real('imageWidth'),
+      imageHeight: real('imageHeight'),
+      parentWidth: real('parentWidth'),
+      parentHeight: real('parentHeight'),
+      offsetX: real('offsetX'),
+      offsetY: real('offsetY'),
+      adsorptionDirection: UtilConvert.getString(p.get('adsorptionDirection')) ?? 'all',
+    };
+    this.onTaped = eventOf(model, 'onTaped');
     if (this.child === null) console.error(`DragView "${model.widgetId ?? ''}": the "child" slot is missing`);
   }
 
@@ -64,22 +71,12 @@ export class ZKDragView extends QWBasicWidget {
 
 const EMPTY: readonly unknown[] = Object.freeze([]);
 
-/** The state's copies of the view, taken when it starts. */
-interface DragViewCopies {
-  readonly imageWidth: number;
-  readonly imageHeight: number;
-  readonly parentWidth: number;
-  readonly parentHeight: number;
-  readonly offsetX: number;
-  readonly offsetY: number;
-  readonly adsorptionDirection: AdsorptionDirection;
-}
-
 /** The position and the image of the floating image; the moves of its gestures. */
 export class _DragViewState {
   widget: ZKDragView;
   images: readonly unknown[];
-  readonly copies: DragViewCopies;
+  /** The placement of the view the state started with. */
+  readonly copies: DragViewPlacement;
   left = 0;
   top = 0;
   /** The address shown; "" for none. */
@@ -88,15 +85,7 @@ export class _DragViewState {
   constructor(widget: ZKDragView, private readonly rebuild: () => void) {
     this.widget = widget;
     this.images = widget.imageList;
-    this.copies = {
-      imageWidth: widget.imageWidth,
-      imageHeight: widget.imageHeight,
-      parentWidth: widget.parentWidth,
-      parentHeight: widget.parentHeight,
-      offsetX: widget.offsetX,
-      offsetY: widget.offsetY,
-      adsorptionDirection: widget.adsorptionDirection,
-    };
+    this.copies = widget.placement;
     this.initState();
   }
 

@@ -4,15 +4,12 @@ import { AnimateCustomController } from '../../../../basic/animate_custom_contro
 import { Curves } from '../../../../platform/animation';
 import { ManualFrameScheduler, useFrameScheduler } from '../../../../platform/frames/frame_scheduler';
 import { DynamicModel } from '../../../core/dynamic_model';
-import {
-  ProxyKESTOMovePositionToView,
-  ProxyKESTOMoveToView,
-  ProxyOpacityWidget,
-  ProxyRotationButton,
-  ProxyZKZoomFadeAnimationView,
-  ZoomFadeAnimationController,
-} from './host_animations';
-import { setAppLifecycleState } from './passenger_radar_motion';
+import { setAppLifecycleState } from '../../../../platform/ui/app_lifecycle';
+import { ProxyKESTOMovePositionToView } from './move_position_to_view';
+import { ProxyKESTOMoveToView } from './move_to_view';
+import { ProxyOpacityWidget } from './opacity_container';
+import { ProxyRotationButton } from './rotation_button';
+import { ProxyZKZoomFadeAnimationView, ZoomFadeAnimationController } from './zoom_fade_animation_view';
 
 let scheduler: ManualFrameScheduler;
 let restore: () => void;

@@ -2,7 +2,8 @@ import { act, cleanup, render } from '@testing-library/react';
 import { createElement } from 'react';
 import { ManualFrameScheduler, useFrameScheduler } from '../../../../platform/frames/frame_scheduler';
 import { DynamicModel } from '../../../core/dynamic_model';
-import { ProxyPassengerRadarMotion, radarProgress, setAppLifecycleState } from './passenger_radar_motion';
+import { setAppLifecycleState } from '../../../../platform/ui/app_lifecycle';
+import { ProxyPassengerRadarMotion, radarProgress } from './passenger_radar_motion';
 
 let scheduler: ManualFrameScheduler;
 let restore: () => void;

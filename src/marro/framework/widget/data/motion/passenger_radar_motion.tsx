@@ -8,6 +8,7 @@ import { createElement, type CSSProperties, type ReactNode } from 'react';
 import { UtilConvert } from '../../../../basic/util_convert';
 import { AnimationController } from '../../../../platform/animation';
 import { clock } from '../../../../platform/frames/clock';
+import { addAppLifecycleObserver, appLifecycleState, type AppLifecycleState } from '../../../../platform/ui/app_lifecycle';
 import type { BuildEnv } from '../../../core/build_env';
 import type { DynamicModel } from '../../../core/dynamic_model';
 import type { View } from '../../../core/dynamic_widget';
@@ -17,57 +18,6 @@ import { ProxyBase } from '../../../core/register_widget';
 export const RADAR_PERIOD_MS = 30000;
 export const RADAR_STRIP_SHIFT = 1125;
 export const RADAR_HEIGHT = 88;
-
-// --- the application's lifecycle as the web page sees it ---
-
-export type AppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
-export type AppLifecycleObserver = (state: AppLifecycleState) => void;
-
-const lifecycleObservers = new Set<AppLifecycleObserver>();
-let lifecycleOverride: AppLifecycleState | null | undefined;
-let listening = false;
-
-function pageLifecycleState(): AppLifecycleState | null {
-  if (lifecycleOverride !== undefined) return lifecycleOverride;
-  if (typeof document === 'undefined') return null;
-  return document.visibilityState === 'hidden' ? 'paused' : 'resumed';
-}
-
-function onVisibilityChange(): void {
-  if (lifecycleOverride !== undefined) return;
-  const state = pageLifecycleState();
-  if (state !== null) for (const o of [...lifecycleObservers]) o(state);
-}
-
-/** The application's lifecycle state: null while not known. */
-export function appLifecycleState(): AppLifecycleState | null {
-  return pageLifecycleState();
-}
-
-/** Observes lifecycle changes (the page's visibility); returns the removal. */
-export function addAppLifecycleObserver(observer: AppLifecycleObserver): () => void {
-  lifecycleObservers.add(observer);
-  if (!listening && typeof document !== 'undefined') {
-    document.addEventListener('visibilitychange', onVisibilityChange);
-    listening = true;
-  }
-  return () => {
-    lifecycleObservers.delete(observer);
-    if (lifecycleObservers.size === 0 && listening) {
-      document.removeEventListener('visibilitychange', onVisibilityChange);
-      listening = false;
-    }
-  };
-}
-
-/** Sets the lifecycle state and tells the observers (tests; a host-driven state); undefined goes back to the page's visibility. */
-export function setAppLifecycleState(state: AppLifecycleState | null | undefined): void {
-  lifecycleOverride = state;
-  const now = pageLifecycleState();
-  if (now !== null) for (const o of [...lifecycleObservers]) o(now);
-}
-
-// --- the kind ---
 
 export interface PassengerRadarMotionProps {
   readonly children: readonly View[];

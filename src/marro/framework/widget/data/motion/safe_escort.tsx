@@ -19,6 +19,7 @@ import type { DynamicModel } from '../../../core/dynamic_model';
 import type { View } from '../../../core/dynamic_widget';
 import { ProxyBase } from '../../../core/register_widget';
 import { slotView } from '../../slot_view';
+import { storedControllerOf } from '../../stored_controller';
 import { QWBasicWidget, type QWBasicWidgetOptions } from '../../widget_basic';
 
 export const ESCORT_PAGING_MS = 5000;
@@ -99,50 +100,31 @@ export interface SafeEscortProps {
 }
 
 export class ZKSafeEscort extends QWBasicWidget {
-  readonly controller: SafeEscortController;
-  readonly leftIcon: View | null;
-  readonly carouselContentList: readonly View[];
-  readonly rightButton: View | null;
-  readonly viewStyle: SafetyBallViewStyle;
-  readonly isNav: boolean;
-  readonly isNight: boolean;
+  readonly values: SafeEscortProps;
 
   constructor(model: DynamicModel, controller: SafeEscortController, options: QWBasicWidgetOptions = {}) {
     super(model, options);
     const p = model.props;
-    this.controller = controller;
-    this.viewStyle = SafetyBallViewStyle.of(p.get('viewStyle'));
-    this.isNav = UtilConvert.getBoolean(p.get('isNav'));
-    this.isNight = UtilConvert.getBoolean(p.get('isNight'));
-    this.leftIcon = slotView(model, 'leftIcon');
-    this.rightButton = slotView(model, 'rightButton');
-    this.carouselContentList = UtilConvert.getWidgetList(model.propWidgets.get('carouselContentList'));
+    this.values = {
+      controller,
+      viewStyle: SafetyBallViewStyle.of(p.get('viewStyle')),
+      isNav: UtilConvert.getBoolean(p.get('isNav')),
+      isNight: UtilConvert.getBoolean(p.get('isNight')),
+      leftIcon: slotView(model, 'leftIcon'),
+      rightButton: slotView(model, 'rightButton'),
+      carouselContentList: UtilConvert.getWidgetList(model.propWidgets.get('carouselContentList')),
+    };
   }
 
   override buildMainWidget(_context: BuildEnv | null): ReactNode {
-    return createElement(SafeEscort, {
-      controller: this.controller,
-      leftIcon: this.leftIcon,
-      carouselContentList: this.carouselContentList,
-      rightButton: this.rightButton,
-      viewStyle: this.viewStyle,
-      isNav: this.isNav,
-      isNight: this.isNight,
-    });
+    return createElement(SafeEscort, this.values);
   }
 }
 
 export class ProxySafeEscort extends ProxyBase {
   static override readonly typeName = 'SafeEscort';
   build(model: DynamicModel, context: BuildEnv | null): View {
-    const stored = model.controller;
-    let controller: SafeEscortController;
-    if (stored instanceof SafeEscortController) controller = stored;
-    else {
-      controller = new SafeEscortController();
-      model.controller = controller;
-    }
-    return new ZKSafeEscort(model, controller, { context }).view();
+    return new ZKSafeEscort(model, storedControllerOf(model, SafeEscortController), { context }).view();
   }
 }
 

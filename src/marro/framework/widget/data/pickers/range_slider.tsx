@@ -19,10 +19,10 @@ import type { DynamicModel } from '../../../core/dynamic_model';
 import type { View } from '../../../core/dynamic_widget';
 import { ProxyBase } from '../../../core/register_widget';
 import { QWBasicWidget, usePointerIgnored } from '../../widget_basic';
+import { storedControllerOf } from '../../stored_controller';
 import {
   clamp01,
   fractionOf,
-  modelController,
   pressOverlay,
   readReal,
   readSliderLook,
@@ -248,7 +248,7 @@ export class ProxyKESTORangeSlider extends ProxyBase {
   build(model: DynamicModel, context: BuildEnv | null): View {
     const p = model.props;
     rangeSliderDebug.print(`RangeSlider constructor ${propsText(p)}`);
-    const controller = modelController(model, RangeSliderController);
+    const controller = storedControllerOf(model, RangeSliderController);
     const look = readSliderLook(model);
     const { min, max } = look;
     const view = new ZKRangeSlider(

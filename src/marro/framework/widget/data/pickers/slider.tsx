@@ -24,7 +24,6 @@
 
 import { createElement, useLayoutEffect, useReducer, useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { colorToCss } from '../../../../basic/css_style';
-import { eventGlobalHandlerWithParam, readEventId } from '../../../../basic/event_callbacks';
 import { UtilConvert } from '../../../../basic/util_convert';
 import type { Color } from '../../../../basic/convert/colors';
 import { DragGestureRecognizer } from '../../../../platform/gestures/drag_recognizer';
@@ -37,6 +36,8 @@ import { ProxyBase } from '../../../core/register_widget';
 import { ChoiceTapRecognizer } from '../../../../platform/gestures/choice_tap_recognizer';
 import { useRecognizers } from '../../../../platform/gestures/use_recognizers';
 import { ownBoxPointerEvents, QWBasicWidget, usePointerIgnored, type EventCallback } from '../../widget_basic';
+import { eventOf } from '../../model_props';
+import { storedControllerOf } from '../../stored_controller';
 import { parentFill } from '../../parent_fill';
 import { base64Decode, isNetworkSource, loadImageFromAssets, MemoryImage, NetworkImage, resolveImage, type ImageProvider } from '../media/image_source';
 
@@ -555,28 +556,15 @@ export function readSliderLook(model: DynamicModel): SliderLookOptions {
     max: readReal(p, 'max'),
     thumbImage: readThumbImage(p),
     thumbSize: readReal(p, 'thumbSize') ?? DEFAULT_THUMB_SIZE,
-    onChange: readEvent(model, 'onChange'),
+    onChange: eventOf(model, 'onChange'),
   };
-}
-
-export function readEvent(model: DynamicModel, type: string): EventCallback | null {
-  return eventGlobalHandlerWithParam(readEventId(model.props, type), type, model.pageName, model.widgetId);
-}
-
-/** The element's controller object: the one kept for it, else a new one that is kept. */
-export function modelController<C>(model: DynamicModel, Kind: new () => C): C {
-  const stored = model.controller;
-  if (stored instanceof Kind) return stored;
-  const controller = new Kind();
-  model.controller = controller;
-  return controller;
 }
 
 export class ProxyKESTOSlider extends ProxyBase {
   static override readonly typeName = 'Slider';
 
   build(model: DynamicModel, context: BuildEnv | null): View {
-    const controller = modelController(model, SliderController);
+    const controller = storedControllerOf(model, SliderController);
     const p = model.props;
     const view = new ZKSlider(
       model,
@@ -584,7 +572,7 @@ export class ProxyKESTOSlider extends ProxyBase {
         ...readSliderLook(model),
         controller,
         value: readReal(p, 'value'),
-        onChangeEnd: readEvent(model, 'onChangeEnd'),
+        onChangeEnd: eventOf(model, 'onChangeEnd'),
       },
       context,
     );

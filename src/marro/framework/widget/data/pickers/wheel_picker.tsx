@@ -8,20 +8,9 @@
 // from the middle), under one perspective. The band lies behind the rows. Drags come from the
 // gesture arena; every motion comes to rest on a row (see fixed_extent_scroll.ts).
 
-import {
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type CSSProperties,
-  type ReactElement,
-  type ReactNode,
-} from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import { colorToCss } from '../../../../basic/css_style';
-import { eventGlobalHandlerWithParam, readEventId } from '../../../../basic/event_callbacks';
 import { UtilConvert } from '../../../../basic/util_convert';
 import type { Color } from '../../../../basic/convert/colors';
 import type { BuildEnv } from '../../../core/build_env';
@@ -31,6 +20,7 @@ import { ProxyBase } from '../../../core/register_widget';
 import { gestureBinding, type GestureBinding } from '../../../../platform/gestures/binding';
 import { attachScrollDrag, dispatchNotification, useNotificationNode, type ScrollContext } from '../../../../platform/scroll';
 import { QWBasicWidget, ownBoxPointerEvents, usePointerIgnored, type QWBasicWidgetOptions } from '../../widget_basic';
+import { eventOf } from '../../model_props';
 import { FixedExtentScrollController, FixedExtentScrollPhysics, type FixedExtentScrollPosition } from './fixed_extent_scroll';
 
 export type WheelChangeSender = (args: { value: number }) => void;
@@ -321,7 +311,7 @@ function wheelPlacement(w: QWBasicWidget): CSSProperties {
 }
 
 function changeSender(model: DynamicModel): WheelChangeSender | null {
-  const handler = eventGlobalHandlerWithParam(readEventId(model.props, 'onChange'), 'onChange', model.pageName, model.widgetId);
+  const handler = eventOf(model, 'onChange');
   return handler ? (args) => handler(args) : null;
 }
 

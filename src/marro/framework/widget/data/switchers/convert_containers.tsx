@@ -14,7 +14,7 @@ import type { DynamicModel } from '../../../core/dynamic_model';
 import type { View } from '../../../core/dynamic_widget';
 import { ProxyBase } from '../../../core/register_widget';
 import { QWBasicWidget, type QWBasicWidgetOptions } from '../../widget_basic';
-import { storedControllerOf } from '../motion/host_animations';
+import { storedControllerOf } from '../../stored_controller';
 import { childViewOf } from '../boxes/align_view';
 
 export const CONVERT_FIRST_MS = 500;

@@ -158,14 +158,18 @@ export class ProxyQWFlipCounter extends ProxyBase {
 // Which value is shown
 // ---------------------------------------------------------------------------------------------
 
-export interface AnimatedFlipCounterWidgetProps {
-  readonly initialValue: number;
+/** The number the counter views show and how they write it. */
+export interface FlipCounterNumber {
   readonly value: number;
   readonly duration: number;
   readonly textStyle: TextStyle;
   readonly prefix: string | undefined;
   readonly suffix: string | undefined;
   readonly decimalSeparator: string;
+}
+
+export interface AnimatedFlipCounterWidgetProps extends FlipCounterNumber {
+  readonly initialValue: number;
   readonly insets: EdgeInsets;
 }
 
@@ -217,13 +221,7 @@ export function _AnimatedFlipCounterWidget(props: AnimatedFlipCounterWidgetProps
 // The number
 // ---------------------------------------------------------------------------------------------
 
-export interface AnimatedFlipCounterProps {
-  readonly value: number;
-  readonly duration: number;
-  readonly textStyle: TextStyle;
-  readonly prefix: string | undefined;
-  readonly suffix: string | undefined;
-  readonly decimalSeparator: string;
+export interface AnimatedFlipCounterProps extends FlipCounterNumber {
   readonly padding: EdgeInsets;
 }
 

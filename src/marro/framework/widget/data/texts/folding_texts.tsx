@@ -27,28 +27,19 @@
 // bisection (a logarithmic number of layouts) rather than by trying every length. Prefixes are
 // whole characters (code points).
 
-import {
-  createElement,
-  useCallback,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type CSSProperties,
-  type ReactNode,
-  type RefCallback,
-} from 'react';
+import { createElement, useCallback, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type RefCallback } from 'react';
 import { colorToCss, textSpanToCss } from '../../../../basic/css_style';
-import { eventGlobalHandlerWithParam, readEventId } from '../../../../basic/event_callbacks';
 import { UtilConvert } from '../../../../basic/util_convert';
 import type { TextStyle } from '../../../../basic/convert/text_styles';
-import { registerGestureTarget } from '../../../../platform/gestures/dispatcher';
 import { TapPriorityGestureRecognizer } from '../../../../platform/gestures/tap_priority_recognizer';
+import { attachRecognizers } from '../../../../platform/gestures/use_recognizers';
 import { frames } from '../../../../platform/frames/frame_scheduler';
 import type { BuildEnv } from '../../../core/build_env';
 import type { DynamicModel } from '../../../core/dynamic_model';
 import type { View } from '../../../core/dynamic_widget';
 import { ProxyBase } from '../../../core/register_widget';
 import { ownBoxPointerEvents, QWBasicWidget, usePointerIgnored, type EventCallback } from '../../widget_basic';
+import { eventOf } from '../../model_props';
 import { paragraphCss, QWText, type TextAlign } from './text_view';
 
 const ELLIPSIS = '...';
@@ -179,12 +170,7 @@ function useTapTarget(onTap: () => void): RefCallback<HTMLElement> {
   live.current = onTap;
   return useCallback((el: HTMLElement | null) => {
     if (!el) return;
-    const recognizer = new TapPriorityGestureRecognizer({ callbacks: { onTap: () => live.current() } });
-    const off = registerGestureTarget(el, { handlePointerDown: (event) => recognizer.addPointer(event) });
-    return () => {
-      off();
-      recognizer.dispose();
-    };
+    return attachRecognizers(el, new TapPriorityGestureRecognizer({ callbacks: { onTap: () => live.current() } }));
   }, []);
 }
 
@@ -241,10 +227,6 @@ function optionalFlag(kind: string, props: ReadonlyMap<string, unknown>, key: st
   if (v == null) return fallback;
   if (typeof v !== 'boolean') throw new TypeError(`"${kind}": "${key}" must be true or false, got ${typeof v}`);
   return v;
-}
-
-function eventOf(model: DynamicModel, type: string): EventCallback | null {
-  return eventGlobalHandlerWithParam(readEventId(model.props, type), type, model.pageName, model.widgetId);
 }
 
 // ---------------------------------------------------------------------------------------------

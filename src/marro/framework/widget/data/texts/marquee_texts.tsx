@@ -13,17 +13,7 @@
 // element's contextId); its `stopRender` stops the movement where it is. Both pause while their
 // view sits in a covered overlay entry or route.
 
-import {
-  createElement,
-  isValidElement,
-  useContext,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type CSSProperties,
-  type ReactNode,
-} from 'react';
+import { createElement, isValidElement, useContext, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { colorToCss } from '../../../../basic/css_style';
 import type { QWStopAlwaysRenderController, StopRenderState } from '../../../../basic/render_stop_controller';
 import { UtilConvert } from '../../../../basic/util_convert';
@@ -36,7 +26,7 @@ import type { BuildEnv } from '../../../core/build_env';
 import type { DynamicModel } from '../../../core/dynamic_model';
 import type { View } from '../../../core/dynamic_widget';
 import { ProxyBase } from '../../../core/register_widget';
-import { QWBasicWidget, type QWBasicWidgetOptions } from '../../widget_basic';
+import { stretchedValuesWidget, valuesWidget } from '../../values_widget';
 import { renderStopControllerOf } from '../../render_stop';
 
 /** Lets go of the state's hold on the controller, unless a newer state holds it already. */
@@ -248,7 +238,7 @@ function linesCopy(picture: LinesPicture, copy: 0 | 1): ReactNode {
   );
 }
 
-function LoopScrollTextView({ data }: { data: _LoopScrollText }): ReactNode {
+function LoopScrollTextView({ values: data }: { values: _LoopScrollText }): ReactNode {
   const tickerEnabled = useContext(TickerModeReact);
   const copyRef = useRef<HTMLDivElement | null>(null);
   const movingRef = useRef<HTMLDivElement | null>(null);
@@ -320,18 +310,7 @@ function LoopScrollTextView({ data }: { data: _LoopScrollText }): ReactNode {
   );
 }
 
-export class QWLoopScrollText extends QWBasicWidget {
-  readonly loopScrollText: _LoopScrollText;
-
-  constructor(model: DynamicModel, loopScrollText: _LoopScrollText, options: QWBasicWidgetOptions = {}) {
-    super(model, options);
-    this.loopScrollText = loopScrollText;
-  }
-
-  override buildMainWidget(_context: BuildEnv | null): ReactNode {
-    return createElement(LoopScrollTextView, { data: this.loopScrollText });
-  }
-}
+export class QWLoopScrollText extends valuesWidget(LoopScrollTextView) {}
 
 export class ProxyQWLoopScrollText extends ProxyBase {
   static override readonly typeName = 'LoopScrollText';
@@ -451,7 +430,7 @@ export class _QWNoticeBarState implements StopRenderState {
   }
 }
 
-function NoticeBarView({ data }: { data: _QWNoticeBar }): ReactNode {
+function NoticeBarView({ values: data }: { values: _QWNoticeBar }): ReactNode {
   const trackRef = useRef<HTMLDivElement | null>(null);
   const contentRef = useRef<HTMLDivElement | null>(null);
   const animation = useAnimationController();
@@ -527,43 +506,7 @@ function NoticeBarView({ data }: { data: _QWNoticeBar }): ReactNode {
   );
 }
 
-export class QWNoticeBar extends QWBasicWidget {
-  readonly speed: number;
-  readonly gutter: number | undefined;
-  readonly prefix: View | null;
-  readonly suffix: View | null;
-  readonly children: readonly View[];
-  readonly controller: QWStopAlwaysRenderController;
-
-  constructor(model: DynamicModel, fields: _QWNoticeBar, options: QWBasicWidgetOptions = {}) {
-    super(model, options);
-    this.speed = fields.speed;
-    this.gutter = fields.gutter;
-    this.prefix = fields.prefix;
-    this.suffix = fields.suffix;
-    this.children = fields.children;
-    this.controller = fields.controller;
-  }
-
-  /** Takes the width its parent allows: the track between prefix and suffix takes what is left of it. */
-  override placementStyle(): CSSProperties {
-    const placed = super.placementStyle();
-    if (this.isAbsolute) return placed;
-    return { alignSelf: 'stretch', justifySelf: 'stretch', ...placed };
-  }
-
-  override buildMainWidget(_context: BuildEnv | null): ReactNode {
-    const data: _QWNoticeBar = {
-      children: this.children,
-      gutter: this.gutter,
-      speed: this.speed,
-      prefix: this.prefix,
-      suffix: this.suffix,
-      controller: this.controller,
-    };
-    return createElement(NoticeBarView, { data });
-  }
-}
+export class QWNoticeBar extends stretchedValuesWidget(NoticeBarView) {}
 
 /** The view of a one-view slot; a list there fails the build. */
 function singleSlot(model: DynamicModel, slot: string): View | null {

@@ -16,44 +16,27 @@
 //
 // Every run goes through the runtime's frames and clock, and pauses in covered overlay entries.
 
-import {
-  createElement,
-  isValidElement,
-  useContext,
-  useId,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type CSSProperties,
-  type ReactNode,
-} from 'react';
+import { createElement, useContext, useId, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { colorToCss } from '../../../../basic/css_style';
 import { eventGlobalHandlerWithParam, readEventId } from '../../../../basic/event_callbacks';
 import { UtilConvert } from '../../../../basic/util_convert';
 import type { Color } from '../../../../basic/convert/colors';
 import { CurvedAnimation, Curves, useAnimationController, useAnimationValue, type Curve } from '../../../../platform/animation';
 import { clock } from '../../../../platform/frames/clock';
-import { registerGestureTarget } from '../../../../platform/gestures/dispatcher';
 import { DragGestureRecognizer } from '../../../../platform/gestures/drag_recognizer';
 import { TapPriorityGestureRecognizer } from '../../../../platform/gestures/tap_priority_recognizer';
+import { attachRecognizers } from '../../../../platform/gestures/use_recognizers';
 import { TickerModeReact } from '../../../../platform/ui/build_context';
 import type { BuildEnv } from '../../../core/build_env';
 import type { DynamicModel } from '../../../core/dynamic_model';
 import type { View } from '../../../core/dynamic_widget';
 import { ProxyBase } from '../../../core/register_widget';
 import { ownBoxPointerEvents, QWBasicWidget, usePointerIgnored, type QWBasicWidgetOptions } from '../../widget_basic';
-
-/** The view in a one-view slot, or null. */
-function slotView(model: DynamicModel, slot: string): View | null {
-  const v = model.propWidgets.get(slot);
-  return isValidElement(v) ? (v as View) : null;
-}
-
-/** An integer prop: a number cut to a whole one, else the default (also for a value that is not a number). */
-function intProp(model: DynamicModel, key: string, fallback: number): number {
-  return UtilConvert.getInt(model.props.get(key)) ?? fallback;
-}
+import { carouselViewportCss } from '../../common/page_carousel';
+import { watchPress } from '../../common/press_watch';
+import { intProp } from '../../model_props';
+import { slotView } from '../../slot_view';
+import { stretchedValuesWidget } from '../../values_widget';
 
 // ---------------------------------------------------------------------------------------------
 // "RollText"
@@ -106,12 +89,7 @@ function RollPage({ index, top, onTap, children }: { index: number; top: number;
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el || !tappable) return;
-    const recognizer = new TapPriorityGestureRecognizer({ callbacks: { onTap: () => live.current.onTap?.(live.current.index) } });
-    const off = registerGestureTarget(el, { handlePointerDown: (event) => recognizer.addPointer(event) });
-    return () => {
-      off();
-      recognizer.dispose();
-    };
+    return attachRecognizers(el, new TapPriorityGestureRecognizer({ callbacks: { onTap: () => live.current.onTap?.(live.current.index) } }));
   }, [tappable]);
   const style: CSSProperties = {
     position: 'absolute',
@@ -126,7 +104,7 @@ function RollPage({ index, top, onTap, children }: { index: number; top: number;
   return createElement('div', { ref, style, 'data-marro-roll-page': index }, children);
 }
 
-function RollTextView({ data }: { data: ComponentRollText }): ReactNode {
+function RollTextView({ values: data }: { values: ComponentRollText }): ReactNode {
   const count = data.widgetList.length;
   const endless = count >= 2;
   const ignored = usePointerIgnored();
@@ -205,22 +183,21 @@ function RollTextView({ data }: { data: ComponentRollText }): ReactNode {
     const el = viewportRef.current;
     if (!el) return;
     const r = run.current;
-    const press = () => {
-      r.touched = true;
-      carousel.stopTimer();
-    };
-    const lift = () => {
-      if (!r.touched) return;
-      r.touched = false;
-      carousel.startTimer();
-    };
-    el.addEventListener('pointerdown', press);
-    document.addEventListener('pointerup', lift);
-    document.addEventListener('pointercancel', lift);
-    let offDrag: (() => void) | null = null;
-    let recognizer: DragGestureRecognizer | null = null;
+    const unwatch = watchPress(
+      el,
+      () => {
+        r.touched = true;
+        carousel.stopTimer();
+      },
+      () => {
+        if (!r.touched) return;
+        r.touched = false;
+        carousel.startTimer();
+      },
+    );
+    let detach: (() => void) | null = null;
     if (draggable) {
-      recognizer = new DragGestureRecognizer({
+      const recognizer = new DragGestureRecognizer({
         axis: 'vertical',
         callbacks: {
           onStart: () => animation.stop(),
@@ -241,25 +218,15 @@ function RollTextView({ data }: { data: ComponentRollText }): ReactNode {
           onCancel: () => carousel.animateTo(Math.round(r.pos), SNAP_MS, Curves.easeOut),
         },
       });
-      const rec = recognizer;
-      offDrag = registerGestureTarget(el, { handlePointerDown: (event) => rec.addPointer(event) });
+      detach = attachRecognizers(el, recognizer);
     }
     return () => {
-      el.removeEventListener('pointerdown', press);
-      document.removeEventListener('pointerup', lift);
-      document.removeEventListener('pointercancel', lift);
-      offDrag?.();
-      recognizer?.dispose();
+      unwatch();
+      detach?.();
     };
   }, [carousel, animation, draggable]);
 
-  const viewport: CSSProperties = {
-    position: 'relative',
-    width: '100%',
-    overflow: 'hidden',
-    touchAction: 'none',
-    pointerEvents: ownBoxPointerEvents(ignored),
-  };
+  const viewport = carouselViewportCss(ignored);
   if (data.height !== undefined) viewport.height = data.height;
   else viewport.aspectRatio = '16 / 9';
   const pages = visiblePages(pos, count, endless).map((k) => {
@@ -273,25 +240,7 @@ function RollTextView({ data }: { data: ComponentRollText }): ReactNode {
   );
 }
 
-export class ZKRollText extends QWBasicWidget {
-  readonly rollText: ComponentRollText;
-
-  constructor(model: DynamicModel, rollText: ComponentRollText, options: QWBasicWidgetOptions = {}) {
-    super(model, options);
-    this.rollText = rollText;
-  }
-
-  /** Takes the width its parent allows, each page as wide as the carousel. */
-  override placementStyle(): CSSProperties {
-    const placed = super.placementStyle();
-    if (this.isAbsolute) return placed;
-    return { alignSelf: 'stretch', justifySelf: 'stretch', ...placed };
-  }
-
-  override buildMainWidget(_context: BuildEnv | null): ReactNode {
-    return createElement(RollTextView, { data: this.rollText });
-  }
-}
+export class ZKRollText extends stretchedValuesWidget(RollTextView) {}
 
 export class ProxyKESTORollText extends ProxyBase {
   static override readonly typeName = 'RollText';

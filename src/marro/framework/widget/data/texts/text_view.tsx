@@ -21,23 +21,14 @@
 // width changes. The width is that of a host node whose width follows the whole text (a hidden,
 // zero-high copy of it) up to what the parent allows.
 
-import {
-  createElement,
-  useCallback,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type CSSProperties,
-  type ReactNode,
-} from 'react';
+import { createElement, useCallback, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { colorToCss, markSpanToCss, textOverflowToCss, textSpanToCss, textStyleToCss } from '../../../../basic/css_style';
-import { eventGlobalHandlerWithParam, readEventId } from '../../../../basic/event_callbacks';
 import { isRawMap } from '../../../../basic/convert/convert_core';
 import { UtilConvert } from '../../../../basic/util_convert';
 import type { AssetImage, InlineSpan, MarkSpanData, TextOverflow, TextSpanData, TextStyle } from '../../../../basic/convert/text_styles';
 import type { EdgeInsets } from '../../../../basic/convert/insets_alignments';
-import { registerGestureTarget } from '../../../../platform/gestures/dispatcher';
 import { TapPriorityGestureRecognizer } from '../../../../platform/gestures/tap_priority_recognizer';
+import { attachRecognizers } from '../../../../platform/gestures/use_recognizers';
 import { measureTextWidth, PLATFORM_FONT_FAMILY, type MeasureFont } from '../../../../platform/measure/text_measure';
 import { styleRule } from '../../../../platform/ui/style_rules';
 import type { BuildEnv } from '../../../core/build_env';
@@ -45,6 +36,7 @@ import type { DynamicModel } from '../../../core/dynamic_model';
 import type { View } from '../../../core/dynamic_widget';
 import { ProxyBase, type KindTraits } from '../../../core/register_widget';
 import { ownBoxPointerEvents, QWBasicWidget, usePointerIgnored, type MainBox, type QWBasicWidgetOptions } from '../../widget_basic';
+import { eventOf } from '../../model_props';
 
 // ---------------------------------------------------------------------------------------------
 // Runs and marks
@@ -419,11 +411,7 @@ function useRunTap(onTap: (() => void) | undefined, onPressed?: (pressed: boolea
         onTapCancel: () => live.current.onPressed?.(false),
       },
     });
-    const off = registerGestureTarget(el, { handlePointerDown: (event) => recognizer.addPointer(event) });
-    return () => {
-      off();
-      recognizer.dispose();
-    };
+    return attachRecognizers(el, recognizer);
   }, [tappable]);
   return useCallback((el: HTMLElement | null) => {
     node.current = el;
@@ -558,7 +546,7 @@ export class ProxyQWText extends ProxyBase {
       const canTap = item instanceof Map ? item.get('canTap') : Object.hasOwn(item, 'canTap') ? (item as Record<string, unknown>)['canTap'] : undefined;
       let onTap: ((index: number) => void) | null = null;
       if (canTap === true) {
-        const cb = eventGlobalHandlerWithParam(readEventId(model.props, 'onClicked'), 'onClicked', model.pageName, model.widgetId);
+        const cb = eventOf(model, 'onClicked');
         if (cb) onTap = (index) => cb(index);
       }
       const run = UtilConvert.getTextSpan(item, i, onTap);
