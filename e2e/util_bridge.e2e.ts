@@ -27,7 +27,7 @@ async function buildFixture(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'marro-util-bridge-'));
   const src = join(ROOT, 'src');
   writeFileSync(join(dir, 'entry.ts'), [
-    `import { devtools, InfoType } from ${JSON.stringify(join(src, 'marro/devtools/devtools.ts'))};`,
+    `import { devtools, InfoType } from ${JSON.stringify(join(src, 'marro/basic/devtools.ts'))};`,
     `import { main } from ${JSON.stringify(join(src, 'marro_core/marro.ts'))};`,
     `(window as unknown as Record<string, unknown>).__marroConsole = (tab: string) =>`,
     `  devtools.entriesOf(InfoType.getType(tab) ?? InfoType.debug).map((e) => ({ title: e.title, content: e.content }));`,

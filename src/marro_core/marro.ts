@@ -3,21 +3,21 @@
 
 import { createElement, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { dynamicApp } from '../marro/framework/core/dynamic_app';
+import { dynamicApp } from '../marro/framework/hub/dynamic_app';
 import { DynamicChannel } from '../marro/platform/transport/dynamic_channel';
-import { initMarroApp, initRoute, wireHub } from '../marro/framework/app_init';
+import { initMarroApp, initRoute, wireHub } from '../marro/framework/app/app_init';
 import { MarroError, MarroErrorCode, MarroErrorType, runtimeTypeName } from '../marro/basic/marro_error';
 import { PerformanceMonitor } from '../marro/basic/performance_monitor';
 import { ConfigManager, UserConfig } from '../marro/basic/config_manager';
 import { Device } from '../marro/basic/device';
 import { forwardFrameworkError, frameworkErrorFromReact, setZoneErrorHandler } from '../marro/basic/tarven_error_handler';
-import { devtools, DevInfo, InfoType } from '../marro/devtools/devtools';
+import { devtools, DevInfo, InfoType } from '../marro/basic/devtools';
 import { startGuardedZone, stackOf } from '../marro/platform/scope/guarded_zone';
 import { zSpawn } from '../marro/platform/scope/context_scope';
 import { CHANNEL_LEGACY, hostEndpoint } from '../marro/platform/transport/host_bridge';
 import { setPopRouteHandler, setPreferredOrientations } from '../marro/platform/transport/platform_channel';
 import { setAppReactRoot } from '../marro/platform/ui/root_host';
-import { handleBackKey } from '../marro/framework/core/dynamic_app_root';
+import { handleBackKey } from '../marro/framework/pages/dynamic_app_root';
 import { WhiteScreenPage } from '../marro/basic/white_screen_page';
 import { notFoundPageBuilder } from './page/not_found_page';
 import { ensurePageLifecyclePolicy } from '../marro/framework/core/page_lifecycle_policy';

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { connectFakeHost, settle } from '../../test_host/in_process';
 import type { FakeHost } from '../../test_host/fake_host';
 import { eventGlobalHandlerWithParam, eventGlobalVoidHandler } from './event_callbacks';
-import { dynamicApp } from '../framework/core/dynamic_app';
-import { devtools, InfoType } from '../devtools/devtools';
+import { dynamicApp } from '../framework/hub/dynamic_app';
+import { devtools, InfoType } from './devtools';
 
 let host: FakeHost;
 

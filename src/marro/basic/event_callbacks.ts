@@ -1,7 +1,7 @@
 // The event callbacks that every element kind makes from an event id: they log the
 // event in the console and hand it to the hub, which sends "triggerEvent".
 
-import { devtools, DevInfo, InfoType } from '../devtools/devtools';
+import { devtools, DevInfo, InfoType } from './devtools';
 import { hubPort } from './hub_port';
 
 type Text = string | null | undefined;

@@ -1,5 +1,5 @@
 import { DynamicChannel } from '../platform/transport/dynamic_channel';
-import { dynamicApp } from '../framework/core/dynamic_app';
+import { dynamicApp } from '../framework/hub/dynamic_app';
 import { FakeFrameTimingsSource, syntheticFrames } from '../platform/frame_timings/fake_frame_timings_source';
 import { useFrameTimingsSource } from '../platform/frame_timings/frame_timings';
 import { useJankStackSampler, type JankStackSamplerConfig } from '../platform/frame_timings/jank_stack_sampler';

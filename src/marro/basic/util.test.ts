@@ -3,7 +3,7 @@ import { isValidElement, type ReactElement } from 'react';
 import { connectFakeHost } from '../../test_host/in_process';
 import { Util, resetScreenMetricsForTests } from './util';
 import { MarroError, MarroErrorCode } from './marro_error';
-import { dynamicApp } from '../framework/core/dynamic_app';
+import { dynamicApp } from '../framework/hub/dynamic_app';
 import { setFontSizeFactor } from './font_scale';
 import { WhiteScreenPage } from './white_screen_page';
 import { ContextHandle } from '../platform/ui/build_context';

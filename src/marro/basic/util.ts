@@ -7,7 +7,7 @@ import { createElement, type ReactNode } from 'react';
 import { UtilConvert } from './util_convert';
 import { getFontSizeFactor, setFontSizeFactor } from './font_scale';
 import type { MarroError } from './marro_error';
-import { devtools, DevInfo, InfoType } from '../devtools/devtools';
+import { devtools, DevInfo, InfoType } from './devtools';
 import { hubPort } from './hub_port';
 import { DynamicChannel } from '../platform/transport/dynamic_channel';
 import { WhiteScreenPage } from './white_screen_page';

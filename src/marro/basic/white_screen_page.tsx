@@ -5,7 +5,7 @@
 import type { CSSProperties } from 'react';
 import type { MarroError } from './marro_error';
 import { useBuildContext, type BuildContextHandle } from '../platform/ui/build_context';
-import { devtools } from '../devtools/devtools';
+import { devtools } from './devtools';
 import { DynamicChannel } from '../platform/transport/dynamic_channel';
 import { reportZoneError } from '../platform/scope/guarded_zone';
 import retryImage from '../assets/images/img_orde_retry.png';

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { dynamicApp } from '../framework/core/dynamic_app';
-import { devtools, InfoType } from './devtools';
+import { dynamicApp } from '../framework/hub/dynamic_app';
+import { devtools, InfoType } from '../basic/devtools';
 import { DevButtons } from './dev_buttons';
-import { attachBody, createNavigatorKey, drag, tap, TestShell } from './test_support';
+import { attachBody, createNavigatorKey, drag, tap, TestShell } from '../../testing/console_views';
 
 let detach: () => void;
 beforeEach(() => {

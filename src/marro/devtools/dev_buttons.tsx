@@ -4,7 +4,7 @@
 // up and down; let go, it settles at the nearer of the two edges.
 
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
-import { devtools } from './devtools';
+import { devtools } from '../basic/devtools';
 import { DevColors, DevIcon, DevIcons, TapButton } from './dev_widgets';
 import { buildRemoteAddressDialog } from './remote_address_dialog';
 import { registerGestureTarget } from '../platform/gestures/dispatcher';

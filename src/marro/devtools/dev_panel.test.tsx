@@ -1,9 +1,9 @@
 import { act, render, screen } from '@testing-library/react';
-import { dynamicApp } from '../framework/core/dynamic_app';
+import { dynamicApp } from '../framework/hub/dynamic_app';
 import { Util } from '../basic/util';
-import { devtools, DevInfo, InfoType } from './devtools';
+import { devtools, DevInfo, InfoType } from '../basic/devtools';
 import { DevPanel, installDevPanel, PanelTabController } from './dev_panel';
-import { attachBody, createNavigatorKey, drag, tap, TestShell } from './test_support';
+import { attachBody, createNavigatorKey, drag, tap, TestShell } from '../../testing/console_views';
 import { DialogRoute } from '../platform/ui/navigator';
 
 const allTabs = [

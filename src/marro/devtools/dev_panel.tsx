@@ -3,7 +3,7 @@
 // all of them. Entry texts are shown as plain text only.
 
 import { useLayoutEffect, useReducer, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
-import { devtools, InfoType, type DevInfo, type DevPanelStateLike, type PanelContentStateLike } from './devtools';
+import { devtools, InfoType, type DevInfo, type DevPanelStateLike, type PanelContentStateLike } from '../basic/devtools';
 import { DevColors, DevIcon, DevIcons, TapBlock, TapButton } from './dev_widgets';
 import { Util } from '../basic/util';
 import { useBuildContext, type BuildContextHandle } from '../platform/ui/build_context';

@@ -1,10 +1,10 @@
 // The dialog that edits the remote debugging address of the console.
 
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
-import { devtools } from './devtools';
+import { devtools } from '../basic/devtools';
 import { DEV_DIALOG_TRANSITION, popIfTop } from './dev_panel';
 import { DevColors, TapButton } from './dev_widgets';
-import { dynamicApp } from '../framework/core/dynamic_app';
+import { dynamicApp } from '../framework/hub/dynamic_app';
 import type { BuildContextHandle } from '../platform/ui/build_context';
 import { DialogRoute, type Route } from '../platform/ui/navigator';
 

@@ -4,7 +4,7 @@ import { connectFakeHost } from '../../test_host/in_process';
 import type { FakeHost } from '../../test_host/fake_host';
 import { _formatQueryToUrl, NotFoundPage } from './not_found_page';
 import { WhiteScreenPage } from '../../marro/basic/white_screen_page';
-import { devtools } from '../../marro/devtools/devtools';
+import { devtools } from '../../marro/basic/devtools';
 
 let host: FakeHost;
 

@@ -3,7 +3,7 @@
 import { createElement, type ReactNode } from 'react';
 import { MarroError, MarroErrorCode, MarroErrorType } from '../../marro/basic/marro_error';
 import { Util } from '../../marro/basic/util';
-import { dynamicApp } from '../../marro/framework/core/dynamic_app';
+import { dynamicApp } from '../../marro/framework/hub/dynamic_app';
 import { useBuildContext, type BuildContextHandle } from '../../marro/platform/ui/build_context';
 import notFoundImage from '../../marro/assets/images/404.png';
 

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { connectFakeHost, settle } from '../../../test_host/in_process';
 import type { FakeHost } from '../../../test_host/fake_host';
-import { dynamicApp } from '../core/dynamic_app';
+import { dynamicApp } from '../hub/dynamic_app';
 import { bridgeChannelMethods, buildHttpRequest, request, requestAddress, setBridgeHttpClient } from './bridge_channel_methods';
 import { FakeHttpClient, HttpError, type HttpRequest, type HttpResponse } from '../../platform/http/http_client';
 import { resetGuardedZoneForTests, startGuardedZone } from '../../platform/scope/guarded_zone';
-import { wireHub } from '../app_init';
+import { wireHub } from '../app/app_init';
 
 let host: FakeHost;
 let http: FakeHttpClient;

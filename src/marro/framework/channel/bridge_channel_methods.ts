@@ -5,7 +5,7 @@
 
 import { DynamicChannel, ChannelMethod, readParam, type ChannelHandler } from '../../platform/transport/dynamic_channel';
 import { requireMap } from './channel_params';
-import { dynamicApp } from '../core/dynamic_app';
+import { dynamicApp } from '../hub/dynamic_app';
 import { Util } from '../../basic/util';
 import { captureScope } from '../../platform/scope/context_scope';
 import {

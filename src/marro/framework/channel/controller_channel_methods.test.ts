@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createElement } from 'react';
 import { connectFakeHost, settle } from '../../../test_host/in_process';
 import type { FakeHost } from '../../../test_host/fake_host';
-import { dynamicApp } from '../core/dynamic_app';
+import { dynamicApp } from '../hub/dynamic_app';
 import { DynamicModel } from '../core/dynamic_model';
-import { devtools, InfoType } from '../../devtools/devtools';
+import { devtools, InfoType } from '../../basic/devtools';
 import { AnimateCustomController } from '../../basic/animate_custom_controller';
 import { Util } from '../../basic/util';
 import { resetGuardedZoneForTests, startGuardedZone } from '../../platform/scope/guarded_zone';
@@ -13,7 +13,7 @@ import { controllerChannelMethods, SCROLL_KINDS } from './controller_channel_met
 import { APP_BAR_CONTROLLER, CAROUSEL_CONTROLLER, CONVERT_CONTAINERS_CONTROLLER, DRAGGABLE_SCROLL_CONTROLLER, DragableScrollPositionType, INPUT_CONTROLLER, LIST_VIEW_CONTROLLER, MAP_CONTROLLER, MARRO_TAB_CONTROLLER, NEST_SCROLL_VIEW_CUSTOM_CONTROLLER, PAGE_CONTROLLER, RANGE_SLIDER_CONTROLLER, SAFE_ESCORT_CONTROLLER, SLIDE_ON_CONTAINERS_CONTROLLER, SLIDER_CONTROLLER, SNAP_DRAGGABLE_SCROLL_CONTROLLER, SWIPE_ACTIONS_VIEW_CONTROLLER, TAB_CONTROLLER, THREE_DRAGABLE_VIEW_CONTROLLER, ThreeDragableScrollPositionType, TWO_DRAGABLE_SCROLL_CONTROLLER, WHEEL_SCROLL_CONTROLLER, ZOOM_FADE_ANIMATION_CONTROLLER } from '../../basic/controller_types';
 import { ControllerCurves } from '../../platform/animation/controller_curves';
 import { SCROLL_CONTROLLER } from '../../platform/scroll/scroll_controller_types';
-import { wireHub } from '../app_init';
+import { wireHub } from '../app/app_init';
 
 let host: FakeHost;
 let log: unknown[][];

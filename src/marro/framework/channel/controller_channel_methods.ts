@@ -10,7 +10,7 @@
 
 import { DynamicChannel, readParam, type ChannelHandler } from '../../platform/transport/dynamic_channel';
 import { requireMap } from './channel_params';
-import { InfoType } from '../../devtools/devtools';
+import { InfoType } from '../../basic/devtools';
 import { Util } from '../../basic/util';
 import { formatReal } from '../../basic/convert/scalars';
 import { AnimateCustomController } from '../../basic/animate_custom_controller';

@@ -1,9 +1,9 @@
 // What the controller table's handlers share: the console record of one call, the
 // search for the target models of a page, and the class test of a stored controller.
 
-import { dynamicApp } from '../core/dynamic_app';
+import { dynamicApp } from '../hub/dynamic_app';
 import { DynamicModel } from '../core/dynamic_model';
-import { devtools, DevInfo, InfoType } from '../../devtools/devtools';
+import { devtools, DevInfo, InfoType } from '../../basic/devtools';
 import { Util } from '../../basic/util';
 import { brandName, hasControllerBrand, type ControllerBrand } from '../../basic/controller_types';
 import type { ScrollControllerLike } from '../../platform/scroll/scroll_controller_types';

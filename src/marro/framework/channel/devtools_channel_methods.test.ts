@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { connectFakeHost } from '../../../test_host/in_process';
 import type { FakeHost } from '../../../test_host/fake_host';
-import { dynamicApp } from '../core/dynamic_app';
-import { devtools, InfoType } from '../../devtools/devtools';
-import { wireHub } from '../app_init';
+import { dynamicApp } from '../hub/dynamic_app';
+import { devtools, InfoType } from '../../basic/devtools';
+import { wireHub } from '../app/app_init';
 
 const ALL = [InfoType.log, InfoType.warn, InfoType.error, InfoType.network, InfoType.bridge, InfoType.channel,
   InfoType.render, InfoType.event, InfoType.debug];

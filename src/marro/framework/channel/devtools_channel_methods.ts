@@ -2,7 +2,7 @@
 
 import { DynamicChannel, readParam, type ChannelHandler } from '../../platform/transport/dynamic_channel';
 import { requireMap } from './channel_params';
-import { devtools, DevInfo, InfoType } from '../../devtools/devtools';
+import { devtools, DevInfo, InfoType } from '../../basic/devtools';
 import { Util } from '../../basic/util';
 
 /** Adds the entry (title, content) to the tab named by type; an absent or unknown tab name does nothing. */

@@ -5,12 +5,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { connectFakeHost, settle } from '../../../test_host/in_process';
 import type { FakeHost } from '../../../test_host/fake_host';
-import { dynamicApp } from '../core/dynamic_app';
+import { dynamicApp } from '../hub/dynamic_app';
 import { DynamicModel } from '../core/dynamic_model';
 import { setRenderToastPresenter } from '../core/render_presenters';
 import { RegisterProxy, REGISTRY_LIST } from '../widget/registry_list';
-import { devtools, InfoType } from '../../devtools/devtools';
-import { wireHub } from '../app_init';
+import { devtools, InfoType } from '../../basic/devtools';
+import { wireHub } from '../app/app_init';
 
 /** A small seeded generator (mulberry32): the same seed gives the same messages on every run. */
 function randomSource(seed: number) {

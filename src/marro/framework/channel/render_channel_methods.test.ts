@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { connectFakeHost } from '../../../test_host/in_process';
 import type { FakeHost } from '../../../test_host/fake_host';
-import { dynamicApp } from '../core/dynamic_app';
+import { dynamicApp } from '../hub/dynamic_app';
 import { renderChannelMethods } from './render_channel_methods';
 import { setLoadingPresenters, setRenderToastPresenter, type LoadingPresenter } from '../core/render_presenters';
-import { FIRST_PAGE_TIMEOUT_MS, showWhiteScreenIfWaitLongTime } from '../core/first_page_watchdog';
-import { resetAppInitForTests } from '../app_init';
+import { FIRST_PAGE_TIMEOUT_MS, showWhiteScreenIfWaitLongTime } from '../pages/first_page_watchdog';
+import { resetAppInitForTests } from '../app/app_init';
 import { setZoneErrorHandler } from '../../basic/tarven_error_handler';
-import { wireHub } from '../app_init';
+import { wireHub } from '../app/app_init';
 
 let host: FakeHost;
 

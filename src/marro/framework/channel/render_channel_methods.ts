@@ -6,15 +6,15 @@ import { createElement } from 'react';
 import { DynamicChannel, readParam, type ChannelHandler } from '../../platform/transport/dynamic_channel';
 import { textParam, requireMap } from './channel_params';
 import { renderPresenters } from '../core/render_presenters';
-import { dynamicApp } from '../core/dynamic_app';
+import { dynamicApp } from '../hub/dynamic_app';
 import { DynamicModel } from '../core/dynamic_model';
-import { devtools, DevInfo, InfoType } from '../../devtools/devtools';
+import { devtools, DevInfo, InfoType } from '../../basic/devtools';
 import { Util } from '../../basic/util';
 import { eventGlobalHandlerWithParam } from '../../basic/event_callbacks';
 import { PageRoute } from '../../platform/ui/navigator';
 import { readMediaQuery } from '../../platform/ui/media_query';
 import { reportZoneError } from '../../platform/scope/guarded_zone';
-import { cancelWhiteScreenWatchdog } from '../core/first_page_watchdog';
+import { cancelWhiteScreenWatchdog } from '../pages/first_page_watchdog';
 
 type Params = Record<string, unknown> | Map<string, unknown>;
 

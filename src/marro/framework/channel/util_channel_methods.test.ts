@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { connectFakeHost, settle } from '../../../test_host/in_process';
 import type { FakeHost } from '../../../test_host/fake_host';
-import { dynamicApp } from '../core/dynamic_app';
+import { dynamicApp } from '../hub/dynamic_app';
 import { setOffscreenPictureService, type OffscreenPictureService } from '../core/offscreen_pictures';
 import { utilChannelMethods, writeClipboardText } from './util_channel_methods';
 import { setToastPresenter } from '../../basic/util';
 import type { MarroError } from '../../basic/marro_error';
 import { resetGuardedZoneForTests, startGuardedZone } from '../../platform/scope/guarded_zone';
-import { wireHub } from '../app_init';
+import { wireHub } from '../app/app_init';
 
 let host: FakeHost;
 let errors: MarroError[];

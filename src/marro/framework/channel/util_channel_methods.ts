@@ -9,7 +9,7 @@ import { requireMap } from './channel_params';
 import { writeClipboardText } from '../../platform/clipboard/clipboard';
 
 export { writeClipboardText };
-import { dynamicApp } from '../core/dynamic_app';
+import { dynamicApp } from '../hub/dynamic_app';
 import { DynamicModel } from '../core/dynamic_model';
 import { Util } from '../../basic/util';
 import { MarroError, MarroErrorCode, MarroErrorType, runtimeTypeName } from '../../basic/marro_error';

@@ -1,7 +1,7 @@
 // The element builder: renders a model through the registry in a build context, and records
 // the stateful wrapper it gets back as the model's `dynamicWidget`.
 
-import { DevInfo, devtools, InfoType } from '../../devtools/devtools';
+import { DevInfo, devtools, InfoType } from '../../basic/devtools';
 import { currentBuildEnv, type BuildEnv } from './build_env';
 import type { DynamicModel } from './dynamic_model';
 import { isDynamicWidgetElement, type View } from './dynamic_widget';

@@ -1,9 +1,9 @@
 import { isValidElement } from 'react';
 import { UtilConvert } from '../../basic/util_convert';
 import { createBuildEnv } from './build_env';
-import { dynamicApp } from './dynamic_app';
+import { dynamicApp } from '../hub/dynamic_app';
 import { DynamicModel, DynamicModelError, encodeViewKey, MAX_ELEMENT_NESTING } from './dynamic_model';
-import { buildLog, registerFixtureKinds, resetFixtureLogs } from './testing/fixture_kinds';
+import { buildLog, registerFixtureKinds, resetFixtureLogs } from '../../../testing/fixture_kinds';
 
 const text = (widgetId?: string, props: Record<string, unknown> = {}) => ({ name: 'Text', widgetId, props });
 

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { Profiler, StrictMode, useState, type ReactElement } from 'react';
 import { DynamicModel } from './dynamic_model';
 import type { View } from './dynamic_widget';
-import { registerFixtureKinds, renderCounts, resetFixtureLogs } from './testing/fixture_kinds';
+import { registerFixtureKinds, renderCounts, resetFixtureLogs } from '../../../testing/fixture_kinds';
 
 beforeAll(registerFixtureKinds);
 beforeEach(resetFixtureLogs);

@@ -1,9 +1,9 @@
 import { render } from '@testing-library/react';
-import { DevInfo, devtools, InfoType } from '../../devtools/devtools';
+import { DevInfo, devtools, InfoType } from '../../basic/devtools';
 import { DynamicModel } from './dynamic_model';
 import { DynamicWidget, isDynamicWidgetElement, preferredSizeOf, SizedDynamicWidget } from './dynamic_widget';
 import { RegisterWidget } from './register_widget';
-import { registerFixtureKinds, resetFixtureLogs } from './testing/fixture_kinds';
+import { registerFixtureKinds, resetFixtureLogs } from '../../../testing/fixture_kinds';
 
 beforeAll(registerFixtureKinds);
 beforeEach(resetFixtureLogs);

@@ -60,18 +60,16 @@ describe('the traits of the registered kinds', () => {
 });
 
 // The modules below the kinds: the platform layers, the shared records and services, the
-// console, the model, registry, hub and page views, and the element base and the registry list
-// (the files at the top of the kinds' folder). The test kit in core/testing sits above everything and stands in for
-// kinds by name.
+// console, the model, registry, hub and page views, and the modules at the top of the kinds'
+// folder (the registry list and what the kinds share).
 const MARRO = join(process.cwd(), 'src/marro');
-const BELOW_KINDS = ['platform', 'basic', 'assets', 'devtools', 'framework/core'];
-const TEST_KIT = join(MARRO, 'framework/core/testing');
+const BELOW_KINDS = ['platform', 'basic', 'assets', 'devtools', 'framework/core', 'framework/hub', 'framework/pages'];
 const SOURCE = /\.(ts|tsx|js|mjs)$/;
 
 function sourcesIn(dir: string, deep: boolean): string[] {
   return readdirSync(dir).flatMap((entry) => {
     const path = join(dir, entry);
-    if (statSync(path).isDirectory()) return deep && path !== TEST_KIT ? sourcesIn(path, true) : [];
+    if (statSync(path).isDirectory()) return deep ? sourcesIn(path, true) : [];
     return SOURCE.test(entry) && !entry.includes('.test.') ? [path] : [];
   });
 }

@@ -7,7 +7,7 @@
 // entry under their page; each of those keeps its own controller with its model instead.
 
 import { QWStopAlwaysRenderController, type StopRenderState } from '../../basic/render_stop_controller';
-import { dynamicApp } from '../core/dynamic_app';
+import { dynamicApp } from '../hub/dynamic_app';
 import type { DynamicModel } from '../core/dynamic_model';
 
 const unnamedControllers = new WeakMap<DynamicModel, QWStopAlwaysRenderController>();

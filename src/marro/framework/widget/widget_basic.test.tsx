@@ -1,6 +1,6 @@
 import { act, cleanup, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { dynamicApp } from '../core/dynamic_app';
+import { dynamicApp } from '../hub/dynamic_app';
 import { DynamicModel } from '../core/dynamic_model';
 import { RegisterWidget } from '../core/register_widget';
 import { isElementView } from '../core/dynamic_widget';

@@ -3,7 +3,7 @@ import { AnimationStatus, CurvedAnimation } from './animation';
 import { AnimationController, TickerCanceled } from './animation_controller';
 import { Curves } from './curves';
 import { SpringDescription, SpringSimulation } from './simulations';
-import { useManualFrames } from '../../framework/core/testing/manual_frames';
+import { useManualFrames } from '../../../testing/manual_frames';
 
 let scheduler: ManualFrameScheduler;
 useManualFrames((s) => (scheduler = s));

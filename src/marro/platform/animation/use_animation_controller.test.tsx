@@ -6,7 +6,7 @@ import { CurvedAnimation } from './animation';
 import type { AnimationController } from './animation_controller';
 import { Curves } from './curves';
 import { useAnimationController, useAnimationValue } from './use_animation_controller';
-import { useManualFrames } from '../../framework/core/testing/manual_frames';
+import { useManualFrames } from '../../../testing/manual_frames';
 
 let scheduler: ManualFrameScheduler;
 useManualFrames((s) => (scheduler = s));

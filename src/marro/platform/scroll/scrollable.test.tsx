@@ -9,7 +9,7 @@ import { AlwaysScrollableScrollPhysics, BouncingScrollPhysics, ClampingScrollPhy
 import { ScrollController } from './scroll_controller';
 import type { ScrollPosition } from './scroll_position';
 import { Scrollable, ScrollDragRouterScope, type ScrollDragRouter } from './scrollable';
-import { stubLayoutProperty, type LayoutProperty } from '../../framework/core/testing/layout_stubs';
+import { stubLayoutProperty, type LayoutProperty } from '../../../testing/layout_stubs';
 
 // jsdom lays nothing out: viewports are 500 × 300, a content box is as long as its [data-h] / [data-w] children.
 const VIEW = { h: 500, w: 300 };

@@ -2,12 +2,12 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { connectFakeHost, settle } from '../../../test_host/in_process';
 import type { FakeHost } from '../../../test_host/fake_host';
 import { CallType, ChannelMethod, DynamicChannel } from './dynamic_channel';
-import { dynamicApp } from '../../framework/core/dynamic_app';
+import { dynamicApp } from '../../framework/hub/dynamic_app';
 import { ResidentTabs } from '../../framework/core/resident_tabs';
-import { devtools, InfoType } from '../../devtools/devtools';
+import { devtools, InfoType } from '../../basic/devtools';
 import { resetGuardedZoneForTests, startGuardedZone } from '../scope/guarded_zone';
 import { zoneErrorHandler } from '../../../marro_core/marro';
-import { wireHub } from '../../framework/app_init';
+import { wireHub } from '../../framework/app/app_init';
 
 let host: FakeHost;
 

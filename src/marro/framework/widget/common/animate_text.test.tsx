@@ -1,11 +1,11 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { createElement, Profiler } from 'react';
-import { devtools } from '../../../devtools/devtools';
+import { devtools } from '../../../basic/devtools';
 import type { ManualFrameScheduler } from '../../../platform/frames/frame_scheduler';
-import { dynamicApp } from '../../core/dynamic_app';
+import { dynamicApp } from '../../hub/dynamic_app';
 import { DynamicModel } from '../../core/dynamic_model';
 import { AnimateText, ProxyAnimateText, TypewriterAnimatedText, typewriterCharacters, typewriterVisibleCount } from './animate_text';
-import { useManualFrames } from '../../core/testing/manual_frames';
+import { useManualFrames } from '../../../../testing/manual_frames';
 
 let scheduler: ManualFrameScheduler;
 useManualFrames((s) => (scheduler = s));

@@ -12,7 +12,7 @@ import { createElement, useLayoutEffect, useMemo, useRef, useState, type CSSProp
 import { textStyleToCss } from '../../../basic/css_style';
 import { UtilConvert } from '../../../basic/util_convert';
 import type { TextStyle } from '../../../basic/convert/text_styles';
-import { DevInfo, devtools, InfoType } from '../../../devtools/devtools';
+import { DevInfo, devtools, InfoType } from '../../../basic/devtools';
 import { useAnimationController } from '../../../platform/animation';
 import type { BuildEnv } from '../../core/build_env';
 import type { DynamicModel } from '../../core/dynamic_model';

@@ -9,7 +9,7 @@ import {
   type RefreshStatus,
   type _CustomRefreshHeaderState,
 } from './common_refresh_header';
-import { useManualFrames } from '../../core/testing/manual_frames';
+import { useManualFrames } from '../../../../testing/manual_frames';
 
 let scheduler: ManualFrameScheduler;
 useManualFrames((s) => (scheduler = s));

@@ -1,6 +1,6 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { createElement } from 'react';
-import { dynamicApp } from '../../core/dynamic_app';
+import { dynamicApp } from '../../hub/dynamic_app';
 import { ManualFrameScheduler, useFrameScheduler } from '../../../platform/frames/frame_scheduler';
 import { TickerModeReact } from '../../../platform/ui/build_context';
 import {

@@ -3,7 +3,7 @@ import { ManualFrameScheduler, useFrameScheduler } from '../../../platform/frame
 import { GestureBinding } from '../../../platform/gestures/binding';
 import { Finger, targetOf } from '../../../platform/gestures/test_pointer';
 import { DragGestureRecognizer } from '../../../platform/gestures/drag_recognizer';
-import { dynamicApp } from '../../core/dynamic_app';
+import { dynamicApp } from '../../hub/dynamic_app';
 import { DynamicModel } from '../../core/dynamic_model';
 import { attachTapGestureRoot } from '../../../platform/gestures/tap_hit_box';
 import {

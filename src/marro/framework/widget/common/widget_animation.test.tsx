@@ -1,12 +1,12 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { createElement } from 'react';
-import { devtools } from '../../../devtools/devtools';
+import { devtools } from '../../../basic/devtools';
 import type { ManualFrameScheduler } from '../../../platform/frames/frame_scheduler';
 import { TickerModeReact } from '../../../platform/ui/build_context';
 import { DynamicModel } from '../../core/dynamic_model';
 import type { View } from '../../core/dynamic_widget';
 import { AnimationWidget, ProxyQWAnimation, slideTransform } from './widget_animation';
-import { useManualFrames } from '../../core/testing/manual_frames';
+import { useManualFrames } from '../../../../testing/manual_frames';
 
 let scheduler: ManualFrameScheduler;
 useManualFrames((s) => (scheduler = s));

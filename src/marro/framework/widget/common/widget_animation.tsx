@@ -10,7 +10,7 @@
 import { createElement, useContext, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { AlignmentDirectional } from '../../../basic/convert/insets_alignments';
 import { UtilConvert } from '../../../basic/util_convert';
-import { DevInfo, devtools, InfoType } from '../../../devtools/devtools';
+import { DevInfo, devtools, InfoType } from '../../../basic/devtools';
 import { AnimationController, OffsetTween, type Offset } from '../../../platform/animation';
 import { TickerModeReact } from '../../../platform/ui/build_context';
 import type { BuildEnv } from '../../core/build_env';

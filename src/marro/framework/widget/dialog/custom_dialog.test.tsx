@@ -6,7 +6,7 @@ import type { BuildContextHandle } from '../../../platform/ui/build_context';
 import { Navigator, PageRoute, type NavigatorStore, createNavigatorKey } from '../../../platform/ui/navigator';
 import { CustomDialogRoute, Gravity, KeStoDialog, bottomDialogPresenter } from './custom_dialog';
 import { ProxyCustomDialog } from './kesto_custom_dialog';
-import { useManualFrames } from '../../core/testing/manual_frames';
+import { useManualFrames } from '../../../../testing/manual_frames';
 
 let scheduler: ManualFrameScheduler;
 useManualFrames((s) => (scheduler = s));

@@ -5,7 +5,7 @@ import { resetGuardedZoneForTests, startGuardedZone } from '../../../platform/sc
 import type { BuildContextHandle } from '../../../platform/ui/build_context';
 import { Navigator, PageRoute, type NavigatorStore, createNavigatorKey } from '../../../platform/ui/navigator';
 import { _DynamicModalBottomSheetLayout, _DynamicModalBottomSheetRoute, loadScreenshotBytes, showDynamicModalBottomSheet } from './modal_bottom_sheet';
-import { useManualFrames } from '../../core/testing/manual_frames';
+import { useManualFrames } from '../../../../testing/manual_frames';
 
 let scheduler: ManualFrameScheduler;
 useManualFrames((s) => (scheduler = s));

@@ -2,7 +2,7 @@
 // methods that show them.
 
 import { setBottomDialogPresenter, setLoadingPresenters, setPopupSheetPresenter } from '../../core/render_presenters';
-import { dynamicApp } from '../../core/dynamic_app';
+import { dynamicApp } from '../../hub/dynamic_app';
 import { KestoLoading, loadingPresenters } from '../common/loading';
 import { bottomDialogPresenter } from './custom_dialog';
 import { popupSheetPresenter } from './modal_bottom_sheet';

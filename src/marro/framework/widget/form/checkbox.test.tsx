@@ -1,7 +1,7 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { GestureBinding, Finger, targetOf } from '../../../platform/gestures/test_pointer';
 import { TapPriorityGestureRecognizer } from '../../../platform/gestures/tap_priority_recognizer';
-import { dynamicApp } from '../../core/dynamic_app';
+import { dynamicApp } from '../../hub/dynamic_app';
 import { DynamicModel } from '../../core/dynamic_model';
 import { attachTapGestureRoot, isTapObstacle } from '../../../platform/gestures/tap_hit_box';
 import { ProxyQWText } from '../data/texts/text_view';

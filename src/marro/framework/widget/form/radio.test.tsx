@@ -1,5 +1,5 @@
 import { act, cleanup, render } from '@testing-library/react';
-import { dynamicApp } from '../../core/dynamic_app';
+import { dynamicApp } from '../../hub/dynamic_app';
 import { DynamicModel } from '../../core/dynamic_model';
 import { attachTapGestureRoot } from '../../../platform/gestures/tap_hit_box';
 import { ProxyQWRadio, QWRadio } from './radio';

@@ -1,6 +1,6 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { DynamicModel } from '../../core/dynamic_model';
-import { dynamicApp } from '../../core/dynamic_app';
+import { dynamicApp } from '../../hub/dynamic_app';
 import { ManualFrameScheduler, useFrameScheduler } from '../../../platform/frames/frame_scheduler';
 import { hasControllerBrand, INPUT_CONTROLLER } from '../../../basic/controller_types';
 import { enterKeyHintOf, keyboardAttributes } from './input_keys';

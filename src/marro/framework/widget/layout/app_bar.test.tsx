@@ -2,11 +2,11 @@ import { act, cleanup, render } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { DynamicModel } from '../../core/dynamic_model';
 import { preferredSizeOf, SizedDynamicWidget } from '../../core/dynamic_widget';
-import { dynamicApp } from '../../core/dynamic_app';
+import { dynamicApp } from '../../hub/dynamic_app';
 import { ChannelMethod } from '../../../platform/transport/dynamic_channel';
 import { attachTapGestureRoot } from '../../../platform/gestures/tap_hit_box';
 import { AppBarController, ProxyQWAppBar, QWAppBar, elevationShadowCss, toolbarColumns } from './app_bar';
-import { plainKind } from '../../core/testing/stand_in_kinds';
+import { plainKind } from '../../../../testing/stand_in_kinds';
 
 const ProxyPlain = plainKind('Text');
 

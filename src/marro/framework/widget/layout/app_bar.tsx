@@ -23,7 +23,7 @@ import type { Color } from '../../../basic/convert/colors';
 import type { FontWeight, TextStyle } from '../../../basic/convert/text_styles';
 import { readMediaQuery } from '../../../platform/ui/media_query';
 import type { BuildEnv } from '../../core/build_env';
-import { dynamicApp } from '../../core/dynamic_app';
+import { dynamicApp } from '../../hub/dynamic_app';
 import type { DynamicModel } from '../../core/dynamic_model';
 import { definePreferredSize, markElementView, type View } from '../../core/dynamic_widget';
 import type { Size } from '../../../basic/util';

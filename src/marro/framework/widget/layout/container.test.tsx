@@ -7,7 +7,7 @@ import { ProxyQWContainer, QWContainer, flexFlowCss, wrapFlowCss } from './conta
 import { ProxyQWStackView, stackAlignmentToCss } from './stack_view';
 import { getBoxDecorationWithOutImage, getImageProviderTxt, loadDecorationImageBytes, DynamicContainer } from './decoration_container';
 import { UtilConvert } from '../../../basic/util_convert';
-import { plainKind } from '../../core/testing/stand_in_kinds';
+import { plainKind } from '../../../../testing/stand_in_kinds';
 import { ProxyQWListView } from './list_view';
 
 const ProxyPlain = plainKind('Text');

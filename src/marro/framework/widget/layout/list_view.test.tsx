@@ -1,6 +1,6 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { DynamicModel } from '../../core/dynamic_model';
-import { dynamicApp } from '../../core/dynamic_app';
+import { dynamicApp } from '../../hub/dynamic_app';
 import { LIST_VIEW_CONTROLLER, hasControllerBrand } from '../../../basic/controller_types';
 import { SCROLL_CONTROLLER } from '../../../platform/scroll/scroll_controller_types';
 import { ManualFrameScheduler, useFrameScheduler } from '../../../platform/frames/frame_scheduler';
@@ -25,8 +25,8 @@ import {
   reorderModels,
   triggerLoadMore,
 } from './list_view';
-import { stubLayoutProperty, type LayoutProperty } from '../../core/testing/layout_stubs';
-import { plainKind } from '../../core/testing/stand_in_kinds';
+import { stubLayoutProperty, type LayoutProperty } from '../../../../testing/layout_stubs';
+import { plainKind } from '../../../../testing/stand_in_kinds';
 
 const ProxyPlain = plainKind('Text');
 

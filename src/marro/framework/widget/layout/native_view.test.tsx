@@ -1,7 +1,7 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { connectFakeHost, settle } from '../../../../test_host/in_process';
 import type { FakeHost } from '../../../../test_host/fake_host';
-import { dynamicApp } from '../../core/dynamic_app';
+import { dynamicApp } from '../../hub/dynamic_app';
 import { DynamicModel } from '../../core/dynamic_model';
 import { nativeViewBridge } from '../../../platform/native_views/native_view_bridge';
 import { MapController, ProxyQWNativeView } from './native_view';

@@ -18,13 +18,13 @@ import { MarroError, MarroErrorCode, MarroErrorType, runtimeTypeName } from '../
 import { Util } from '../../../basic/util';
 import { UtilConvert } from '../../../basic/util_convert';
 import { isDynamicModel } from '../../../basic/convert/convert_core';
-import { devtools, DevInfo, InfoType } from '../../../devtools/devtools';
+import { devtools, DevInfo, InfoType } from '../../../basic/devtools';
 import { nativeViewBridge } from '../../../platform/native_views/native_view_bridge';
 import { toJsonText } from '../../../platform/transport/json_codec';
 import { DynamicChannel } from '../../../platform/transport/dynamic_channel';
 import { MAP_CONTROLLER, type MapControllerLike } from '../../../basic/controller_types';
 import type { BuildEnv } from '../../core/build_env';
-import { dynamicApp } from '../../core/dynamic_app';
+import { dynamicApp } from '../../hub/dynamic_app';
 import { DynamicModel } from '../../core/dynamic_model';
 import type { View } from '../../core/dynamic_widget';
 import { ProxyBase, type KindTraits } from '../../core/register_widget';

@@ -1,7 +1,7 @@
 import { cleanup, render } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { DynamicModel } from '../../core/dynamic_model';
-import { dynamicApp } from '../../core/dynamic_app';
+import { dynamicApp } from '../../hub/dynamic_app';
 import { ProxyBase, type KindTraits } from '../../core/register_widget';
 import { QWBasicWidget } from '../widget_basic';
 import { ProxyQWContainer } from './container';

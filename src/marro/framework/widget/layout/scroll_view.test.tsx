@@ -1,7 +1,7 @@
 import { act, cleanup, render } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { DynamicModel } from '../../core/dynamic_model';
-import { dynamicApp } from '../../core/dynamic_app';
+import { dynamicApp } from '../../hub/dynamic_app';
 import { ProxyBase } from '../../core/register_widget';
 import { SCROLL_CONTROLLER } from '../../../platform/scroll/scroll_controller_types';
 import { hasControllerBrand } from '../../../basic/controller_types';
@@ -17,8 +17,8 @@ import {
   Scrollable,
 } from '../../../platform/scroll';
 import { CustomScrollController, ProxyQWScrollView, QWScrollView, scrollViewPhysics } from './scroll_view';
-import { stubLayoutProperty, type LayoutProperty } from '../../core/testing/layout_stubs';
-import { plainKind } from '../../core/testing/stand_in_kinds';
+import { stubLayoutProperty, type LayoutProperty } from '../../../../testing/layout_stubs';
+import { plainKind } from '../../../../testing/stand_in_kinds';
 
 const ProxyPlain = plainKind('Text');
 

@@ -1,9 +1,9 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { createElement } from 'react';
-import { devtools, InfoType } from '../../../devtools/devtools';
+import { devtools, InfoType } from '../../../basic/devtools';
 import { VisibilityDetectorController } from '../../../platform/measure/visibility';
 import { TickerModeReact } from '../../../platform/ui/build_context';
-import { dynamicApp } from '../../core/dynamic_app';
+import { dynamicApp } from '../../hub/dynamic_app';
 import { DynamicModel } from '../../core/dynamic_model';
 import { ProxyQWContainer } from './container';
 import { ProxyQWVisibilityDetectorView, QWVisibilityDetectorView } from './visibility_detector';

@@ -7,7 +7,7 @@
 // watches its children (list items of the sheets and lists).
 
 import { createElement, useContext, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { DevInfo, devtools, InfoType } from '../../../devtools/devtools';
+import { DevInfo, devtools, InfoType } from '../../../basic/devtools';
 import { eventGlobalHandlerWithParam, readEventId } from '../../../basic/event_callbacks';
 import { UtilConvert } from '../../../basic/util_convert';
 import { observeVisibility, type VisibilityInfo } from '../../../platform/measure/visibility';

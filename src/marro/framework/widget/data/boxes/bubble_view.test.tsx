@@ -6,7 +6,7 @@ import { bubbleDebug } from '../../common/arrow_bubble';
 import { ProxyKESTOBubble, SHAKE_CURVE, shakeAngle } from './bubble_view';
 import { ProxyKestoDotLoadingIndicator, dotOpacities } from '../indicators/dot_loading_indicator';
 import { ProxyKestoLoadingButton } from '../indicators/loading_button';
-import { useManualFrames } from '../../../core/testing/manual_frames';
+import { useManualFrames } from '../../../../../testing/manual_frames';
 
 let scheduler: ManualFrameScheduler;
 useManualFrames((s) => (scheduler = s));

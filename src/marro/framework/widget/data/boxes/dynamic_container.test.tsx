@@ -4,7 +4,7 @@ import { AnimateCustomController } from '../../../../basic/animate_custom_contro
 import { MarroErrorCode, MarroErrorType, type MarroError } from '../../../../basic/marro_error';
 import { Util } from '../../../../basic/util';
 import { DynamicModel } from '../../../core/dynamic_model';
-import { registerFixtureKinds } from '../../../core/testing/fixture_kinds';
+import { registerFixtureKinds } from '../../../../../testing/fixture_kinds';
 import { ProxyDynamicWidget } from './dynamic_container';
 
 let reports: MarroError[];

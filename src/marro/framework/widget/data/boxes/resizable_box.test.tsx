@@ -3,7 +3,7 @@ import { DynamicModel } from '../../../core/dynamic_model';
 import type { ManualFrameScheduler } from '../../../../platform/frames/frame_scheduler';
 import { ProxyQWContainer } from '../../layout/container';
 import { ProxyResizableBox } from './resizable_box';
-import { useManualFrames } from '../../../core/testing/manual_frames';
+import { useManualFrames } from '../../../../../testing/manual_frames';
 
 let scheduler: ManualFrameScheduler;
 useManualFrames((s) => (scheduler = s));

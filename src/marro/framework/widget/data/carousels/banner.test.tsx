@@ -1,5 +1,5 @@
 import { fireEvent, render } from '@testing-library/react';
-import { dynamicApp } from '../../../core/dynamic_app';
+import { dynamicApp } from '../../../hub/dynamic_app';
 import { DynamicModel } from '../../../core/dynamic_model';
 import { AD_LABEL, ProxyKESTOBanner } from './banner';
 import { imageListOf, MARK_GREY, ORANGE } from './image_carousel';

@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react';
 import { createElement } from 'react';
 import { colorToCss } from '../../../../basic/css_style';
-import { dynamicApp } from '../../../core/dynamic_app';
+import { dynamicApp } from '../../../hub/dynamic_app';
 import { DynamicModel } from '../../../core/dynamic_model';
 import { CarouselController } from '../../common/carousel_state';
 import { carouselTestClock } from './carousel_test_support';

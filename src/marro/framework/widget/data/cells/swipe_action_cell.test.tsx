@@ -2,7 +2,7 @@ import { act, cleanup, render } from '@testing-library/react';
 import { connectFakeHost, settle } from '../../../../../test_host/in_process';
 import type { FakeHost } from '../../../../../test_host/fake_host';
 import type { ManualFrameScheduler } from '../../../../platform/frames/frame_scheduler';
-import { useManualFrames } from '../../../core/testing/manual_frames';
+import { useManualFrames } from '../../../../../testing/manual_frames';
 import { gestureBinding } from '../../../../platform/gestures/binding';
 import { gestureTargetsOf } from '../../../../platform/gestures/dispatcher';
 import { Finger } from '../../../../platform/gestures/test_pointer';

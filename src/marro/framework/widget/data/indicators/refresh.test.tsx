@@ -1,10 +1,10 @@
 import { act, cleanup, render } from '@testing-library/react';
 import type { ManualFrameScheduler } from '../../../../platform/frames/frame_scheduler';
-import { dynamicApp } from '../../../core/dynamic_app';
+import { dynamicApp } from '../../../hub/dynamic_app';
 import { DynamicModel } from '../../../core/dynamic_model';
 import type { QWStopAlwaysRenderController } from '../../../../basic/render_stop_controller';
 import { ProxyQWRefresh, REFRESH_MIN_ARC, REFRESH_PERIOD_MS, refreshArc, ringArcPath } from './refresh';
-import { useManualFrames } from '../../../core/testing/manual_frames';
+import { useManualFrames } from '../../../../../testing/manual_frames';
 
 let scheduler: ManualFrameScheduler;
 useManualFrames((s) => (scheduler = s));

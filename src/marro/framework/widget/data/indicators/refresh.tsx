@@ -16,7 +16,7 @@ import type { Color } from '../../../../basic/convert/colors';
 import { AnimationController, Curves } from '../../../../platform/animation';
 import { TickerModeReact } from '../../../../platform/ui/build_context';
 import type { BuildEnv } from '../../../core/build_env';
-import { dynamicApp } from '../../../core/dynamic_app';
+import { dynamicApp } from '../../../hub/dynamic_app';
 import type { DynamicModel } from '../../../core/dynamic_model';
 import type { View } from '../../../core/dynamic_widget';
 import { ProxyBase } from '../../../core/register_widget';

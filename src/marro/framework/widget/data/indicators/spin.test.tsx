@@ -2,10 +2,10 @@ import { act, cleanup, render } from '@testing-library/react';
 import { createElement, StrictMode } from 'react';
 import { QWStopAlwaysRenderController } from '../../../../basic/render_stop_controller';
 import type { ManualFrameScheduler } from '../../../../platform/frames/frame_scheduler';
-import { dynamicApp } from '../../../core/dynamic_app';
+import { dynamicApp } from '../../../hub/dynamic_app';
 import { DynamicModel } from '../../../core/dynamic_model';
 import { ProxyQWSpin, spinTurnMs } from './spin';
-import { useManualFrames } from '../../../core/testing/manual_frames';
+import { useManualFrames } from '../../../../../testing/manual_frames';
 
 let scheduler: ManualFrameScheduler;
 useManualFrames((s) => (scheduler = s));

@@ -2,11 +2,11 @@ import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Position } from '../../../../basic/position';
 import { resetScreenMetricsForTests, setToastPresenter, Util } from '../../../../basic/util';
-import { devtools, InfoType } from '../../../../devtools/devtools';
+import { devtools, InfoType } from '../../../../basic/devtools';
 import { clock } from '../../../../platform/frames/clock';
 import { ManualFrameScheduler, useFrameScheduler } from '../../../../platform/frames/frame_scheduler';
 import { renderPresenters, setRenderToastPresenter } from '../../../core/render_presenters';
-import { dynamicApp } from '../../../core/dynamic_app';
+import { dynamicApp } from '../../../hub/dynamic_app';
 import { rootSlots } from '../../../core/root_slots';
 import {
   easeInOut,

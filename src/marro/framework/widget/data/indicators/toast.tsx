@@ -17,7 +17,7 @@ import { Position } from '../../../../basic/position';
 import { Range } from '../../../../basic/range';
 import { setToastPresenter } from '../../../../basic/util';
 import { UtilConvert } from '../../../../basic/util_convert';
-import { devtools, DevInfo, InfoType } from '../../../../devtools/devtools';
+import { devtools, DevInfo, InfoType } from '../../../../basic/devtools';
 import { clock } from '../../../../platform/frames/clock';
 import { Ticker } from '../../../../platform/frames/ticker';
 import { Curves } from '../../../../platform/animation/curves';

@@ -1,6 +1,6 @@
 import { DynamicChannel } from '../../../../platform/transport/dynamic_channel';
-import { dynamicApp } from '../../../core/dynamic_app';
-import { devtools } from '../../../../devtools/devtools';
+import { dynamicApp } from '../../../hub/dynamic_app';
+import { devtools } from '../../../../basic/devtools';
 import {
   base64DataOf,
   base64Decode,

@@ -16,9 +16,9 @@
 // takes "no bytes" as a failed load. Both are `HostImageRule`s below.
 
 import { Util } from '../../../../basic/util';
-import { devtools, DevInfo, InfoType } from '../../../../devtools/devtools';
+import { devtools, DevInfo, InfoType } from '../../../../basic/devtools';
 import { DynamicChannel } from '../../../../platform/transport/dynamic_channel';
-import { dynamicApp } from '../../../core/dynamic_app';
+import { dynamicApp } from '../../../hub/dynamic_app';
 
 // ---------------------------------------------------------------------------------------------
 // Image providers

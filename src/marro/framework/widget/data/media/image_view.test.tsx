@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { QWStopAlwaysRenderController } from '../../../../basic/render_stop_controller';
 import * as zone from '../../../../platform/scope/guarded_zone';
 import { DynamicChannel } from '../../../../platform/transport/dynamic_channel';
-import { dynamicApp } from '../../../core/dynamic_app';
+import { dynamicApp } from '../../../hub/dynamic_app';
 import { DynamicModel } from '../../../core/dynamic_model';
 import { NativeMemoryCache, useImageDecoder } from './image_source';
 import { ProxyQWImage, imageCss } from './image_view';

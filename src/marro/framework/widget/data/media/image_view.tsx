@@ -18,7 +18,7 @@ import { UtilConvert } from '../../../../basic/util_convert';
 import type { BoxFit } from '../../../../basic/convert/insets_alignments';
 import { reportZoneError } from '../../../../platform/scope/guarded_zone';
 import type { BuildEnv } from '../../../core/build_env';
-import { dynamicApp } from '../../../core/dynamic_app';
+import { dynamicApp } from '../../../hub/dynamic_app';
 import type { DynamicModel } from '../../../core/dynamic_model';
 import type { View } from '../../../core/dynamic_widget';
 import { ProxyBase, type KindTraits } from '../../../core/register_widget';

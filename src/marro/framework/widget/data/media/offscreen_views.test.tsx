@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from '@testing-library/react';
 import { connectFakeHost } from '../../../../../test_host/in_process';
 import type { FakeHost } from '../../../../../test_host/fake_host';
-import { dynamicApp } from '../../../core/dynamic_app';
+import { dynamicApp } from '../../../hub/dynamic_app';
 import { setOffscreenPictureService } from '../../../core/offscreen_pictures';
 import { RegisterProxy } from '../../registry_list';
 import { resetScreenMetricsForTests } from '../../../../basic/util';
@@ -11,7 +11,7 @@ import { useFrameScheduler } from '../../../../platform/frames/frame_scheduler';
 import { setPngPainter } from '../../../../platform/capture/png_painter';
 import { PICTURE_TREE_IDLE_MS } from '../../../../platform/capture/offscreen_capture';
 import { installOffscreenPictures, offscreenTreeSize, QWMarker, QWOffScreen } from './offscreen_views';
-import { wireHub } from '../../../app_init';
+import { wireHub } from '../../../app/app_init';
 
 describe('QWMarker and QWOffScreen', () => {
   it.each([['QWMarker', QWMarker], ['QWOffScreen', QWOffScreen]])('%s sets the child left to right and adds no box', (_name, View) => {

@@ -3,7 +3,7 @@ import { createElement } from 'react';
 import type { ManualFrameScheduler } from '../../../../platform/frames/frame_scheduler';
 import { DynamicModel } from '../../../core/dynamic_model';
 import { dealLines, marqueePeriodMs, ProxyBulletScreenWall, stripCopies, stripOffset } from './bullet_screen_wall';
-import { useManualFrames } from '../../../core/testing/manual_frames';
+import { useManualFrames } from '../../../../../testing/manual_frames';
 
 let scheduler: ManualFrameScheduler;
 useManualFrames((s) => (scheduler = s));

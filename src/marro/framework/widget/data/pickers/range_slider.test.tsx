@@ -1,6 +1,6 @@
 import { act, cleanup, render } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { dynamicApp } from '../../../core/dynamic_app';
+import { dynamicApp } from '../../../hub/dynamic_app';
 import { DynamicModel } from '../../../core/dynamic_model';
 import { attachTapGestureRoot } from '../../../../platform/gestures/tap_hit_box';
 import { useImageDecoder } from '../media/image_source';

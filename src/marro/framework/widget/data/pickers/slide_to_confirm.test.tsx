@@ -2,7 +2,7 @@ import { act, cleanup, render } from '@testing-library/react';
 import { createElement } from 'react';
 import { ManualFrameScheduler, useFrameScheduler } from '../../../../platform/frames/frame_scheduler';
 import { SLIDE_ON_CONTAINERS_CONTROLLER } from '../../../../basic/controller_types';
-import { dynamicApp } from '../../../core/dynamic_app';
+import { dynamicApp } from '../../../hub/dynamic_app';
 import { DynamicModel } from '../../../core/dynamic_model';
 import { attachTapGestureRoot } from '../../../../platform/gestures/tap_hit_box';
 import { ProxySlideOnContainers, SlideOnContainersController } from './slide_to_confirm';

@@ -2,7 +2,7 @@ import { act, cleanup, render } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import * as zone from '../../../../platform/scope/guarded_zone';
 import { DynamicChannel } from '../../../../platform/transport/dynamic_channel';
-import { dynamicApp } from '../../../core/dynamic_app';
+import { dynamicApp } from '../../../hub/dynamic_app';
 import { DynamicModel } from '../../../core/dynamic_model';
 import { attachTapGestureRoot } from '../../../../platform/gestures/tap_hit_box';
 import { NativeMemoryCache, useImageDecoder, type ImageSize } from '../media/image_source';

@@ -1,12 +1,12 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { DynamicModel } from '../../../core/dynamic_model';
-import { dynamicApp } from '../../../core/dynamic_app';
+import { dynamicApp } from '../../../hub/dynamic_app';
 import { ControllerCurves } from '../../../../platform/animation/controller_curves';
 import { ManualFrameScheduler, useFrameScheduler } from '../../../../platform/frames/frame_scheduler';
 import { UtilConvert } from '../../../../basic/util_convert';
 import { FixedExtentScrollController } from './fixed_extent_scroll';
 import { ProxyQWDWheel, ProxyQWPicker, QWDWheel, QWPicker, wheelRows } from './wheel_picker';
-import { plainKind } from '../../../core/testing/stand_in_kinds';
+import { plainKind } from '../../../../../testing/stand_in_kinds';
 
 const ProxyPlain = plainKind('Text');
 

@@ -1,6 +1,6 @@
 import { act, cleanup, render } from '@testing-library/react';
 import type { ManualFrameScheduler } from '../../../../platform/frames/frame_scheduler';
-import { useManualFrames } from '../../../core/testing/manual_frames';
+import { useManualFrames } from '../../../../../testing/manual_frames';
 import { DynamicModel } from '../../../core/dynamic_model';
 import { ProxyQWContainer } from '../../layout/container';
 import { ConvertContainersController, ProxyConvertContainers } from './convert_containers';

@@ -2,7 +2,7 @@ import { act, cleanup, render } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import type { MockInstance } from 'vitest';
 import { ManualFrameScheduler, useFrameScheduler } from '../../../../platform/frames/frame_scheduler';
-import { dynamicApp } from '../../../core/dynamic_app';
+import { dynamicApp } from '../../../hub/dynamic_app';
 import { DynamicModel } from '../../../core/dynamic_model';
 import { attachTapGestureRoot } from '../../../../platform/gestures/tap_hit_box';
 import { buttonAlignOf, foldedText, ProxyKestoExpandableText, ProxyKestoExpandText, setLineLimitTest } from './folding_texts';

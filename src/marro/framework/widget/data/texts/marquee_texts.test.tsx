@@ -3,10 +3,10 @@ import { createElement, StrictMode } from 'react';
 import { QWStopAlwaysRenderController } from '../../../../basic/render_stop_controller';
 import type { ManualFrameScheduler } from '../../../../platform/frames/frame_scheduler';
 import { TickerModeReact } from '../../../../platform/ui/build_context';
-import { dynamicApp } from '../../../core/dynamic_app';
+import { dynamicApp } from '../../../hub/dynamic_app';
 import { DynamicModel } from '../../../core/dynamic_model';
 import { noticeSlideSeconds, ProxyQWLoopScrollText, ProxyQWNoticeBar } from './marquee_texts';
-import { useManualFrames } from '../../../core/testing/manual_frames';
+import { useManualFrames } from '../../../../../testing/manual_frames';
 
 let scheduler: ManualFrameScheduler;
 useManualFrames((s) => (scheduler = s));

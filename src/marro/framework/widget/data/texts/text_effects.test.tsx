@@ -3,7 +3,7 @@ import { createElement } from 'react';
 import { Curves } from '../../../../platform/animation';
 import { ManualFrameScheduler, useFrameScheduler } from '../../../../platform/frames/frame_scheduler';
 import { TickerModeReact } from '../../../../platform/ui/build_context';
-import { dynamicApp } from '../../../core/dynamic_app';
+import { dynamicApp } from '../../../hub/dynamic_app';
 import { DynamicModel } from '../../../core/dynamic_model';
 import { ProxyKESTORollText, ProxyQWLinearGradientText, ProxyUpHideContainers, settlePage, Shimmer, shimmerCss, visiblePages } from './text_effects';
 

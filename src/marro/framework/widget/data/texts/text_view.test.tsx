@@ -3,7 +3,7 @@ import { setFontSizeFactor } from '../../../../basic/font_scale';
 import { UtilConvert } from '../../../../basic/util_convert';
 import type { TextStyle } from '../../../../basic/convert/text_styles';
 import { setTextMeasurer, type MeasureFont } from '../../../../platform/measure/text_measure';
-import { dynamicApp } from '../../../core/dynamic_app';
+import { dynamicApp } from '../../../hub/dynamic_app';
 import { DynamicModel } from '../../../core/dynamic_model';
 import { attachTapGestureRoot, isTapObstacle } from '../../../../platform/gestures/tap_hit_box';
 import { finalString, paragraphCss, ProxyQWText, QWText, withBreaks, type SuffixSpanData } from './text_view';

@@ -1,5 +1,5 @@
-import '../../../core/dynamic_app';
-import { devtools, InfoType } from '../../../../devtools/devtools';
+import '../../../hub/dynamic_app';
+import { devtools, InfoType } from '../../../../basic/devtools';
 import { DynamicModel } from '../../../core/dynamic_model';
 import { MarroTabView } from '../tabs/tab_view';
 import { KestoStickyHeaderSliver } from './sliver_persistent_header';

@@ -1,7 +1,7 @@
 // Warnings about props that the scrolling kinds cannot use as given. The kind goes on with its
 // fallback (a clamped index, padded pages, a usable size) and the console says what it did.
 
-import { DevInfo, devtools, InfoType } from '../../../../devtools/devtools';
+import { DevInfo, devtools, InfoType } from '../../../../basic/devtools';
 import type { DynamicModel } from '../../../core/dynamic_model';
 
 export function warnInput(model: DynamicModel, message: string): void {

@@ -1,4 +1,4 @@
-import '../../../core/dynamic_app';
+import '../../../hub/dynamic_app';
 import { render } from '@testing-library/react';
 import { ManualFrameScheduler, useFrameScheduler } from '../../../../platform/frames/frame_scheduler';
 import { nestSheetRange, QWNestScrollView, _QWNestScrollViewState } from './nest_scroll_view';

@@ -9,7 +9,7 @@
 // The header does not stretch: the outer scroll has clamping ends. "centerTitle" is not applied.
 
 import { useLayoutEffect, useMemo, useRef, useSyncExternalStore, type CSSProperties, type ReactElement, type ReactNode } from 'react';
-import { devtools, DevInfo, InfoType } from '../../../../devtools/devtools';
+import { devtools, DevInfo, InfoType } from '../../../../basic/devtools';
 import { eventGlobalHandlerWithParam, readEventId } from '../../../../basic/event_callbacks';
 import { UtilConvert } from '../../../../basic/util_convert';
 import type { Color } from '../../../../basic/convert/colors';

@@ -1,4 +1,4 @@
-import '../../../core/dynamic_app';
+import '../../../hub/dynamic_app';
 import { sliverWindow } from './custom_scroll_view';
 import { headerExtents, StickyHeaderDelegate } from './sliver_persistent_header';
 import { swiperInitialPage } from './swiper_view';

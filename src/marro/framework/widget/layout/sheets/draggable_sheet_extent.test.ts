@@ -1,5 +1,5 @@
 import type { ManualFrameScheduler } from '../../../../platform/frames/frame_scheduler';
-import { useManualFrames } from '../../../../framework/core/testing/manual_frames';
+import { useManualFrames } from '../../../../../testing/manual_frames';
 import type { DragStartDetails, DragUpdateDetails } from '../../../../platform/gestures/details';
 import { ClampingScrollPhysics, ScrollEndNotification, type ViewNotification } from '../../../../platform/scroll';
 import { ThreeDragableScrollPositionType } from '../../../../basic/controller_types';

@@ -1,7 +1,7 @@
 import { act, cleanup, render } from '@testing-library/react';
 import type { ManualFrameScheduler } from '../../../../platform/frames/frame_scheduler';
-import { useManualFrames } from '../../../core/testing/manual_frames';
-import { stubLayoutProperty } from '../../../core/testing/layout_stubs';
+import { useManualFrames } from '../../../../../testing/manual_frames';
+import { stubLayoutProperty } from '../../../../../testing/layout_stubs';
 import { DragableScrollPositionType } from './sheet_family';
 import type { DraggableScrollController } from './draggable_sheet_extent';
 import { DraggableScrollView, type DraggableScrollViewProps } from './draggable_sheet_frame';

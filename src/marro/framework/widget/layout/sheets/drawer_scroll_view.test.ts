@@ -1,7 +1,7 @@
-import '../../../core/dynamic_app';
+import '../../../hub/dynamic_app';
 import { OverscrollNotification, ScrollStartNotification, ScrollUpdateNotification, type ScrollMetricsSnapshot } from '../../../../platform/scroll';
 import { MarroDrawerState } from './drawer_scroll_view';
-import { useTestFrames } from '../../../core/testing/stepped_frames';
+import { useTestFrames } from '../../../../../testing/stepped_frames';
 
 const t = useTestFrames();
 

@@ -13,7 +13,7 @@
 // "drawerHeight" or "handlebarHeight" the element is an empty box and the console warns.
 
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
-import { DevInfo, devtools, InfoType } from '../../../../devtools/devtools';
+import { DevInfo, devtools, InfoType } from '../../../../basic/devtools';
 import { eventGlobalHandlerWithParam, readEventId } from '../../../../basic/event_callbacks';
 import { UtilConvert } from '../../../../basic/util_convert';
 import { AnimationController } from '../../../../platform/animation/animation_controller';

@@ -1,7 +1,7 @@
-import { devtools, InfoType } from '../../../../devtools/devtools';
+import { devtools, InfoType } from '../../../../basic/devtools';
 import { ScrollEndNotification, ScrollStartNotification, ClampingScrollPhysics } from '../../../../platform/scroll';
 import { DynamicModel } from '../../../core/dynamic_model';
-import { dynamicApp } from '../../../core/dynamic_app';
+import { dynamicApp } from '../../../hub/dynamic_app';
 import { NestScrollController } from '../scrolling/nest_scroll_controller';
 import { HeaderDragGate, findNestScrollController, readEntrySlide, readSheetSizes } from './sheet_family';
 

@@ -5,7 +5,7 @@
 // `*_sheet_extent.ts` files; their views are the `*_sheet_frame.tsx` files on `sheet_frame.tsx`.
 
 import type { ReactElement, ReactNode } from 'react';
-import { devtools, DevInfo, InfoType } from '../../../../devtools/devtools';
+import { devtools, DevInfo, InfoType } from '../../../../basic/devtools';
 import { clock } from '../../../../platform/frames/clock';
 import { eventGlobalHandlerWithParam, readEventId } from '../../../../basic/event_callbacks';
 import { Range } from '../../../../basic/range';

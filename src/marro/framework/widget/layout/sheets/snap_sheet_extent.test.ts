@@ -1,6 +1,6 @@
 import type { ViewNotification } from '../../../../platform/scroll';
 import { stage } from './sheet_family';
-import { attachList, useTestFrames } from '../../../core/testing/stepped_frames';
+import { attachList, useTestFrames } from '../../../../../testing/stepped_frames';
 import { SnapSheetEngine, type SnapFractions } from './snap_sheet_extent';
 
 const t = useTestFrames();

@@ -6,7 +6,7 @@
 // Without a "topView" the top row is an empty box and the console warns.
 
 import { type ReactNode } from 'react';
-import { DevInfo, devtools, InfoType } from '../../../../devtools/devtools';
+import { DevInfo, devtools, InfoType } from '../../../../basic/devtools';
 import { Range } from '../../../../basic/range';
 import { UtilConvert } from '../../../../basic/util_convert';
 import type { BuildEnv } from '../../../core/build_env';

@@ -1,6 +1,6 @@
 import { ClampingScrollPhysics, type ScrollPosition } from '../../../../platform/scroll';
 import { ThreeDragableScrollPositionType } from '../../../../basic/controller_types';
-import { useTestFrames } from '../../../core/testing/stepped_frames';
+import { useTestFrames } from '../../../../../testing/stepped_frames';
 import { fullFadeAt, headOffsetAt, ThreeDragableViewController, ThreeFractionBoxState, type ThreeSheetProps } from './three_fraction_state';
 
 const t = useTestFrames();

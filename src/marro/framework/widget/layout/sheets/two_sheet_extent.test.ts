@@ -1,5 +1,5 @@
 import { DragableScrollPositionType } from '../../../../basic/controller_types';
-import { attachList, useTestFrames } from '../../../core/testing/stepped_frames';
+import { attachList, useTestFrames } from '../../../../../testing/stepped_frames';
 import { TwoDragableScrollController, TwoSheetEngine, TwoSheetExtent, twoSheetController, type TwoSheetSetup } from './two_sheet_extent';
 
 const t = useTestFrames();

@@ -1,4 +1,4 @@
-import '../../../core/dynamic_app';
+import '../../../hub/dynamic_app';
 import { act, renderHook } from '@testing-library/react';
 import { ManualFrameScheduler, useFrameScheduler } from '../../../../platform/frames/frame_scheduler';
 import { DynamicModel } from '../../../core/dynamic_model';

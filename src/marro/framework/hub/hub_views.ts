@@ -4,7 +4,7 @@
 import type { ComponentType, ReactNode } from 'react';
 import type { BuildContextHandle } from '../../platform/ui/build_context';
 import type { NavigatorKey, Route } from '../../platform/ui/navigator';
-import type { IOSPageLifecycleSnapshot } from './page_lifecycle_policy';
+import type { IOSPageLifecycleSnapshot } from '../core/page_lifecycle_policy';
 
 /** One route observer per observer key; the page layer hands them to its navigators. */
 export class RouteObserver {

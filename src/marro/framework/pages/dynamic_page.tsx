@@ -9,10 +9,10 @@
 
 import { Component, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
-import { dynamicApp, type PageStateLike } from './dynamic_app';
-import { DynamicModel } from './dynamic_model';
-import { createBuildEnv, type BuildEnv, type PageHandle } from './build_env';
-import type { IOSPageLifecycleSnapshot } from './page_lifecycle_policy';
+import { dynamicApp, type PageStateLike } from '../hub/dynamic_app';
+import { DynamicModel } from '../core/dynamic_model';
+import { createBuildEnv, type BuildEnv, type PageHandle } from '../core/build_env';
+import type { IOSPageLifecycleSnapshot } from '../core/page_lifecycle_policy';
 import { ChannelMethod, DynamicChannel } from '../../platform/transport/dynamic_channel';
 import { BuildContextReact, useBuildContext, type BuildContextHandle, type ContextHandle } from '../../platform/ui/build_context';
 import { frames } from '../../platform/frames/frame_scheduler';
@@ -21,7 +21,7 @@ import { zSpawn } from '../../platform/scope/context_scope';
 import { LifeCycleStep } from '../../basic/lifecycle_step';
 import { MarroError, MarroErrorCode, MarroErrorType, runtimeTypeName } from '../../basic/marro_error';
 import { Util } from '../../basic/util';
-import { devtools, DevInfo, InfoType } from '../../devtools/devtools';
+import { devtools, DevInfo, InfoType } from '../../basic/devtools';
 import { forwardFrameworkError, frameworkErrorFromReact } from '../../basic/tarven_error_handler';
 
 export interface DynamicPageProps {

@@ -3,8 +3,8 @@
 import type { ReactNode } from 'react';
 import type { BuildContextHandle } from '../../platform/ui/build_context';
 import type { MarroError } from '../../basic/marro_error';
-import type { DynamicModel } from './dynamic_model';
-import type { IOSPageLifecycleSnapshot } from './page_lifecycle_policy';
+import type { DynamicModel } from '../core/dynamic_model';
+import type { IOSPageLifecycleSnapshot } from '../core/page_lifecycle_policy';
 
 /** A live page state as the hub files it. */
 export interface PageStateLike {

@@ -1,4 +1,4 @@
-import { dynamicApp } from '../framework/core/dynamic_app';
+import { dynamicApp } from '../framework/hub/dynamic_app';
 import { DevInfo, InfoType, _Devtools, type PanelContentStateLike, type PanelPresenter } from './devtools';
 
 const allTabs = [

@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import { Navigator, PageRoute, type NavigatorKey, type Route } from '../../platform/ui/navigator';
 import type { BuildContextHandle } from '../../platform/ui/build_context';
-import type { RouteObserver } from './dynamic_app';
+import type { RouteObserver } from '../hub/dynamic_app';
 
 /** The route of a page: opaque, kept alive while covered, with the page transition. */
 export class DynamicPageRoute extends PageRoute {

@@ -1,6 +1,6 @@
 // Test support: every test of a file on a manual frame scheduler of its own.
 
-import { ManualFrameScheduler, useFrameScheduler } from '../../../platform/frames/frame_scheduler';
+import { ManualFrameScheduler, useFrameScheduler } from '../marro/platform/frames/frame_scheduler';
 
 /**
  * Before each test a new manual frame scheduler replaces the runtime's (and `take` gets it);

@@ -5,7 +5,7 @@
 
 import { createElement, type ReactElement } from 'react';
 import { ChannelMethod, DynamicChannel, readParam, type JsonMap } from '../../platform/transport/dynamic_channel';
-import { ResidentTabs } from './resident_tabs';
+import { ResidentTabs } from '../core/resident_tabs';
 import { createOverlayKey, type OverlayEntry, type OverlayKey } from '../../platform/ui/overlay';
 import type { BuildContextHandle } from '../../platform/ui/build_context';
 import { reportZoneError } from '../../platform/scope/guarded_zone';
@@ -14,11 +14,11 @@ import type { QWStopAlwaysRenderController } from '../../basic/render_stop_contr
 import { StackList } from '../../basic/stack_list';
 import { bus } from '../../basic/bus';
 import { Util } from '../../basic/util';
-import { devtools, DevInfo, InfoType } from '../../devtools/devtools';
+import { devtools, DevInfo, InfoType } from '../../basic/devtools';
 import { PerformanceMonitor } from '../../basic/performance_monitor';
 import { captureScope } from '../../platform/scope/context_scope';
-import { DynamicModel } from './dynamic_model';
-import { ensurePageLifecyclePolicy, IOSPageLifecycleSnapshot } from './page_lifecycle_policy';
+import { DynamicModel } from '../core/dynamic_model';
+import { ensurePageLifecyclePolicy, IOSPageLifecycleSnapshot } from '../core/page_lifecycle_policy';
 import { setHubPort, type HubPort } from '../../basic/hub_port';
 import { setChannelHub, type ChannelHub } from '../../platform/transport/channel_hub';
 import type { ErrorCallback, ErrorPageBuilder, NamedContext, NamedPageState, PageNotFoundBuilder, PageStateLike } from './hub_records';

@@ -3,25 +3,25 @@
 // takes every later start route and arms the first-page watchdog once.
 
 import type { ReactElement, ReactNode } from 'react';
-import { dynamicApp, type ErrorCallback, type ErrorPageBuilder, type PageNotFoundBuilder } from './core/dynamic_app';
-import { restartRoot, replaceWithNewRoot } from './core/dynamic_app_root';
-import { installPageViews } from './core/page_views';
-import { rootSlots } from './core/root_slots';
-import { hitTestBlockerTargetOf } from './widget/widget_basic';
-import { cancelWhiteScreenWatchdog, showWhiteScreenIfWaitLongTime } from './core/first_page_watchdog';
-import { installChannelTables } from './channel/channel_tables';
-import { RegisterProxy } from './widget/registry_list';
-import { installToasts, QWToastManager } from './widget/data/indicators/toast';
-import { installModalPresenters } from './widget/dialog/modal_presenters';
-import { installOffscreenPictures } from './widget/data/media/offscreen_views';
-import { devtools, DevInfo, InfoType } from '../devtools/devtools';
-import { installDevPanel } from '../devtools/dev_panel';
-import { ClickAnalytics } from '../basic/click_analytics';
-import { ProxyQWListView } from './widget/layout/list_view';
-import { MarroError, MarroErrorCode, MarroErrorType, runtimeTypeName } from '../basic/marro_error';
-import { zClearTimeout, zSpawn, zTimeout } from '../platform/scope/context_scope';
-import { stackOf } from '../platform/scope/guarded_zone';
-import { parseRoute } from '../basic/start_route';
+import { dynamicApp, type ErrorCallback, type ErrorPageBuilder, type PageNotFoundBuilder } from '../hub/dynamic_app';
+import { restartRoot, replaceWithNewRoot } from '../pages/dynamic_app_root';
+import { installPageViews } from '../pages/page_views';
+import { rootSlots } from '../core/root_slots';
+import { hitTestBlockerTargetOf } from '../widget/widget_basic';
+import { cancelWhiteScreenWatchdog, showWhiteScreenIfWaitLongTime } from '../pages/first_page_watchdog';
+import { installChannelTables } from '../channel/channel_tables';
+import { RegisterProxy } from '../widget/registry_list';
+import { installToasts, QWToastManager } from '../widget/data/indicators/toast';
+import { installModalPresenters } from '../widget/dialog/modal_presenters';
+import { installOffscreenPictures } from '../widget/data/media/offscreen_views';
+import { devtools, DevInfo, InfoType } from '../../basic/devtools';
+import { installDevPanel } from '../../devtools/dev_panel';
+import { ClickAnalytics } from '../../basic/click_analytics';
+import { ProxyQWListView } from '../widget/layout/list_view';
+import { MarroError, MarroErrorCode, MarroErrorType, runtimeTypeName } from '../../basic/marro_error';
+import { zClearTimeout, zSpawn, zTimeout } from '../../platform/scope/context_scope';
+import { stackOf } from '../../platform/scope/guarded_zone';
+import { parseRoute } from '../../basic/start_route';
 
 let appInitialised = false;
 let watchdogArmed = false;

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { connectFakeHost } from '../../test_host/in_process';
-import type { FakeHost } from '../../test_host/fake_host';
+import { connectFakeHost } from '../../../test_host/in_process';
+import type { FakeHost } from '../../../test_host/fake_host';
 import { initMarroApp, resetAppInitForTests } from './app_init';
-import { dynamicApp } from './core/dynamic_app';
-import { RegisterProxy } from './widget/registry_list';
-import { devtools, InfoType } from '../devtools/devtools';
-import { MarroErrorCode, type MarroError } from '../basic/marro_error';
+import { dynamicApp } from '../hub/dynamic_app';
+import { RegisterProxy } from '../widget/registry_list';
+import { devtools, InfoType } from '../../basic/devtools';
+import { MarroErrorCode, type MarroError } from '../../basic/marro_error';
 
 let host: FakeHost;
 

@@ -3,7 +3,7 @@
 // records, and the shared ones stay while another page of its name lives.
 
 import type { StackList } from '../../basic/stack_list';
-import { DynamicModel } from './dynamic_model';
+import { DynamicModel } from '../core/dynamic_model';
 import type { NamedContext, NamedPageState, PageStateLike } from './hub_records';
 
 /** The records the hub keeps of its pages. */

@@ -5,7 +5,7 @@
 // `PanelPresenter` (showing and closing the panel) and `ReloadHooks` (the toast layer and
 // the root view), so the model works, and can be tested, on its own.
 
-import { hubPort } from '../basic/hub_port';
+import { hubPort } from './hub_port';
 
 /** One tab kind of the console. The nine instances are compared by identity. */
 export class InfoType {

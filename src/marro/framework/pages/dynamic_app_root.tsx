@@ -3,8 +3,8 @@
 // first commit sends "mediaQuery" and "ready".
 
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { dynamicApp } from './dynamic_app';
-import { rootSlots } from './root_slots';
+import { dynamicApp } from '../hub/dynamic_app';
+import { rootSlots } from '../core/root_slots';
 import { bus } from '../../basic/bus';
 import { DevButtons } from '../../devtools/dev_buttons';
 import { BuildContextReact, useBuildContext, useOwnBuildContext, type BuildContextHandle, type RootHandle } from '../../platform/ui/build_context';

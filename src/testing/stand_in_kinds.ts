@@ -2,9 +2,9 @@
 // views), for tests of kinds that hold other kinds.
 
 import type { ReactElement } from 'react';
-import type { DynamicModel } from '../dynamic_model';
-import { ProxyBase, type KindTraits, type ProxyClass } from '../register_widget';
-import { QWBasicWidget } from '../../widget/widget_basic';
+import type { DynamicModel } from '../marro/framework/core/dynamic_model';
+import { ProxyBase, type KindTraits, type ProxyClass } from '../marro/framework/core/register_widget';
+import { QWBasicWidget } from '../marro/framework/widget/widget_basic';
 
 /** The factory of a stand-in kind under the host type name, with the traits of the kind it stands in for. */
 export function plainKind(typeName: string, traits: KindTraits = {}): ProxyClass {

@@ -2,7 +2,7 @@
 // whole interface becomes the white-screen page and a TIMEOUT error is reported.
 
 import { createElement } from 'react';
-import { dynamicApp } from './dynamic_app';
+import { dynamicApp } from '../hub/dynamic_app';
 import { WhiteScreenAppShell } from './dynamic_app_root';
 import { MarroError, MarroErrorCode, MarroErrorType } from '../../basic/marro_error';
 import { Util } from '../../basic/util';

@@ -1,10 +1,10 @@
 // Test support: manual frames run 16 ms apart, and a list position attached to a scroll
 // controller without a mounted view.
 
-import type { ManualFrameScheduler } from '../../../platform/frames/frame_scheduler';
+import type { ManualFrameScheduler } from '../marro/platform/frames/frame_scheduler';
 import { useManualFrames } from './manual_frames';
-import type { ScrollContext, ScrollController, ScrollPosition, ViewNotification } from '../../../platform/scroll';
-import { ClampingScrollPhysics } from '../../../platform/scroll';
+import type { ScrollContext, ScrollController, ScrollPosition, ViewNotification } from '../marro/platform/scroll';
+import { ClampingScrollPhysics } from '../marro/platform/scroll';
 
 export interface TestFrames {
   /** Runs frames every 16 ms for `ms` (the first frame of a run is its time 0). */

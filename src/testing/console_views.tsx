@@ -2,8 +2,8 @@
 // navigator whose context stands in for the hub's current context.
 
 import { act } from '@testing-library/react';
-import { attachGestureRoot } from '../platform/gestures/dispatcher';
-import { createNavigatorKey, Navigator, PageRoute, type NavigatorKey } from '../platform/ui/navigator';
+import { attachGestureRoot } from '../marro/platform/gestures/dispatcher';
+import { createNavigatorKey, Navigator, PageRoute, type NavigatorKey } from '../marro/platform/ui/navigator';
 
 let nextPointer = 1;
 

@@ -1,7 +1,7 @@
 // Hands the page layer's views to the hub: the root view, a page's view, a context's navigator
 // and the route of a page on it.
 
-import { setHubViews } from './dynamic_app';
+import { setHubViews } from '../hub/dynamic_app';
 import { DynamicAppRoot } from './dynamic_app_root';
 import { DynamicPage } from './dynamic_page';
 import { DynamicNavigator, DynamicPageRoute } from './dynamic_navigator';

@@ -3,11 +3,11 @@
 // renders by widgetId.
 
 import { Fragment, type ReactElement } from 'react';
-import { UtilConvert } from '../../../basic/util_convert';
-import type { BuildEnv } from '../build_env';
-import type { DynamicModel, PropWidget } from '../dynamic_model';
-import { definePreferredSize, markElementView } from '../dynamic_widget';
-import { ProxyBase, type KindTraits } from '../register_widget';
+import { UtilConvert } from '../marro/basic/util_convert';
+import type { BuildEnv } from '../marro/framework/core/build_env';
+import type { DynamicModel, PropWidget } from '../marro/framework/core/dynamic_model';
+import { definePreferredSize, markElementView } from '../marro/framework/core/dynamic_widget';
+import { ProxyBase, type KindTraits } from '../marro/framework/core/register_widget';
 
 export const renderCounts = new Map<string, number>();
 
