@@ -17,11 +17,13 @@ import { installOffscreenPictures } from './widget/data/media/offscreen_views';
 import { devtools, DevInfo, InfoType } from '../devtools/devtools';
 import { installDevPanel } from '../devtools/dev_panel';
 import { ClickAnalytics } from '../basic/click_analytics';
-import { ProxyQWListView } from './widget/layout/list_view';
+import { ListViewConfig } from './widget/layout/list_view_config';
 import { MarroError, MarroErrorCode, MarroErrorType, runtimeTypeName } from '../basic/marro_error';
 import { zSpawn, zTimeout } from '../platform/scope/context_scope';
 import { stackOf } from '../platform/scope/guarded_zone';
 import { parseRoute } from '../basic/start_route';
+import { hostEndpoint } from '../platform/transport/host_bridge';
+import { RegisterWidget } from './core/register_widget';
 
 let appInitialised = false;
 let watchdogArmed = false;
@@ -39,12 +41,14 @@ export function isAppInitialised(): boolean {
 
 /**
  * Hands the hub what lives above it: the page views, the host-method tables and the root's
- * choice of tap targets. The start does this before the first host message; again is harmless.
+ * choice of tap targets; and makes every host call wait for the code of the kinds it names.
+ * The start does this before the first host message; again is harmless.
  */
 export function wireHub(): void {
   installPageViews();
   installChannelTables();
   rootSlots.tapTargetOf = hitTestBlockerTargetOf;
+  hostEndpoint().setCallGate((call) => RegisterWidget.getInstance().loadsFor(call.text));
 }
 
 /** Turns the start configuration into a running runtime; answers the root view. */
@@ -91,7 +95,7 @@ export function initMarroApp(
     RegisterProxy.register();
     zTimeout(() => {
       zSpawn(ClickAnalytics.getInstance().init());
-      ProxyQWListView.loadListConfigStatic();
+      ListViewConfig.load();
     }, 200);
     devtools.debug('initMarroApp', 'main', 'info');
     return root;

@@ -24,7 +24,6 @@ import {
 } from 'react';
 import { paddingToCss } from '../../../basic/css_style';
 import { eventGlobalHandlerWithParam, eventGlobalVoidHandler, readEventId } from '../../../basic/event_callbacks';
-import { readConfigSwitch } from '../../../basic/performance_monitor';
 import { Util } from '../../../basic/util';
 import { UtilConvert } from '../../../basic/util_convert';
 import type { Axis, EdgeInsets } from '../../../basic/convert/insets_alignments';
@@ -63,21 +62,9 @@ import {
   type RefreshStatus,
 } from '../common/common_refresh_header';
 import { viewportPlacementStyle } from './viewport_placement';
+import { ListViewConfig } from './list_view_config';
 
-// ---------------------------------------------------------------------------------------------
-// The process-wide switches, read once from the host shortly after start-up.
-
-/** Asks one switch without waiting; a usable answer sets it, a failure leaves it as it was. */
-function loadSwitch(key: string, apply: (on: boolean) => void): void {
-  readConfigSwitch(key).then(apply, () => {});
-}
-
-export class ListViewConfig {
-  /** "is_open_unique_key": each list item is keyed by its description's text key. */
-  static isOpenUniqueKey = false;
-  /** "is_open_cacheExtent_key": lists lay out two screen lengths around the visible area. */
-  static isOpenCacheExtent = false;
-}
+export { ListViewConfig };
 
 // ---------------------------------------------------------------------------------------------
 // The refresh wrapper's controller and the list's controller.
@@ -922,20 +909,15 @@ export class ProxyQWListView extends ProxyBase {
 
   /** Reads both switches, the unique-key one first, neither awaited. */
   static loadListConfigStatic(): void {
-    ProxyQWListView._loadUniqueKeyConfigStatic();
-    ProxyQWListView._loadCacheExtentConfigStatic();
+    ListViewConfig.load();
   }
 
   static _loadUniqueKeyConfigStatic(): void {
-    loadSwitch('is_open_unique_key', (on) => {
-      ListViewConfig.isOpenUniqueKey = on;
-    });
+    ListViewConfig.loadUniqueKey();
   }
 
   static _loadCacheExtentConfigStatic(): void {
-    loadSwitch('is_open_cacheExtent_key', (on) => {
-      ListViewConfig.isOpenCacheExtent = on;
-    });
+    ListViewConfig.loadCacheExtent();
   }
 
   build(model: DynamicModel, context: BuildEnv | null): View {
