@@ -50,7 +50,12 @@ function installProbe([text, selector, push]: readonly [string, string, string |
       const observer = new MutationObserver(() => {
         if (document.querySelector(selector) === null) return;
         observer.disconnect();
-        requestAnimationFrame(() => setTimeout(() => (probe.painted = performance.now()), 0));
+        requestAnimationFrame(() =>
+          setTimeout(() => {
+            probe.painted = performance.now();
+            (window as unknown as { __startupDone(): void }).__startupDone();
+          }, 0),
+        );
       });
       observer.observe(document, { childList: true, subtree: true });
     },
@@ -75,18 +80,31 @@ function installProbe([text, selector, push]: readonly [string, string, string |
   };
 }
 
-async function throttled(browser: Browser, rate: number): Promise<Page> {
+interface Start {
+  readonly page: Page;
+  /** Settles when the probe has seen the painted first page. */
+  readonly painted: Promise<void>;
+}
+
+// The page tells the runner through a binding when it is done: nothing of the runner runs in
+// the page (no polling, no injected helpers) while it starts.
+async function throttled(browser: Browser, rate: number): Promise<Start> {
   const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   if (rate !== 1) {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   }
-  return page;
+  let done = () => {};
+  const painted = new Promise<void>((resolve) => (done = resolve));
+  await page.exposeFunction('__startupDone', () => done());
+  return { page, painted };
 }
 
-async function finish(page: Page): Promise<StartRun> {
-  await page.waitForFunction(() => window.__startupProbe.painted >= 0, undefined, { timeout: 30_000 });
+async function finish({ page, painted }: Start): Promise<StartRun> {
+  let timer: NodeJS.Timeout | undefined;
+  await Promise.race([painted, new Promise((_, fail) => (timer = setTimeout(() => fail(new Error('the first page was not painted')), 30_000)))]);
+  clearTimeout(timer);
   const run = await page.evaluate(() => ({
     ready: window.__startupProbe.ready,
     painted: window.__startupProbe.painted,
@@ -97,20 +115,22 @@ async function finish(page: Page): Promise<StartRun> {
 }
 
 async function runtimeStart(browser: Browser, runtimeUrl: string, rate: number): Promise<StartRun> {
-  const page = await throttled(browser, rate);
+  const start = await throttled(browser, rate);
+  const { page } = start;
   const text = JSON.stringify(caseDescription(FIRST_PAGE, PAGE_NAME));
   const selector = `[data-marro-page="${PAGE_NAME}"] ${runtimeMarker(FIRST_PAGE)}`;
   await page.addInitScript(installProbe, [text, selector, JSON.stringify({ pageName: PAGE_NAME, contextId: CONTEXT_ID })] as const);
   await page.addInitScript({ path: HOST_SCRIPT });
-  await page.goto(`${runtimeUrl}/index.html#marro/marro-page?page=${PAGE_NAME}&jsBundlePath=b.js&buildType=2`);
-  return finish(page);
+  await page.goto(`${runtimeUrl}/index.html#marro/marro-page?page=${PAGE_NAME}&jsBundlePath=b.js&buildType=2`, { waitUntil: 'commit' });
+  return finish(start);
 }
 
 async function referenceStart(browser: Browser, benchUrl: string, rate: number): Promise<StartRun> {
-  const page = await throttled(browser, rate);
+  const start = await throttled(browser, rate);
+  const { page } = start;
   await page.addInitScript(installProbe, [JSON.stringify(caseData(FIRST_PAGE)), referenceMarker(FIRST_PAGE), null] as const);
-  await page.goto(`${benchUrl}/bench/startup.html`);
-  return finish(page);
+  await page.goto(`${benchUrl}/bench/startup.html`, { waitUntil: 'commit' });
+  return finish(start);
 }
 
 const median = (xs: readonly number[]): number => {

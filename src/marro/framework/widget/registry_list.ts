@@ -187,13 +187,16 @@ export type RegisteredTypeName = (typeof REGISTRY_TABLE)[number][0];
 export type FactoryName = (typeof REGISTRY_TABLE)[number][1];
 
 const factories = new Map<FactoryName, ProxyClass>();
+/** Factory class name to its row's type name, made by the first plug-in. */
+let typeNameOf: Map<string, string> | null = null;
 for (const [, name, factory] of REGISTRY_TABLE) if (factory !== null) plugIn(name, factory);
 
 function plugIn(name: FactoryName, factory: ProxyClass): void {
-  const row = REGISTRY_LIST.find(([, factoryName]) => factoryName === name);
-  if (row === undefined) throw new Error(`${name} is not a factory of the registry list`);
-  if (factory.typeName !== row[0]) {
-    throw new Error(`${name} registers "${factory.typeName}", the registry list has "${row[0]}"`);
+  typeNameOf ??= new Map(REGISTRY_LIST.map(([typeName, factoryName]) => [factoryName, typeName]));
+  const typeName = typeNameOf.get(name);
+  if (typeName === undefined) throw new Error(`${name} is not a factory of the registry list`);
+  if (factory.typeName !== typeName) {
+    throw new Error(`${name} registers "${factory.typeName}", the registry list has "${typeName}"`);
   }
   factories.set(name, factory);
 }
