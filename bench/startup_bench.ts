@@ -1,5 +1,5 @@
 // Start-up: from navigation to "ready", and to the painted frame of a small first page that
-// the host pushes on "ready", against a bare React page that mounts one element and renders
+// the host (a lean stand-in for a native one) pushes on "ready", against a bare React page that mounts one element and renders
 // the same page a task after its first commit. Every run is a fresh browser context (nothing
 // cached), the runtime's and the reference's runs take turns, at full speed and with the CPU
 // slowed 4× (the devtools protocol's CPU throttling, a mid-range phone); medians count. The
@@ -9,7 +9,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
-import { HOST_SCRIPT, PHONE, ROOT } from '../e2e/harness';
+import { PHONE, ROOT } from '../e2e/harness';
 import { caseData, caseDescription, referenceMarker, runtimeMarker, type CaseSpec } from './page_cases';
 
 /** The in-page record of one start: set up before the page's own script runs. */
@@ -60,24 +60,32 @@ function installProbe([text, selector, push]: readonly [string, string, string |
       observer.observe(document, { childList: true, subtree: true });
     },
   };
-  const w = window as unknown as {
-    __startupProbe: StartupProbe;
-    __fakeHostSetup?: (host: { onRecord(l: (m: { call?: { name: string } }) => void): () => void; send(m: string, p: unknown, c: string): Promise<unknown> }) => void;
-  };
+  const w = window as unknown as { __startupProbe: StartupProbe; marroHost?: unknown };
   w.__startupProbe = probe;
   if (push === null) return;
+  // The runtime's host, as lean as a native one: it answers every call (the switches off, the
+  // font factor 1) in a microtask, and pushes the first page a task after "ready".
   const { pageName, contextId } = JSON.parse(push) as { pageName: string; contextId: string };
-  w.__fakeHostSetup = (host) => {
-    const off = host.onRecord((m) => {
-      if (m.call?.name !== 'ready') return;
-      off();
+  const ANSWERS: Record<string, unknown> = { appConfig_tarven: { data: '0' }, getNativeFontSetting: { data: 1.0 }, getRefreshRate: { data: 60 } };
+  let nextId = 1;
+  const host: { onmessage: ((e: { data: string }) => void) | null; postMessage(text: string): void } = {
+    onmessage: null,
+    postMessage(message) {
+      const m = JSON.parse(message) as { kind: string; id: number; method: string; args: { method?: string; params?: { method?: string } } | null };
+      if (m.kind !== 'call') return;
+      const name = m.args?.method === 'callNative' ? m.args.params?.method : m.args?.method;
+      const reply = JSON.stringify({ kind: 'reply', id: m.id, result: m.method === 'methodChannel_tarven_call_js' ? null : (ANSWERS[name ?? ''] ?? null) });
+      queueMicrotask(() => host.onmessage?.({ data: reply }));
+      if (name !== 'ready' || probe.ready >= 0) return;
       probe.ready = performance.now();
       setTimeout(() => {
         probe.watch();
-        void host.send('pushPage', { pageName, contextId, widgetRenderData: text }, contextId);
+        const args = { method: 'pushPage', params: { pageName, contextId, widgetRenderData: text }, contextId };
+        host.onmessage?.({ data: JSON.stringify({ kind: 'call', id: nextId++, channel: 'marro', method: 'methodChannel_js_call_tarven', args }) });
       }, 0);
-    });
+    },
   };
+  w.marroHost = host;
 }
 
 interface Start {
@@ -120,7 +128,6 @@ async function runtimeStart(browser: Browser, runtimeUrl: string, rate: number):
   const text = JSON.stringify(caseDescription(FIRST_PAGE, PAGE_NAME));
   const selector = `[data-marro-page="${PAGE_NAME}"] ${runtimeMarker(FIRST_PAGE)}`;
   await page.addInitScript(installProbe, [text, selector, JSON.stringify({ pageName: PAGE_NAME, contextId: CONTEXT_ID })] as const);
-  await page.addInitScript({ path: HOST_SCRIPT });
   await page.goto(`${runtimeUrl}/index.html#marro/marro-page?page=${PAGE_NAME}&jsBundlePath=b.js&buildType=2`, { waitUntil: 'commit' });
   return finish(start);
 }
