@@ -1,7 +1,7 @@
 // The code a host call needs before it runs, when the start did not load it: the kinds its
 // descriptions name, the presenters behind a few render and util methods (the popup sheet,
-// the bottom dialog and the loading indicators; the off-screen pictures), and the controllers'
-// table. The host endpoint
+// the bottom dialog and the loading indicators; the off-screen pictures), and the tables of
+// the controllers and the bridge. The host endpoint
 // asks this for every call, so that the call and every later one wait until that code is there.
 
 import { readParam } from '../../platform/transport/dynamic_channel';

@@ -107,19 +107,16 @@ export class RegisterWidget {
     return loads === null ? null : Promise.all(loads).then(() => undefined);
   }
 
-  /** Whether the kind's entry waits for its code. */
-  isPending(name: string): boolean {
-    return this.lazy.has(name);
-  }
-
   private loadKind(kind: LazyKind): Promise<void> {
     kind.loading ??= kind.load().then(
       (factory) => {
         if (this.lazy.get(kind.name) === kind) factory.register();
       },
       (failure: unknown) => {
+        // The next description that names the kind tries again.
         kind.loading = null;
         console.error(`the code of the kind ${kind.name} did not load:`, failure);
+        RegisterWidget.reportUnregistered(`Widget ${kind.name} could not load its code (${String(failure)}); it is shown empty`);
       },
     );
     return kind.loading;
