@@ -153,9 +153,10 @@ export function gzipSizeOf(dir: string, paths: readonly string[]): number {
 }
 
 const ms = (v: number) => `${v.toFixed(1)} ms`;
-const kb = (b: number) => `${(b / 1024).toFixed(1)} KB`;
+const kb = (b: number) => `${(b / 1000).toFixed(1)} kB`;
 
-export async function startupBench(browser: Browser, runtimeUrl: string, benchUrl: string): Promise<void> {
+/** `dist`: the folder the runtime is served from (for the sizes of its scripts). */
+export async function startupBench(browser: Browser, runtimeUrl: string, benchUrl: string, dist = join(ROOT, 'dist')): Promise<void> {
   let scripts: string[] = [];
   for (const rate of [1, 4]) {
     const runtime: StartRun[] = [];
@@ -178,5 +179,5 @@ export async function startupBench(browser: Browser, runtimeUrl: string, benchUr
     console.log(`start-up (${speed}): navigation to "ready" ${ms(ready)}; bare React page ${ms(refReady)}; ratio ${(ready / refReady).toFixed(2)}`);
     console.log(`start-up (${speed}): navigation to the painted first page (20 texts pushed on "ready") ${ms(painted)}; bare React page ${ms(refPainted)}; ratio ${(painted / refPainted).toFixed(2)}`);
   }
-  console.log(`code a first page needs: ${kb(gzipSizeOf(join(ROOT, 'dist'), scripts))} gzip in ${scripts.length} scripts (${scripts.map((s) => s.split('/').pop()).join(', ')})`);
+  console.log(`code a first page needs: ${kb(gzipSizeOf(dist, scripts))} gzip in ${scripts.length} scripts (${scripts.map((s) => s.split('/').pop()).join(', ')})`);
 }
