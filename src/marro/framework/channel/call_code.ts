@@ -1,38 +1,20 @@
 // The code a host call needs before it runs, when the start did not load it: the kinds its
 // descriptions name, the presenters behind a few render and util methods (the popup sheet,
 // the bottom dialog and the loading indicators; the off-screen pictures), and the tables of
-// the controllers and the bridge. The host endpoint
-// asks this for every call, so that the call and every later one wait until that code is there.
+// the controllers and the bridge. The host endpoint asks this for every call, so that the call
+// and every later one wait until that code is there.
 
 import { readParam } from '../../platform/transport/dynamic_channel';
 import { CHANNEL_MARRO, type IncomingCall } from '../../platform/transport/host_bridge';
 import { RegisterWidget } from '../core/register_widget';
 import { hasOffscreenPictureService } from '../core/offscreen_pictures';
 import { tableFor } from './channel_tables';
+import { loadOnce } from './load_once';
 
 const JS_CALL_TARVEN = 'methodChannel_js_call_tarven';
 
-/** A load that runs once; null once it has settled, so that later calls do not wait at all. */
-function once(load: () => Promise<unknown>): () => Promise<void> | null {
-  let pending: Promise<void> | null = null;
-  let settled = false;
-  return () => {
-    if (settled) return null;
-    pending ??= load().then(
-      () => {
-        settled = true;
-      },
-      (failure: unknown) => {
-        pending = null;
-        console.error('the code of a host method did not load:', failure);
-      },
-    );
-    return pending;
-  };
-}
-
-const modalPresenters = once(() => import('../widget/dialog/modal_presenters').then((m) => m.installModalPresenters()));
-const offscreenPictures = once(() => import('../widget/data/media/offscreen_views').then((m) => m.installOffscreenPictures()));
+const modalPresenters = loadOnce('the modal presenters', () => import('../widget/dialog/modal_presenters').then((m) => m.installModalPresenters()));
+const offscreenPictures = loadOnce('the off-screen pictures', () => import('../widget/data/media/offscreen_views').then((m) => m.installOffscreenPictures()));
 
 function codeOfMethod(method: unknown): Promise<void> | null {
   if (typeof method !== 'string') return null;

@@ -7,10 +7,19 @@ import { DynamicChannel } from '../../platform/transport/dynamic_channel';
 import { registerRenderChannelMethods } from './render_channel_methods';
 import { registerUtilChannelMethods } from './util_channel_methods';
 import { registerDevtoolsChannelMethods } from './devtools_channel_methods';
+import { loadOnce } from './load_once';
 
 let installed = false;
-/** The tables that load on demand: loading, or there (true); null before their first load. */
-let laterTables: Promise<void> | true | null = null;
+
+function loadLaterTables(): () => Promise<void> | null {
+  return loadOnce('the host methods of the controllers and the bridge', () => Promise.all([
+    import('./controller_channel_methods').then((m) => m.registerControllerChannelMethods()),
+    import('./bridge_channel_methods').then((m) => m.registerBridgeChannelMethods()),
+  ]));
+}
+
+/** The tables that load on demand, for the channel of the installed tables. */
+let laterTables = loadLaterTables();
 
 /** Installs the tables on the channel the first time; later calls do nothing. */
 export function installChannelTables(): void {
@@ -26,24 +35,12 @@ export function installChannelTables(): void {
  * installed tables have no such method and those are not there yet; else null.
  */
 export function tableFor(method: string): Promise<void> | null {
-  if (laterTables === true || !installed || DynamicChannel.getInstance().hasHandler(method)) return null;
-  laterTables ??= Promise.all([
-    import('./controller_channel_methods').then((m) => m.registerControllerChannelMethods()),
-    import('./bridge_channel_methods').then((m) => m.registerBridgeChannelMethods()),
-  ]).then(
-    () => {
-      laterTables = true;
-    },
-    (failure: unknown) => {
-      laterTables = null;
-      console.error('the host methods of the controllers and the bridge did not load:', failure);
-    },
-  );
-  return laterTables;
+  if (!installed || DynamicChannel.getInstance().hasHandler(method)) return null;
+  return laterTables();
 }
 
 /** Forgets that the tables were installed (tests that open a new channel). */
 export function resetChannelTablesForTests(): void {
   installed = false;
-  laterTables = null;
+  laterTables = loadLaterTables();
 }
