@@ -2,8 +2,8 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { resolve } from 'node:path';
 
-// The benchmark page: the runtime's own modules measured in Chromium next to plain
-// React references, in one page and one run.
+// The benchmark pages: the runtime's own modules measured in Chromium next to plain React
+// references, in one page and one run; and the bare React page of the start-up reference.
 export default defineConfig({
   plugins: [react()],
   base: './',
@@ -13,7 +13,10 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2022',
     rolldownOptions: {
-      input: { bench: resolve(import.meta.dirname, 'bench/index.html') },
+      input: {
+        bench: resolve(import.meta.dirname, 'bench/index.html'),
+        startup: resolve(import.meta.dirname, 'bench/startup.html'),
+      },
       output: { keepNames: true },
     },
   },

@@ -1,8 +1,9 @@
 // The benchmark page's entry: exposes the in-page benchmarks to the runner.
-import { createElement, memo, useState, type CSSProperties, type ReactNode } from 'react';
+import { createElement, useState, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { runModelBuildBench } from './model_build_bench';
-import { caseData, referenceMarker, UPDATED_ID, UPDATED_INDEX, updatedText, type BoxNode, type PageCase } from './page_cases';
+import { caseData, referenceMarker, UPDATED_ID, UPDATED_INDEX, updatedText, type PageCase } from './page_cases';
+import { pageOf, TextsPage } from './react_pages';
 
 /** Resolves after the next painted frame. */
 function afterPaint(): Promise<void> {
@@ -28,39 +29,6 @@ export function paintedAfter(selector: string, test: (el: Element) => boolean = 
 /** Starts `run` right after a painted frame, so that every run meets the same frame phase. */
 export function atFrameStart<T>(run: () => Promise<T>): Promise<T> {
   return new Promise((done, fail) => requestAnimationFrame(() => setTimeout(() => run().then(done, fail), 0)));
-}
-
-// --- the idiomatic React pages ---
-
-const PAGE: CSSProperties = { display: 'flex', flexDirection: 'column', width: '100%', height: '100%', overflow: 'hidden', background: '#fff' };
-const TEXT: CSSProperties = { fontSize: 14, color: '#333333', lineHeight: 1.1 };
-
-const TextRow = memo(function TextRow({ id, text }: { id: string; text: string }) {
-  return createElement('div', { 'data-id': id, style: TEXT }, text);
-});
-
-function TextsPage({ items }: { items: string[] }): ReactNode {
-  return createElement('div', { style: PAGE }, items.map((t, i) => createElement(TextRow, { key: i, id: `t${i}`, text: t })));
-}
-
-const ROW: CSSProperties = { display: 'flex', flexDirection: 'row', padding: 1, background: '#eeeeee' };
-const COLUMN: CSSProperties = { ...ROW, flexDirection: 'column' };
-
-function Box({ node, id }: { node: BoxNode; id: { n: number } }): ReactNode {
-  const mine = id.n++;
-  return createElement(
-    'div',
-    { 'data-id': `b${mine}`, style: node.row ? ROW : COLUMN },
-    node.children.map((c, i) => createElement(Box, { key: i, node: c, id })),
-  );
-}
-
-function BoxesPage({ tree }: { tree: BoxNode }): ReactNode {
-  return createElement('div', { style: PAGE }, createElement(Box, { node: tree, id: { n: 0 } }));
-}
-
-function pageOf(pageCase: PageCase, data: unknown): ReactNode {
-  return pageCase.kind === 'texts' ? createElement(TextsPage, { items: data as string[] }) : createElement(BoxesPage, { tree: data as BoxNode });
 }
 
 function freshRoot(): { root: Root; host: HTMLElement } {

@@ -11,6 +11,11 @@
 //      median and worst against the 16.7 ms of a 60 Hz display.
 //   4. Flings through a "ListView", a "GridView" and a "CustomScrollView" of 10,000 items:
 //      frame times (median and worst) and the items built, the list's beside the others'.
+//   5. Start-up: navigation to "ready" and to the painted first page, against a bare React
+//      page, at full speed and with the CPU slowed 4×; the gzip size of the code a first
+//      page loads.
+// Names after the entry pick some of them: `node bench/run_ts.mjs bench/run.ts startup render`
+// (model, render, snap, fling, sheet, startup).
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { launchChromium, openRuntime, PHONE, ROOT, serveStatic, waitForStarted } from '../e2e/harness';
@@ -18,6 +23,7 @@ import { caseDescription, runtimeMarker, UPDATED_ID, updatedDescription, updated
 import { snapSheetDragBench } from './snap_sheet_bench';
 import { scrollFlings } from './scroll_fling_bench';
 import { sheetDragBench } from './sheet_drag_bench';
+import { startupBench } from './startup_bench';
 
 const us = (ms: number) => `${(ms * 1000).toFixed(2)} µs`;
 const ms = (v: number) => `${v.toFixed(1)} ms`;
@@ -231,12 +237,17 @@ async function firstRender(browser: Browser, runtimeUrl: string, benchUrl: strin
 const runtime = await serveStatic(join(ROOT, 'dist'));
 const bench = await serveStatic(join(ROOT, 'dist-bench'));
 const browser = await launchChromium();
+const picked = process.argv.slice(3);
+const benches: ReadonlyArray<readonly [string, () => Promise<void>]> = [
+  ['model', () => modelBuild(browser, bench.url)],
+  ['render', () => firstRender(browser, runtime.url, bench.url)],
+  ['snap', () => snapSheetDragBench(browser, runtime.url)],
+  ['fling', () => scrollFlings(browser, runtime.url)],
+  ['sheet', () => sheetDragBench(browser, runtime.url)],
+  ['startup', () => startupBench(browser, runtime.url, bench.url)],
+];
 try {
-  await modelBuild(browser, bench.url);
-  await firstRender(browser, runtime.url, bench.url);
-  await snapSheetDragBench(browser, runtime.url);
-  await scrollFlings(browser, runtime.url);
-  await sheetDragBench(browser, runtime.url);
+  for (const [name, run] of benches) if (picked.length === 0 || picked.includes(name)) await run();
 } finally {
   await browser.close();
   await runtime.close();

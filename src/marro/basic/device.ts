@@ -22,6 +22,8 @@ export const webDeviceInfoSource: DeviceInfoSource = {
 };
 
 let source: DeviceInfoSource = webDeviceInfoSource;
+/** A query started ahead of the start's wait, and the source it asked. */
+let early: { source: DeviceInfoSource; answer: Promise<unknown> } | null = null;
 
 export class Device {
   /** Replaces the device-information service (tests); returns a function that restores it. */
@@ -31,8 +33,20 @@ export class Device {
     return () => { source = prev; };
   }
 
-  /** Asks the device information once and waits for it; the answer is not kept. */
+  /**
+   * Starts the query that the next `initDeviceInfo` waits for, so that the platform answers
+   * while the rest of the start runs; its failure reaches that wait.
+   */
+  static prefetchDeviceInfo(): void {
+    const answer = source.query();
+    answer.catch(() => {});
+    early = { source, answer };
+  }
+
+  /** Asks the device information once (or takes the query started ahead) and waits for it; the answer is not kept. */
   static async initDeviceInfo(): Promise<void> {
-    await source.query();
+    const started = early !== null && early.source === source ? early.answer : null;
+    early = null;
+    await (started ?? source.query());
   }
 }

@@ -4,11 +4,12 @@
 // layer's renders run in tasks of their own). An interval over the jank limit (42 ms) asks the stack
 // sampler for the stacks sampled in it; their text goes to the reporters, and from the app's
 // reporter to the performance monitor, which sends it with its next "Marro_Page_Fps" report.
+// The sampler's and the stack texts' code loads when the detector starts.
 
 import { observeLongWork, setWorkWatcher, type WorkWatcher } from '../platform/frames/work_timing';
 import { useJankStackSampler, type JankStackSampler } from '../platform/frame_timings/jank_stack_sampler';
-import { GlanceStackTraceImpl, parseSnapshotStackInfo, type SnapshotStackInfo } from './glance_stack_trace';
-import { Sampler, SamplerConfig, defaultProcessorFactory } from './stack_sampler';
+import type { GlanceStackTraceImpl, SnapshotStackInfo } from './glance_stack_trace';
+import type { Sampler } from './stack_sampler';
 
 export type JankCallback = (startUs: number, endUs: number) => void;
 
@@ -108,6 +109,7 @@ export class GlanceImpl {
   jankCallback: JankCallback | null = null;
   lastReported: GlanceStackTraceImpl | null = null;
   snapshotInfo: SnapshotStackInfo | null = null;
+  private traces: typeof import('./glance_stack_trace') | null = null;
 
   async start(configuration: GlanceConfiguration): Promise<void> {
     if (this.started) return;
@@ -117,9 +119,12 @@ export class GlanceImpl {
       return;
     }
     this.started = true;
-    this.snapshotInfo ??= parseSnapshotStackInfo(new Error().stack ?? '');
+    const stack = new Error().stack ?? '';
     this.reporters = [...configuration.reporters];
-    this.sampler ??= await Sampler.create(new SamplerConfig(42, 15, defaultProcessorFactory));
+    const [traces, samplers] = await Promise.all([import('./glance_stack_trace'), import('./stack_sampler')]);
+    this.traces = traces;
+    this.snapshotInfo ??= traces.parseSnapshotStackInfo(stack);
+    this.sampler ??= await samplers.Sampler.create(new samplers.SamplerConfig(42, 15, samplers.defaultProcessorFactory));
     this.jankCallback = (start, end) => {
       if (this.sampler !== null && (end - start) / 1000 > 42) {
         this._report(start, end).catch((error: unknown) => console.error('[Glance] jank report failed:', error));
@@ -132,7 +137,7 @@ export class GlanceImpl {
   async _report(start: number, end: number): Promise<void> {
     const frames = await this.sampler!.getSamples([start, end]);
     if (frames.length === 0) return;
-    const trace = new GlanceStackTraceImpl(frames, this.snapshotInfo);
+    const trace = new this.traces!.GlanceStackTraceImpl(frames, this.snapshotInfo);
     if (this.lastReported !== null && trace.equals(this.lastReported)) return;
     this.lastReported = trace;
     for (const r of this.reporters) r.report(new JankReport(trace));

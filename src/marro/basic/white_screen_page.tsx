@@ -9,7 +9,7 @@ import { devtools } from './devtools';
 import { DynamicChannel } from '../platform/transport/dynamic_channel';
 import { reportZoneError } from '../platform/scope/guarded_zone';
 import retryImage from '../assets/images/img_orde_retry.png';
-import backImage from '../assets/images/back_img.png';
+import backImage from '../assets/images/back_img.png?no-inline';
 
 /** Red 500 of the Material Design palette. */
 const RED_500 = '#F44336';

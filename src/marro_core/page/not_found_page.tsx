@@ -5,7 +5,7 @@ import { MarroError, MarroErrorCode, MarroErrorType } from '../../marro/basic/ma
 import { Util } from '../../marro/basic/util';
 import { dynamicApp } from '../../marro/framework/hub/dynamic_app';
 import { useBuildContext, type BuildContextHandle } from '../../marro/platform/ui/build_context';
-import notFoundImage from '../../marro/assets/images/404.png';
+import notFoundImage from '../../marro/assets/images/404.png?no-inline';
 
 /**
  * The start page name ("unknown" without one) followed directly by every other parameter

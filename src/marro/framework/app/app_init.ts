@@ -12,16 +12,15 @@ import { cancelWhiteScreenWatchdog, showWhiteScreenIfWaitLongTime } from '../pag
 import { installChannelTables } from '../channel/channel_tables';
 import { RegisterProxy } from '../widget/registry_list';
 import { installToasts, QWToastManager } from '../widget/data/indicators/toast';
-import { installModalPresenters } from '../widget/dialog/modal_presenters';
-import { installOffscreenPictures } from '../widget/data/media/offscreen_views';
 import { devtools, DevInfo, InfoType } from '../../basic/devtools';
-import { installDevPanel } from '../../devtools/dev_panel';
 import { ClickAnalytics } from '../../basic/click_analytics';
-import { ProxyQWListView } from '../widget/layout/list_view';
+import { ListViewConfig } from '../widget/layout/list_view_config';
 import { MarroError, MarroErrorCode, MarroErrorType, runtimeTypeName } from '../../basic/marro_error';
 import { zClearTimeout, zSpawn, zTimeout } from '../../platform/scope/context_scope';
 import { stackOf } from '../../platform/scope/guarded_zone';
 import { parseRoute } from '../../basic/start_route';
+import { hostEndpoint } from '../../platform/transport/host_bridge';
+import { codeForCall } from '../channel/call_code';
 
 let appInitialised = false;
 let watchdogArmed = false;
@@ -42,12 +41,34 @@ export function isAppInitialised(): boolean {
 
 /**
  * Hands the hub what lives above it: the page views, the host-method tables and the root's
- * choice of tap targets. The start does this before the first host message; again is harmless.
+ * choice of tap targets; and makes every host call wait for the code it needs.
+ * The start does this before the first host message; again is harmless.
  */
 export function wireHub(): void {
   installPageViews();
   installChannelTables();
   rootSlots.tapTargetOf = hitTestBlockerTargetOf;
+  hostEndpoint().setCallGate(codeForCall);
+}
+
+/**
+ * The developer console's panel: its code loads beside the start. A request to open or close
+ * it before the code is there waits for it; once loaded, the panel's own views take over.
+ */
+function installDevPanelWhenLoaded(): void {
+  const panel = import('../../devtools/dev_panel');
+  devtools.setPanelPresenter({
+    open: (context) => {
+      panel.then((m) => m.openDevPanel(context)).catch((error: unknown) => {
+        devtools.onPanelDisposed();
+        console.error('devtools could not open the panel:', error);
+      });
+    },
+    close: (panelContext) => {
+      void panel.then((m) => m.closeDevPanel(panelContext));
+    },
+  });
+  panel.then((m) => m.installDevPanel(), (error: unknown) => console.error('the developer console did not load:', error));
 }
 
 /** Turns the start configuration into a running runtime; answers the root view. */
@@ -65,7 +86,7 @@ export function initMarroApp(
     appInitialised = true;
     dynamicApp.debugMode = debugMode;
     if (debugMode) {
-      installDevPanel();
+      installDevPanelWhenLoaded();
       devtools.registePanel([
         InfoType.log, InfoType.warn, InfoType.error, InfoType.network, InfoType.bridge,
         InfoType.channel, InfoType.render, InfoType.event, InfoType.debug,
@@ -77,8 +98,6 @@ export function initMarroApp(
     }
     wireHub();
     installToasts();
-    installModalPresenters();
-    installOffscreenPictures();
     devtools.setReloadHooks({
       removeAllToasts: () => QWToastManager.removeAll(),
       restartRoot: (context) => restartRoot(context as never),
@@ -95,7 +114,7 @@ export function initMarroApp(
     switchReadTimer = zTimeout(() => {
       switchReadTimer = null;
       zSpawn(ClickAnalytics.getInstance().init());
-      ProxyQWListView.loadListConfigStatic();
+      ListViewConfig.load();
     }, 200);
     devtools.debug('initMarroApp', 'main', 'info');
     return root;

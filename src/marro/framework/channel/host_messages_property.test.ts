@@ -8,7 +8,8 @@ import type { FakeHost } from '../../../test_host/fake_host';
 import { dynamicApp } from '../hub/dynamic_app';
 import { DynamicModel } from '../core/dynamic_model';
 import { setRenderToastPresenter } from '../core/render_presenters';
-import { RegisterProxy, REGISTRY_LIST } from '../widget/registry_list';
+import { REGISTRY_LIST } from '../widget/registry_list';
+import { loadAllCode } from '../../../testing/all_kinds';
 import { devtools, InfoType } from '../../basic/devtools';
 import { wireHub } from '../app/app_init';
 
@@ -168,13 +169,14 @@ function randomMessage(random: Random, id: number): Message {
 describe('random host messages', () => {
   let host: FakeHost;
 
-  beforeEach(() => {
+  beforeEach(async () => {
     for (const level of ['error', 'warn', 'log', 'info', 'debug'] as const) vi.spyOn(console, level).mockImplementation(() => {});
     host = connectFakeHost();
     wireHub();
     dynamicApp.reset();
     dynamicApp.errorCallback = () => {};
-    RegisterProxy.register();
+    // Every kind's and table's code is there before the messages come, as after a while of use.
+    await loadAllCode();
     devtools.registePanel([InfoType.channel]);
     setRenderToastPresenter({ info: () => ({ name: 't', stayTime: 0 }), show: () => {}, hide: () => {} });
     dynamicApp.pageModels.set('p', DynamicModel.create({ name: 'Container', pageName: 'p', widgetId: 'w1', props: {} }));

@@ -39,6 +39,11 @@ export function setOffscreenPictureService(service: OffscreenPictureService | nu
   offscreen = service ?? noOffscreenPictures;
 }
 
+/** Whether a service has been installed. */
+export function hasOffscreenPictureService(): boolean {
+  return offscreen !== noOffscreenPictures;
+}
+
 /** The installed off-screen service. */
 export function offscreenPictures(): OffscreenPictureService {
   return offscreen;

@@ -1,8 +1,8 @@
-import { render } from '@testing-library/react';
+import { act, render } from '@testing-library/react';
 import { DevInfo, devtools, InfoType } from '../../basic/devtools';
 import { DynamicModel } from './dynamic_model';
 import { DynamicWidget, isDynamicWidgetElement, preferredSizeOf, SizedDynamicWidget } from './dynamic_widget';
-import { RegisterWidget } from './register_widget';
+import { ProxyBase, RegisterWidget, type ProxyClass } from './register_widget';
 import { registerFixtureKinds, resetFixtureLogs } from '../../../testing/fixture_kinds';
 
 beforeAll(registerFixtureKinds);
@@ -97,5 +97,89 @@ describe('registration', () => {
     const context = { mounted: true, navigator: null, rootNavigator: null, overlay: null, root: null, parent: null };
     RegisterWidget.getInstance().render(model, context);
     expect(builder).toHaveBeenCalledWith(model, context);
+  });
+});
+
+describe('kinds whose code loads when first named', () => {
+  /** Files `typeName` with a loader that the test settles; the kind's view is <i data-kind>. */
+  function lazyKind(typeName: string) {
+    const factory = class extends ProxyBase {
+      static override readonly typeName = typeName;
+      build(model: DynamicModel) {
+        return <i data-kind={typeName} data-id={model.widgetId ?? ''} />;
+      }
+    };
+    let arrive = () => {};
+    let fail: (e: unknown) => void = () => {};
+    const load = vi.fn(() => new Promise<ProxyClass>((resolve, reject) => {
+      arrive = () => resolve(factory);
+      fail = reject;
+    }));
+    RegisterWidget.getInstance().registerLazy(typeName, load);
+    return { load, arrive: () => arrive(), fail: (e: unknown) => fail(e) };
+  }
+
+  const registry = () => RegisterWidget.getInstance();
+  let named = 0;
+  const nested = (text: string) => JSON.stringify({ args: { params: { widgetRenderData: text } } });
+
+  it.each([
+    ['a description', '{"name":"@","props":{}}', true],
+    ['a description text inside a message', nested('{"name":"@","props":{}}'), true],
+    ['a description text in a prop of one inside a message', nested(JSON.stringify({ name: 'Container', props: { data: '{"name":"@","props":{}}' } })), true],
+    ['spaces around the colon', '{ "name" : "@" }', true],
+    ['the name as the value of another key', '{"name":"Text","props":{"text":"@"}}', false],
+    ['a longer name beginning with it', '{"name":"@More","props":{}}', false],
+  ])('%s: the kind loads: %s', (_label, text, loads) => {
+    const name = `LazyNamed${++named}`;
+    const kind = lazyKind(name);
+    const wait = registry().loadsFor(text.replaceAll('@', name));
+    expect(wait !== null).toBe(loads);
+    expect(kind.load).toHaveBeenCalledTimes(loads ? 1 : 0);
+  });
+
+  it('loads a kind once however often it is named, and once it is there a text naming it waits for nothing', async () => {
+    const kind = lazyKind('LazyOnce');
+    const text = JSON.stringify({ name: 'Container', props: { children: [{ name: 'LazyOnce', props: {} }, { name: 'LazyOnce', props: {} }] } });
+    const first = registry().loadsFor(text)!;
+    const second = registry().loadsFor(text)!;
+    expect(kind.load).toHaveBeenCalledTimes(1);
+    kind.arrive();
+    await Promise.all([first, second]);
+    expect(registry().loadsFor(text)).toBeNull();
+    expect(build({ name: 'LazyOnce', widgetId: 'w', props: {} }).view.type).toBe('i');
+  });
+
+  it('a model built before its code came shows nothing, then the kind\'s view', async () => {
+    const kind = lazyKind('LazyLate');
+    const { container } = render(build({ name: 'LazyLate', widgetId: 'late', props: {} }).view);
+    expect(container.innerHTML).toBe('');
+    await act(async () => {
+      kind.arrive();
+      await registry().loadsFor('{"name":"LazyLate"}');
+    });
+    expect(container.querySelector('[data-kind="LazyLate"]')?.getAttribute('data-id')).toBe('late');
+  });
+
+  it('a failed load is reported, and the next text naming the kind loads it again', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const report = vi.spyOn(RegisterWidget, 'reportUnregistered').mockImplementation(() => {});
+    const kind = lazyKind('LazyBroken');
+    const wait = registry().loadsFor('{"name":"LazyBroken"}')!;
+    kind.fail(new Error('offline'));
+    await wait;
+    expect(report).toHaveBeenCalledTimes(1);
+    expect(report.mock.calls[0]![0]).toMatch(/LazyBroken.*offline/);
+    expect(registry().loadsFor('{"name":"LazyBroken"}')).not.toBeNull();
+    expect(kind.load).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps a registration that replaced the entry while the code was loading', async () => {
+    const kind = lazyKind('LazyReplaced');
+    const wait = registry().loadsFor('{"name":"LazyReplaced"}')!;
+    registry().register(() => <b />, 'LazyReplaced');
+    kind.arrive();
+    await wait;
+    expect(build({ name: 'LazyReplaced', props: {} }).view.type).toBe('b');
   });
 });

@@ -4,12 +4,18 @@
 // know of it: they ask `traitsOf` by type name and never name a kind). `render` turns a model
 // into its view through that builder and puts the view of a stateful element into its wrapper.
 //
+// A kind whose code loads when it is first needed is filed with `registerLazy`: its loader
+// answers the factory class, which then takes the entry's place. `loadsFor` tells what a
+// description text needs loaded before it is built (the host's messages wait for it, so
+// that everything is built as if the code had been there from the start); a model of such a
+// kind built before its code is there shows nothing until the code has come.
+//
 // Every kind's module imports this one, so it imports nothing of the runtime but the wrapper
 // components: the kinds can be loaded from anywhere in the module graph. The developer
 // console's entry for an unregistered name goes through `RegisterWidget.reportUnregistered`,
 // which the element builder points at the console.
 
-import { createElement } from 'react';
+import { createElement, useEffect, useMemo, useState } from 'react';
 import type { BuildEnv } from './build_env';
 import type { DynamicModel } from './dynamic_model';
 import { DynamicWidget, SizedDynamicWidget, type View } from './dynamic_widget';
@@ -56,6 +62,23 @@ export function traitHolds(trait: ModelTrait | undefined, model: DynamicModel | 
   return typeof trait === 'function' ? trait(model) : trait;
 }
 
+/** Loads the code of a kind and answers its factory class. */
+export type KindLoader = () => Promise<ProxyClass>;
+
+/** A kind filed with its loader whose factory has not taken its entry yet. */
+interface LazyKind {
+  readonly name: string;
+  readonly load: KindLoader;
+  /** The load under way or done; null before the first and after a failed one. */
+  loading: Promise<void> | null;
+}
+
+// A description names its kind as `"name":"Slider"`, inside JSON texts at any depth of escaping.
+function namePattern(names: Iterable<string>): RegExp {
+  const alternatives = [...names].map((n) => n.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('|');
+  return new RegExp(`name\\\\*"\\s*:\\s*\\\\*"(${alternatives})\\\\*"`, 'g');
+}
+
 export class RegisterWidget {
   private static instance: RegisterWidget | null = null;
 
@@ -63,6 +86,10 @@ export class RegisterWidget {
   // "__proto__" with something of its own.
   private readonly entries = new Map<string, RegistryEntry>();
   private readonly traits = new Map<string, KindTraits>();
+  /** The lazily filed kinds still waiting for their factory, by type name. */
+  private readonly lazy = new Map<string, LazyKind>();
+  /** Finds the names of `lazy` in a text; made again when `lazy` changes. */
+  private lazyPattern: RegExp | null = null;
 
   private constructor() {}
 
@@ -84,6 +111,65 @@ export class RegisterWidget {
     const entry: RegistryEntry = Object.freeze({ constructor: builder });
     this.entries.set(name, entry);
     this.traits.set(name, traits);
+    if (this.lazy.delete(name)) this.lazyPattern = null;
+  }
+
+  /**
+   * Files a kind whose code `load` brings: once loaded, its factory registers in the entry's
+   * place (unless another registration has replaced the entry meanwhile).
+   */
+  registerLazy(name: string, load: KindLoader): void {
+    const kind: LazyKind = { name, load, loading: null };
+    const builder: WidgetBuilder = (model, context) => this.deferredView(kind, model, context);
+    this.entries.set(name, Object.freeze({ constructor: builder }));
+    this.lazy.set(name, kind);
+    this.lazyPattern = null;
+  }
+
+  /**
+   * What must load before the description text can be built: the loads of the kinds it names
+   * whose code is not there yet, or null when there are none. A load that fails is reported
+   * and settles the answer all the same.
+   */
+  loadsFor(text: string): Promise<void> | null {
+    if (this.lazy.size === 0) return null;
+    const pattern = (this.lazyPattern ??= namePattern(this.lazy.keys()));
+    pattern.lastIndex = 0;
+    let loads: Promise<void>[] | null = null;
+    const named = new Set<string>();
+    for (let match = pattern.exec(text); match !== null; match = pattern.exec(text)) {
+      const name = match[1]!;
+      if (named.has(name)) continue;
+      named.add(name);
+      const kind = this.lazy.get(name);
+      if (kind !== undefined) (loads ??= []).push(this.loadKind(kind));
+    }
+    return loads === null ? null : Promise.all(loads).then(() => undefined);
+  }
+
+  private loadKind(kind: LazyKind): Promise<void> {
+    kind.loading ??= kind.load().then(
+      (factory) => {
+        if (this.lazy.get(kind.name) === kind) factory.register();
+      },
+      (failure: unknown) => {
+        // The next description that names the kind tries again.
+        kind.loading = null;
+        console.error(`the code of the kind ${kind.name} did not load:`, failure);
+        RegisterWidget.reportUnregistered(`Widget ${kind.name} could not load its code (${String(failure)}); it is shown empty`);
+      },
+    );
+    return kind.loading;
+  }
+
+  /** The view of a model whose kind's code is not there: nothing, then the kind's view once it has come. */
+  private deferredView(kind: LazyKind, model: DynamicModel, context: BuildEnv | null): View {
+    const loaded = this.loadKind(kind);
+    const build = (): View | null => {
+      const entry = this.entries.get(kind.name);
+      return entry === undefined || this.lazy.get(kind.name) === kind ? null : entry.constructor(model, context);
+    };
+    return createElement(DeferredKindView, { key: model.key ?? undefined, loaded, build });
   }
 
   /** The traits of the kind registered under `name`; none for a name that no kind registered. */
@@ -119,6 +205,20 @@ export class RegisterWidget {
     const wrapper = this.traitsOf(model.name).sizedWrapper === true ? SizedDynamicWidget : DynamicWidget;
     return createElement(wrapper, { key: model.key ?? undefined, model, child: view });
   }
+}
+
+function DeferredKindView({ loaded, build }: { loaded: Promise<void>; build: () => View | null }): View | null {
+  const [arrived, setArrived] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void loaded.then(() => {
+      if (live) setArrived(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [loaded]);
+  return useMemo(() => (arrived ? build() : null), [arrived, build]);
 }
 
 /** What the registry needs of a factory class: a fresh instance, the type name it serves and its traits. */

@@ -1,12 +1,12 @@
 // The root view: a stack of the app shell (whose home holds the root overlay of the page
-// contexts), the toast layer and, in debug mode, the developer buttons. The main view's
-// first commit sends "mediaQuery" and "ready".
+// contexts), the toast layer and, in debug mode, the developer buttons (their code loads
+// beside the start, and they show once it is there). The main view's first commit sends
+// "mediaQuery" and "ready".
 
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { dynamicApp } from '../hub/dynamic_app';
 import { rootSlots } from '../core/root_slots';
 import { bus } from '../../basic/bus';
-import { DevButtons } from '../../devtools/dev_buttons';
 import { BuildContextReact, useBuildContext, useOwnBuildContext, type BuildContextHandle, type RootHandle } from '../../platform/ui/build_context';
 import { Overlay } from '../../platform/ui/overlay';
 import { createNavigatorKey, Navigator, PageRoute, type NavigatorKey, type Route } from '../../platform/ui/navigator';
@@ -74,6 +74,8 @@ export function AppShell({ title, home }: { title: string | null; home: (context
   return <Navigator isRoot navigatorKey={key} initialRoutes={() => [new PageRoute('/', home)]} />;
 }
 
+const DevButtons = lazy(() => import('../../devtools/dev_buttons').then((m) => ({ default: m.DevButtons })));
+
 function ToastLayer() {
   const Layer = rootSlots.toastLayer;
   return Layer ? <Layer /> : <div data-marro-toast-layer="" />;
@@ -102,7 +104,13 @@ export function DynamicAppRoot() {
         <div style={{ ...fill, pointerEvents: 'none' }}>
           <ToastLayer />
         </div>
-        {dynamicApp.debugMode ? <DevButtons /> : <div data-marro-empty="" />}
+        {dynamicApp.debugMode ? (
+          <Suspense fallback={<div data-marro-empty="" />}>
+            <DevButtons />
+          </Suspense>
+        ) : (
+          <div data-marro-empty="" />
+        )}
       </div>
     </BuildContextReact.Provider>
   );

@@ -6,9 +6,9 @@ import ts from 'typescript';
 import { DynamicModel } from '../core/dynamic_model';
 import { RegisterWidget, type KindTraits } from '../core/register_widget';
 import { QWBasicWidget } from './widget_basic';
-import { RegisterProxy } from './registry_list';
+import { registerAllKinds } from '../../../testing/all_kinds';
 
-beforeAll(() => RegisterProxy.register());
+beforeAll(() => registerAllKinds());
 
 const element = (name: string, props: Record<string, unknown> = {}) =>
   new QWBasicWidget(DynamicModel.create({ name, pageName: 'p', widgetId: 'w', props: { _onTapId: '1', ...props } }));
@@ -101,7 +101,8 @@ describe('below the kinds', () => {
     const anyName = new RegExp(`\\b(${[...names].join('|')})\\b`);
     const files = [
       ...BELOW_KINDS.flatMap((dir) => sourcesIn(join(MARRO, dir), true)),
-      ...sourcesIn(join(MARRO, 'framework/widget'), false),
+      // the registry list and the loaders of the kinds that load late list the kinds by name
+      ...sourcesIn(join(MARRO, 'framework/widget'), false).filter((path) => !/(registry_list|lazy_kinds)\.ts$/.test(path)),
     ];
     expect(files.some((path) => path.endsWith('widget_basic.tsx'))).toBe(true);
     expect(files.flatMap((path) => namesIn(path, names, anyName))).toEqual([]);

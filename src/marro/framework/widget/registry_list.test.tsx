@@ -3,8 +3,7 @@ import { DynamicModel } from '../core/dynamic_model';
 import { ProxyBase, RegisterWidget, type ProxyClass } from '../core/register_widget';
 import { REGISTRY_LIST, RegisterProxy } from './registry_list';
 import { ProxyQWText } from './data/texts/text_view';
-import { ProxyKESTOViewSlider } from './data/carousels/view_slider';
-import { ProxyQWAnimation } from './common/widget_animation';
+import { ProxyKESTOViewSlider, ProxyQWAnimation } from './lazy_kinds';
 
 // A stand-in factory for every type name of the list, recording the order of the registrations.
 const registrations: string[] = [];

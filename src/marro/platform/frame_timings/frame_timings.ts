@@ -1,17 +1,39 @@
-// The process-wide frame timings source: the web source unless a test installs another.
+// The process-wide frame timings source: the web source unless a test installs another. The
+// web source's code loads with its first callback (only the jank analysis takes timings);
+// callbacks added meanwhile join it once it is there.
 
-import type { FrameTimingsSource } from './frame_timing';
-import { WebFrameTimingsSource } from './web_frame_timings_source';
+import type { FrameTimingsSource, TimingsCallback } from './frame_timing';
 
 let current: FrameTimingsSource | null = null;
+/** The callbacks waiting for the web source's code, in the order they came. */
+let waiting: TimingsCallback[] | null = null;
 
-function active(): FrameTimingsSource {
-  return (current ??= new WebFrameTimingsSource());
+function loadWebSource(): void {
+  waiting = [];
+  import('./web_frame_timings_source').then(
+    (m) => {
+      const callbacks = waiting ?? [];
+      waiting = null;
+      current ??= new m.WebFrameTimingsSource();
+      for (const cb of callbacks) current.addTimingsCallback(cb);
+    },
+    (failure: unknown) => {
+      waiting = null;
+      console.error('the frame timings did not load:', failure);
+    },
+  );
 }
 
 export const frameTimings: FrameTimingsSource = {
-  addTimingsCallback: (cb) => active().addTimingsCallback(cb),
-  removeTimingsCallback: (cb) => active().removeTimingsCallback(cb),
+  addTimingsCallback: (cb) => {
+    if (current !== null) return current.addTimingsCallback(cb);
+    if (waiting === null) loadWebSource();
+    if (!waiting!.includes(cb)) waiting!.push(cb);
+  },
+  removeTimingsCallback: (cb) => {
+    if (current !== null) return current.removeTimingsCallback(cb);
+    if (waiting !== null) waiting = waiting.filter((c) => c !== cb);
+  },
 };
 
 /** Replaces the source (tests); returns a function that restores the previous one. */

@@ -122,3 +122,88 @@ describe('HostEndpoint: calls of any depth', () => {
     ]);
   });
 });
+
+describe('HostEndpoint: calls that wait for code', () => {
+  /** A wait the test ends. */
+  function wait() {
+    let end!: () => void;
+    let fail!: (e: unknown) => void;
+    const promise = new Promise<void>((resolve, reject) => {
+      end = resolve;
+      fail = reject;
+    });
+    return { promise, end, fail };
+  }
+
+  const call = (id: number, method: string) => `{"kind":"call","id":${id},"channel":"marro","method":"${method}","args":null}`;
+
+  /** An endpoint whose gate holds the calls named in `waits`; `ran` lists the calls run, `replied` the ids answered. */
+  function gated(waits: Map<string, Promise<void>>) {
+    const { transport, sent, deliver } = fakeTransport();
+    const endpoint = new HostEndpoint(transport);
+    const ran: string[] = [];
+    endpoint.setHandler('marro', (method) => void ran.push(method));
+    endpoint.setCallGate((c) => {
+      const w = waits.get(c.method) ?? null;
+      waits.delete(c.method);
+      return w;
+    });
+    const replied = () => sent.map((t) => (JSON.parse(t) as { id: number }).id);
+    return { endpoint, deliver, ran, replied, sent };
+  }
+
+  it('runs and answers every call in the order the host sent it, the later ones waiting behind one that waits', async () => {
+    const first = wait();
+    const third = wait();
+    const { deliver, ran, replied } = gated(new Map([['needsCode', first.promise], ['needsMore', third.promise]]));
+    deliver(call(1, 'plain'));
+    deliver(call(2, 'needsCode'));
+    deliver(call(3, 'plain2'));
+    deliver(call(4, 'needsMore'));
+    deliver(call(5, 'plain3'));
+    expect(ran).toEqual(['plain']);
+    first.end();
+    await first.promise;
+    await Promise.resolve();
+    // The queue runs up to the next call that waits.
+    expect(ran).toEqual(['plain', 'needsCode', 'plain2']);
+    deliver(call(6, 'plain4'));
+    third.end();
+    await third.promise;
+    await Promise.resolve();
+    expect(ran).toEqual(['plain', 'needsCode', 'plain2', 'needsMore', 'plain3', 'plain4']);
+    expect(replied()).toEqual([1, 2, 3, 4, 5, 6]);
+    // Nothing waits any more: a call runs at once again.
+    deliver(call(7, 'plain5'));
+    expect(ran.at(-1)).toBe('plain5');
+  });
+
+  it('a call whose wait fails, or whose gate throws, runs all the same', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const failing = wait();
+    const { endpoint, deliver, ran, replied } = gated(new Map([['broken', failing.promise]]));
+    deliver(call(1, 'broken'));
+    deliver(call(2, 'after'));
+    failing.fail(new Error('no code'));
+    await failing.promise.catch(() => {});
+    await Promise.resolve();
+    expect(ran).toEqual(['broken', 'after']);
+    endpoint.setCallGate(() => {
+      throw new Error('gate');
+    });
+    deliver(call(3, 'gateFailed'));
+    expect(ran.at(-1)).toBe('gateFailed');
+    expect(replied()).toEqual([1, 2, 3]);
+  });
+
+  it('answers to the runtime\'s own calls are not held', async () => {
+    const held = wait();
+    const { endpoint, deliver, ran } = gated(new Map([['needsCode', held.promise]]));
+    const answer = endpoint.invoke('marro', 'ask', null);
+    deliver(call(1, 'needsCode'));
+    deliver('{"kind":"reply","id":1,"result":"yes"}');
+    await expect(answer).resolves.toBe('yes');
+    expect(ran).toEqual([]);
+    held.end();
+  });
+});

@@ -56,6 +56,25 @@ export class ChannelError extends Error {
 /** Handles a call of the host on one channel: a value, or a promise of one; a throw is the error reply. */
 export type HostCallHandler = (method: string, args: unknown) => unknown;
 
+/** A call of the host as it came: decoded, and its message text. */
+export interface IncomingCall {
+  readonly channel: string;
+  readonly method: string;
+  readonly args: unknown;
+  readonly text: string;
+}
+
+/**
+ * Says what a host call must wait for before it runs (code it needs that is still loading):
+ * a promise, or null to run it now. While a call waits, the host's later calls wait behind it,
+ * so that every call runs, and is answered, in the order the host sent them.
+ */
+export type CallGate = (call: IncomingCall) => Promise<unknown> | null;
+
+interface QueuedCall extends IncomingCall {
+  readonly id: number;
+}
+
 interface Pending {
   resolve(v: unknown): void;
   reject(e: unknown): void;
@@ -77,6 +96,9 @@ export class HostEndpoint {
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
   private readonly handlers = new Map<string, HostCallHandler>();
+  private gate: CallGate | null = null;
+  /** The calls waiting behind one that waits for its gate, in the host's order; null when none waits. */
+  private held: QueuedCall[] | null = null;
 
   constructor(private readonly transport: HostTransport) {
     transport.setReceiver((text) => this.receive(text));
@@ -94,6 +116,11 @@ export class HostEndpoint {
 
   hasHandler(channel: string): boolean {
     return this.handlers.has(channel);
+  }
+
+  /** Sets (or, with null, removes) what every host call is asked before it runs. */
+  setCallGate(gate: CallGate | null): void {
+    this.gate = gate;
   }
 
   /**
@@ -154,7 +181,7 @@ export class HostEndpoint {
       }
       const channel = typeof m['channel'] === 'string' ? m['channel'] : '';
       const method = typeof m['method'] === 'string' ? m['method'] : '';
-      this.handleCall(id, channel, method, m['args'] ?? null);
+      this.admit({ id, channel, method, args: m['args'] ?? null, text });
       return;
     }
     console.error('host bridge: message of unknown kind:', text);
@@ -167,6 +194,57 @@ export class HostEndpoint {
     if (head.get('kind') !== 'call' || !isCallId(id)) return;
     const reason = errorReplyOf(error);
     this.replyError(id, new ChannelError(reason.code, `message is not JSON: ${reason.message}`));
+  }
+
+  /** Runs the call now, or queues it behind the calls that wait. */
+  private admit(call: QueuedCall): void {
+    if (this.held !== null) {
+      this.held.push(call);
+      return;
+    }
+    const wait = this.waitOf(call);
+    if (wait === null) {
+      this.handleCall(call.id, call.channel, call.method, call.args);
+      return;
+    }
+    this.held = [call];
+    this.resumeAfter(wait);
+  }
+
+  private waitOf(call: QueuedCall): Promise<unknown> | null {
+    if (this.gate === null) return null;
+    try {
+      return this.gate(call);
+    } catch (error) {
+      console.error('host bridge: the call gate failed; the call runs now:', error);
+      return null;
+    }
+  }
+
+  private resumeAfter(wait: Promise<unknown>): void {
+    // A failed wait is the gate's own to report: the call runs all the same.
+    wait.then(() => this.release(), () => this.release());
+  }
+
+  /** Runs the waiting calls in order, until one of them has to wait in its turn. */
+  private release(): void {
+    const queue = this.held!;
+    // Calls that come while the queue runs join its end.
+    while (queue.length > 0) {
+      const call = queue[0]!;
+      const wait = this.waitOf(call);
+      if (wait !== null) {
+        this.resumeAfter(wait);
+        return;
+      }
+      queue.shift();
+      try {
+        this.handleCall(call.id, call.channel, call.method, call.args);
+      } catch (error) {
+        console.error('host bridge: a call that waited failed:', error);
+      }
+    }
+    this.held = null;
   }
 
   private handleCall(id: number, channel: string, method: string, args: unknown): void {

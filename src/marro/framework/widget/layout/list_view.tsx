@@ -28,7 +28,6 @@ import {
 } from 'react';
 import { paddingToCss } from '../../../basic/css_style';
 import { eventGlobalHandlerWithParam, eventGlobalVoidHandler, readEventId } from '../../../basic/event_callbacks';
-import { readConfigSwitch } from '../../../basic/performance_monitor';
 import { Util } from '../../../basic/util';
 import { UtilConvert } from '../../../basic/util_convert';
 import type { Axis, EdgeInsets } from '../../../basic/convert/insets_alignments';
@@ -67,21 +66,9 @@ import { ReorderableList, reorderModels } from './list/reorderable_list';
 export { RefreshController, type LoadStatus } from './list/refresh_wrapper';
 export { _generateUniqueKey } from './list/item_keys';
 export { reorderModels } from './list/reorderable_list';
+import { ListViewConfig } from './list_view_config';
 
-// ---------------------------------------------------------------------------------------------
-// The process-wide switches, read once from the host shortly after start-up.
-
-/** Asks one switch without waiting; a usable answer sets it, a failure leaves it as it was. */
-function loadSwitch(key: string, apply: (on: boolean) => void): void {
-  readConfigSwitch(key).then(apply, () => {});
-}
-
-export class ListViewConfig {
-  /** "is_open_unique_key": each list item is keyed by its description's text key. */
-  static isOpenUniqueKey = false;
-  /** "is_open_cacheExtent_key": lists lay out two screen lengths around the visible area. */
-  static isOpenCacheExtent = false;
-}
+export { ListViewConfig };
 
 // ---------------------------------------------------------------------------------------------
 // The list's controller.
@@ -556,20 +543,15 @@ export class ProxyQWListView extends ProxyBase {
 
   /** Reads both switches, the unique-key one first, neither awaited. */
   static loadListConfigStatic(): void {
-    ProxyQWListView._loadUniqueKeyConfigStatic();
-    ProxyQWListView._loadCacheExtentConfigStatic();
+    ListViewConfig.load();
   }
 
   static _loadUniqueKeyConfigStatic(): void {
-    loadSwitch('is_open_unique_key', (on) => {
-      ListViewConfig.isOpenUniqueKey = on;
-    });
+    ListViewConfig.loadUniqueKey();
   }
 
   static _loadCacheExtentConfigStatic(): void {
-    loadSwitch('is_open_cacheExtent_key', (on) => {
-      ListViewConfig.isOpenCacheExtent = on;
-    });
+    ListViewConfig.loadCacheExtent();
   }
 
   build(model: DynamicModel, context: BuildEnv | null): View {
