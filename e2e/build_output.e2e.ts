@@ -46,13 +46,18 @@ describe('dist/', () => {
     expect(refs.filter((r) => !existsSync(r)).map((r) => relative(DIST, r))).toEqual([]);
   });
 
+  // A chunk that only imports others (the bundler's facade of a lazily loaded module) has no
+  // code of its own to map.
+  const mapped = scripts.filter((f) => !/^(import"[^"]+";)*\s*$/.test(readFileSync(join(DIST, f), 'utf8')));
+
   it('has the map of every script in dist-maps/ at the same path, its sources reachable from there', () => {
-    expect(filesUnder(MAPS)).toEqual(scripts.map((f) => `${f}.map`));
+    expect(mapped.length).toBeGreaterThan(0);
+    expect(filesUnder(MAPS)).toEqual(mapped.map((f) => `${f}.map`));
     const sources = new Set<string>();
-    for (const f of scripts) {
+    for (const f of mapped) {
       const map = JSON.parse(readFileSync(join(MAPS, `${f}.map`), 'utf8')) as { file: string; sources: string[] };
       expect(map.file).toBe(f.slice(f.lastIndexOf('/') + 1));
-      for (const s of map.sources) sources.add(relative(ROOT, resolve(MAPS, dirname(f), s)).split('\\').join('/'));
+      for (const s of map.sources) sources.add(relative(ROOT, resolve(MAPS, dirname(f), s.replace(/\?.*$/, ''))).split('\\').join('/'));
     }
     expect(sources).toContain('src/marro_core/entry.ts');
     expect([...sources].filter((s) => !existsSync(join(ROOT, s)))).toEqual([]);
