@@ -1,14 +1,16 @@
 // Start-up: from navigation to "ready", and to the painted frame of a small first page that
-// the host (a lean stand-in for a native one) pushes on "ready", against a bare React page that mounts one element and renders
-// the same page a task after its first commit. Every run is a fresh browser context (nothing
-// cached), the runtime's and the reference's runs take turns, at full speed and with the CPU
-// slowed 4× (the devtools protocol's CPU throttling, a mid-range phone); medians count. The
-// runtime's runs also tell which scripts the start and the first page loaded: their gzip size
-// is the code a first page needs.
+// the host (a lean stand-in for a native one) pushes on "ready", against a bare React page
+// that mounts one element and renders the same page a task after its first commit. Every run
+// is a fresh browser context (nothing cached), the runtime's and the reference's runs take
+// turns, at full speed and with the CPU slowed 4× (the devtools protocol's CPU throttling, a
+// mid-range phone); medians count. The main thread's busy time until the painted page is
+// printed beside them (the load on the machine sways it less than the times). The runtime's
+// runs also tell which scripts the start and the first page loaded: their gzip size is the
+// code a first page needs.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 import { PHONE, ROOT } from '../e2e/harness';
 import { caseData, caseDescription, referenceMarker, runtimeMarker, type PageCase } from './page_cases';
 
@@ -29,6 +31,8 @@ export interface StartupProbe {
 interface StartRun {
   ready: number;
   painted: number;
+  /** Milliseconds the page's main thread was busy until the first page was painted. */
+  busy: number;
   /** The scripts the page loaded (URL paths). */
   scripts: string[];
 }
@@ -90,6 +94,7 @@ function installProbe([text, selector, push]: readonly [string, string, string |
 
 interface Start {
   readonly page: Page;
+  readonly cdp: CDPSession;
   /** Settles when the probe has seen the painted first page. */
   readonly painted: Promise<void>;
 }
@@ -99,27 +104,28 @@ interface Start {
 async function throttled(browser: Browser, rate: number): Promise<Start> {
   const context = await browser.newContext(PHONE);
   const page = await context.newPage();
-  if (rate !== 1) {
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  }
+  const cdp = await context.newCDPSession(page);
+  if (rate !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  await cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
   let done = () => {};
   const painted = new Promise<void>((resolve) => (done = resolve));
   await page.exposeFunction('__startupDone', () => done());
-  return { page, painted };
+  return { page, cdp, painted };
 }
 
-async function finish({ page, painted }: Start): Promise<StartRun> {
+async function finish({ page, cdp, painted }: Start): Promise<StartRun> {
   let timer: NodeJS.Timeout | undefined;
   await Promise.race([painted, new Promise((_, fail) => (timer = setTimeout(() => fail(new Error('the first page was not painted')), 30_000)))]);
   clearTimeout(timer);
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const busy = (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
   const run = await page.evaluate(() => ({
     ready: window.__startupProbe.ready,
     painted: window.__startupProbe.painted,
     scripts: performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname).filter((p) => p.endsWith('.js')),
   }));
   await page.context().close();
-  return run;
+  return { ...run, busy };
 }
 
 async function runtimeStart(browser: Browser, runtimeUrl: string, rate: number): Promise<StartRun> {
@@ -178,6 +184,9 @@ export async function startupBench(browser: Browser, runtimeUrl: string, benchUr
     const refPainted = median(reference.map((x) => x.painted));
     console.log(`start-up (${speed}): navigation to "ready" ${ms(ready)}; bare React page ${ms(refReady)}; ratio ${(ready / refReady).toFixed(2)}`);
     console.log(`start-up (${speed}): navigation to the painted first page (20 texts pushed on "ready") ${ms(painted)}; bare React page ${ms(refPainted)}; ratio ${(painted / refPainted).toFixed(2)}`);
+    const busy = median(runtime.map((x) => x.busy));
+    const refBusy = median(reference.map((x) => x.busy));
+    console.log(`start-up (${speed}): main thread busy until the painted first page ${ms(busy)}; bare React page ${ms(refBusy)}; ratio ${(busy / refBusy).toFixed(2)}`);
   }
   console.log(`code a first page needs: ${kb(gzipSizeOf(dist, scripts))} gzip in ${scripts.length} scripts (${scripts.map((s) => s.split('/').pop()).join(', ')})`);
 }
