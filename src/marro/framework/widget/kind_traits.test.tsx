@@ -60,11 +60,11 @@ describe('the traits of the registered kinds', () => {
 });
 
 // The modules below the kinds: the platform layers, the shared records and services, the
-// console, the model, registry, hub and page views, and the element base and the registry list
-// (the files at the top of the kinds' folder). The test kit in core/testing sits above everything and stands in for
+// console, the model, registry, hub and page views, the element base, and the registry list and
+// the element base's former names (the files at the top of the kinds' folder). The test kit in core/testing sits above everything and stands in for
 // kinds by name.
 const MARRO = join(process.cwd(), 'src/marro');
-const BELOW_KINDS = ['platform', 'basic', 'assets', 'devtools', 'framework/core'];
+const BELOW_KINDS = ['platform', 'basic', 'assets', 'devtools', 'framework/core', 'framework/element'];
 const TEST_KIT = join(MARRO, 'framework/core/testing');
 const SOURCE = /\.(ts|tsx|js|mjs)$/;
 
@@ -105,7 +105,7 @@ describe('below the kinds', () => {
       ...BELOW_KINDS.flatMap((dir) => sourcesIn(join(MARRO, dir), true)),
       ...sourcesIn(join(MARRO, 'framework/widget'), false),
     ];
-    expect(files.some((path) => path.endsWith('widget_basic.tsx'))).toBe(true);
+    expect(files.some((path) => path.endsWith('element/basic_widget.tsx'))).toBe(true);
     expect(files.flatMap((path) => namesIn(path, names, anyName))).toEqual([]);
   });
 });

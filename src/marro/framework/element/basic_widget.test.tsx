@@ -7,19 +7,15 @@ import { isElementView } from '../core/dynamic_widget';
 import * as errorHandler from '../../basic/tarven_error_handler';
 import { resetLayoutObserverForTests } from '../../platform/measure/layout_observer';
 import { attachTapGestureRoot, isTapObstacle } from '../../platform/gestures/tap_hit_box';
-import {
-  basicWidgetOf,
-  elementNodeStyles,
-  fallsThrough,
-  QWBasicWidget,
-  readCommonProps,
-  type QWBasicWidgetOptions,
-} from './widget_basic';
-import { ProxyQWContainer } from './layout/container';
-import { ProxyQWInput } from './form/text_input';
-import { ProxyQWListView } from './layout/list_view';
-import { ProxyQWScrollView } from './layout/scroll_view';
-import { ProxyQWDragableScrollView } from './layout/sheets/dragable_scroll_view';
+import { basicWidgetOf, QWBasicWidget } from './basic_widget';
+import { readCommonProps, type QWBasicWidgetOptions } from './common_props';
+import { elementNodeStyles } from './element_styles';
+import { fallsThrough } from './hit_test_blocker';
+import { ProxyQWContainer } from '../widget/layout/container';
+import { ProxyQWInput } from '../widget/form/text_input';
+import { ProxyQWListView } from '../widget/layout/list_view';
+import { ProxyQWScrollView } from '../widget/layout/scroll_view';
+import { ProxyQWDragableScrollView } from '../widget/layout/sheets/dragable_scroll_view';
 
 function model(name: string, props: Record<string, unknown>, ids: { pageName?: string | null; widgetId?: string | null } = {}): DynamicModel {
   return DynamicModel.create({ name, pageName: 'pageName' in ids ? ids.pageName : 'page#1', widgetId: 'widgetId' in ids ? ids.widgetId : 'w1', props });
