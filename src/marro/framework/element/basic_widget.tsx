@@ -35,6 +35,7 @@
 // (the model's built child slots) and never builds models or looks up the registry.
 
 import { createElement, type CSSProperties, type ReactNode } from 'react';
+import { jsx } from 'react/jsx-runtime';
 import { absoluteToCss, type DecorationInput } from '../../basic/css_style';
 import type { AbsolutePosition, BorderRadius, EdgeInsets } from '../../basic/convert/insets_alignments';
 import type { Border, BoxShadow, Color, Gradient } from '../../basic/convert/colors';
@@ -44,8 +45,18 @@ import type { DynamicModel } from '../core/dynamic_model';
 import { isDynamicWidgetElement, type View } from '../core/dynamic_widget';
 import { RegisterWidget, traitHolds, type KindTraits } from '../core/register_widget';
 import { isTapExpandable } from '../../platform/gestures/tap_expand';
-import { readCommonProps, type EventCallback, type QWBasicWidgetOptions } from './common_props';
-import { ElementLayers, QWBasicWidgetView, type LayerCache } from './element_view';
+import { readCommonProps, type CommonProps, type EventCallback, type QWBasicWidgetOptions } from './common_props';
+import { ElementLayers, QWBasicWidgetView } from './element_view';
+
+// What the node styles of an element read of it besides its common props record and the
+// traits; a kind that defines one of these has styles of its own.
+const STYLE_INPUTS: ReadonlySet<string> = new Set([
+  'commonProps', 'placementStyle', 'getBoxDecoration', 'backgroundColor', 'hasTouch', 'isDragableScrollView', 'kindTraits',
+  'width', 'height', 'minWidth', 'minHeight', 'maxWidth', 'maxHeight', 'flex', 'absolute', 'padding', 'margin', 'tintColor',
+  'backgroundGradient', 'border', 'borderRadius', 'boxShadow', 'backdropBlurSigma', 'disabled', 'ignorePointer', 'opacity',
+  'transform', 'onTap', 'onLongTap', 'onPan',
+]);
+const plainStyleKinds = new WeakMap<object, boolean>();
 
 /**
  * The node of a kind whose own view is one node (a paragraph, a row or column): its style, its
@@ -64,36 +75,11 @@ export interface MainBox {
 
 export class QWBasicWidget {
   private readonly _model: DynamicModel | null;
-  readonly width: number | undefined;
-  readonly height: number | undefined;
-  readonly minWidth: number | undefined;
-  readonly minHeight: number | undefined;
-  readonly maxWidth: number | undefined;
-  readonly maxHeight: number | undefined;
-  readonly flex: number | undefined;
-  readonly absolute: AbsolutePosition | undefined;
-  readonly padding: EdgeInsets | undefined;
-  readonly margin: EdgeInsets | undefined;
-  readonly tintColor: Color | undefined;
-  private readonly _backgroundColor: Color | undefined;
-  readonly backgroundGradient: Gradient | undefined;
-  readonly border: Border | undefined;
-  readonly borderRadius: BorderRadius | undefined;
-  readonly boxShadow: BoxShadow[] | undefined;
-  readonly backdropBlurSigma: number | undefined;
-  readonly disabled: boolean;
-  readonly ignorePointer: boolean | undefined;
-  readonly opacity: number | undefined;
-  readonly tapOpacity: number;
-  readonly transform: Matrix4 | undefined;
-  readonly onTap: EventCallback | null;
-  readonly onLongTap: EventCallback | null;
-  readonly onPan: EventCallback | null;
-  readonly onLayout: EventCallback | null;
-  readonly trackPointer: boolean;
-  readonly isHidden: boolean | undefined;
-  readonly finishScrollView: boolean;
-  readonly finishIgnoreView: boolean;
+  /**
+   * The common props as read from the model (see `readCommonProps`): one record that elements
+   * with alike common props and no callbacks share. The fields below read it.
+   */
+  readonly commonProps: CommonProps;
   /** The view's key: the given one, else the model's. */
   readonly key: string | null;
   /** The build context of the factory call. */
@@ -101,39 +87,97 @@ export class QWBasicWidget {
 
   constructor(model: DynamicModel | null, options: QWBasicWidgetOptions = {}) {
     this._model = model;
-    const p = readCommonProps(model, options);
-    this.width = p.width;
-    this.height = p.height;
-    this.minWidth = p.minWidth;
-    this.minHeight = p.minHeight;
-    this.maxWidth = p.maxWidth;
-    this.maxHeight = p.maxHeight;
-    this.flex = p.flex;
-    this.absolute = p.absolute;
-    this.padding = p.padding;
-    this.margin = p.margin;
-    this.tintColor = p.tintColor;
-    this._backgroundColor = p.backgroundColor;
-    this.backgroundGradient = p.backgroundGradient;
-    this.border = p.border;
-    this.borderRadius = p.borderRadius;
-    this.boxShadow = p.boxShadow;
-    this.backdropBlurSigma = p.backdropBlurSigma;
-    this.disabled = p.disabled;
-    this.ignorePointer = p.ignorePointer;
-    this.opacity = p.opacity;
-    this.tapOpacity = p.tapOpacity;
-    this.transform = p.transform;
-    this.onTap = p.onTap;
-    this.onLongTap = p.onLongTap;
-    this.onPan = p.onPan;
-    this.onLayout = p.onLayout;
-    this.trackPointer = p.trackPointer;
-    this.isHidden = p.isHidden;
-    this.finishScrollView = p.finishScrollView;
-    this.finishIgnoreView = p.finishIgnoreView;
+    this.commonProps = readCommonProps(model, options);
     this.key = options.key !== undefined ? options.key : (model?.key ?? null);
     this.context = options.context ?? null;
+  }
+
+  get width(): number | undefined {
+    return this.commonProps.width;
+  }
+  get height(): number | undefined {
+    return this.commonProps.height;
+  }
+  get minWidth(): number | undefined {
+    return this.commonProps.minWidth;
+  }
+  get minHeight(): number | undefined {
+    return this.commonProps.minHeight;
+  }
+  get maxWidth(): number | undefined {
+    return this.commonProps.maxWidth;
+  }
+  get maxHeight(): number | undefined {
+    return this.commonProps.maxHeight;
+  }
+  get flex(): number | undefined {
+    return this.commonProps.flex;
+  }
+  get absolute(): AbsolutePosition | undefined {
+    return this.commonProps.absolute;
+  }
+  get padding(): EdgeInsets | undefined {
+    return this.commonProps.padding;
+  }
+  get margin(): EdgeInsets | undefined {
+    return this.commonProps.margin;
+  }
+  get tintColor(): Color | undefined {
+    return this.commonProps.tintColor;
+  }
+  get backgroundGradient(): Gradient | undefined {
+    return this.commonProps.backgroundGradient;
+  }
+  get border(): Border | undefined {
+    return this.commonProps.border;
+  }
+  get borderRadius(): BorderRadius | undefined {
+    return this.commonProps.borderRadius;
+  }
+  get boxShadow(): BoxShadow[] | undefined {
+    return this.commonProps.boxShadow;
+  }
+  get backdropBlurSigma(): number | undefined {
+    return this.commonProps.backdropBlurSigma;
+  }
+  get disabled(): boolean {
+    return this.commonProps.disabled;
+  }
+  get ignorePointer(): boolean | undefined {
+    return this.commonProps.ignorePointer;
+  }
+  get opacity(): number | undefined {
+    return this.commonProps.opacity;
+  }
+  get tapOpacity(): number {
+    return this.commonProps.tapOpacity;
+  }
+  get transform(): Matrix4 | undefined {
+    return this.commonProps.transform;
+  }
+  get onTap(): EventCallback | null {
+    return this.commonProps.onTap;
+  }
+  get onLongTap(): EventCallback | null {
+    return this.commonProps.onLongTap;
+  }
+  get onPan(): EventCallback | null {
+    return this.commonProps.onPan;
+  }
+  get onLayout(): EventCallback | null {
+    return this.commonProps.onLayout;
+  }
+  get trackPointer(): boolean {
+    return this.commonProps.trackPointer;
+  }
+  get isHidden(): boolean | undefined {
+    return this.commonProps.isHidden;
+  }
+  get finishScrollView(): boolean {
+    return this.commonProps.finishScrollView;
+  }
+  get finishIgnoreView(): boolean {
+    return this.commonProps.finishIgnoreView;
   }
 
   /** The element model (kinds that keep their own reference override it). */
@@ -153,7 +197,7 @@ export class QWBasicWidget {
 
   /** The colour painted behind the element. */
   get backgroundColor(): Color | undefined {
-    return this._backgroundColor;
+    return this.commonProps.backgroundColor;
   }
 
   /** Whether the element is a draggable sheet: no style layer, it fills its parent stack. */
@@ -184,8 +228,23 @@ export class QWBasicWidget {
     return null;
   }
 
-  /** @internal What the element's layers keep between renders of one view (styles, the main box). */
-  _layerCache: LayerCache | null = null;
+  /**
+   * @internal Whether the element's node styles follow from its common props, its kind's main
+   * box and the traits alone: its kind keeps the base's placement, decoration and the props'
+   * readers. Elements of such kinds with shared common props share their node styles.
+   */
+  get stylesFollowCommonProps(): boolean {
+    const type = this.constructor;
+    let plain = plainStyleKinds.get(type);
+    if (plain === undefined) {
+      plain = true;
+      for (let p: object | null = Object.getPrototypeOf(this) as object; p !== null && p !== QWBasicWidget.prototype; p = Object.getPrototypeOf(p) as object | null) {
+        if (Object.getOwnPropertyNames(p).some((name) => STYLE_INPUTS.has(name))) plain = false;
+      }
+      plainStyleKinds.set(type, plain);
+    }
+    return plain;
+  }
 
   /** The decoration of the style box. */
   getBoxDecoration(): DecorationInput {
@@ -249,7 +308,7 @@ export class QWBasicWidget {
 
   /** The element's view, as a factory answers it. */
   view(): View {
-    return createElement(QWBasicWidgetView, { key: this.key ?? undefined, widget: this });
+    return jsx(QWBasicWidgetView, { widget: this }, this.key ?? undefined);
   }
 }
 

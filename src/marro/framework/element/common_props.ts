@@ -10,7 +10,8 @@ import type { Border, BoxShadow, Color, Gradient } from '../../basic/convert/col
 import type { Matrix4 } from '../../basic/convert/scalars';
 import type { BuildEnv } from '../core/build_env';
 import type { DynamicModel } from '../core/dynamic_model';
-import { RegisterWidget } from '../core/register_widget';
+import { RegisterWidget, type KindTraits } from '../core/register_widget';
+import { propsKey, SharedByKey } from './shared_values';
 
 const UNIT = new Range(0, 1);
 const BLUR_RANGE = new Range(0, 50);
@@ -75,14 +76,63 @@ function optionalBoolean(props: ReadonlyMap<string, unknown>, key: string): bool
   return v == null ? undefined : UtilConvert.getBoolean(v);
 }
 
+// The props the element base reads, by name (the event ids included).
+const COMMON_KEYS: ReadonlySet<string> = new Set([
+  'width', 'height', 'minWidth', 'minHeight', 'maxWidth', 'maxHeight', 'flex', 'absolute', 'padding', 'margin',
+  'tintColor', 'backgroundColor', 'backgroundGradient', 'border', 'borderRadius', 'boxShadow', 'backdropBlurSigma',
+  'disabled', 'ignorePointer', 'opacity', 'tapOpacity', 'transform', 'trackPointer', 'isHidden', 'finishScrollView',
+  'finishIgnoreView', '_onTapId', '_onLongTapId', '_onPanId', '_onLayoutId',
+]);
+const EVENT_KEYS: readonly string[] = ['_onTapId', '_onLongTapId', '_onPanId', '_onLayoutId'];
+
+const EMPTY_PROPS: ReadonlyMap<string, unknown> = new Map();
+
+// Records of elements without callbacks are shared between the elements whose common props are
+// alike (most elements of a page set none or the same few): one record per set of values.
+const shared = new WeakSet<CommonProps>();
+const byValues = new SharedByKey<CommonProps>();
+
+/** Whether `record` is shared between the elements with these common props (it never has callbacks). */
+export function isSharedCommonProps(record: CommonProps): boolean {
+  return shared.has(record);
+}
+
+function share(record: CommonProps): CommonProps {
+  shared.add(Object.freeze(record));
+  return record;
+}
+
+function hasEventId(props: ReadonlyMap<string, unknown>): boolean {
+  for (let i = 0; i < EVENT_KEYS.length; i++) if (props.get(EVENT_KEYS[i]!) != null) return true;
+  return false;
+}
+
+/** The common props of an element that sets none of them. */
+const NONE_SET = share(readAll(EMPTY_PROPS, null, {}, {}));
+
 /**
  * Reads the common props of an element. Without a model every field takes its value for
  * missing props. An event id that is not a text, or a finishScrollView / finishIgnoreView
- * value that is not a truth value, fails.
+ * value that is not a truth value, fails. Elements without callbacks whose common props have
+ * the same values get the same record (frozen).
  */
 export function readCommonProps(model: DynamicModel | null, options: QWBasicWidgetOptions = {}): CommonProps {
-  const props: ReadonlyMap<string, unknown> = model?.props ?? new Map();
+  const props: ReadonlyMap<string, unknown> = model?.props ?? EMPTY_PROPS;
   const traits = RegisterWidget.getInstance().traitsOf(model?.name);
+  // An element with callbacks has a record of its own.
+  let key = hasEventId(props) ? null : propsKey(props, COMMON_KEYS);
+  if (key === '' && options.backgroundColor == null && options.tapOpacity == null) return NONE_SET;
+  if (key === null) return readAll(props, model, traits, options);
+  key += `|${traits.ownPadding === true ? 'P' : ''}${traits.backdropBlur === true ? 'B' : ''}|${options.backgroundColor ?? ''}|${options.tapOpacity ?? ''}`;
+  return byValues.get(key, () => share(readAll(props, model, traits, options)));
+}
+
+function readAll(
+  props: ReadonlyMap<string, unknown>,
+  model: DynamicModel | null,
+  traits: KindTraits,
+  options: QWBasicWidgetOptions,
+): CommonProps {
   const d = (key: string): number | undefined => UtilConvert.getDouble(props.get(key));
 
   const rawOpacity = props.get('opacity');

@@ -5,6 +5,7 @@
 import type { CSSProperties } from 'react';
 import { decorationToCss, matrixToCss, paddingToCss } from '../../basic/css_style';
 import type { QWBasicWidget } from './basic_widget';
+import { isSharedCommonProps, type CommonProps } from './common_props';
 import { ownBoxPointerEvents, type StretchedAxis } from './element_contexts';
 
 /**
@@ -183,4 +184,35 @@ export function elementNodeStyles(
   if (w.margin) Object.assign(xform, { boxSizing: 'border-box' }, paddingToCss(w.margin));
   const { css, merged } = drawn({ ...box, ...boxPointers });
   return { shape, frame, transform: xform, box: css, merged };
+}
+
+// Node styles shared by the elements whose styles come from the same inputs: the same shared
+// common props record, the same main box style object of their kind, and the same environment.
+const sharedStyles = new WeakMap<CommonProps, WeakMap<object, Map<number, ElementNodeStyles>>>();
+const NO_MAIN_BOX = {};
+
+/**
+ * `elementNodeStyles` of an element, shared with the other elements whose styles follow from the
+ * same inputs (see `stylesFollowCommonProps` and `isSharedCommonProps`); the style objects are
+ * then the same objects too.
+ */
+export function nodeStylesOf(
+  w: QWBasicWidget,
+  ignored: boolean,
+  tintUrl: string | null,
+  stretched: StretchedAxis | null,
+  main: CSSProperties | null,
+): ElementNodeStyles {
+  const common = w.commonProps;
+  if (!isSharedCommonProps(common) || !w.stylesFollowCommonProps) return elementNodeStyles(w, ignored, tintUrl, stretched, main);
+  // The tint follows from the record and the sheet trait.
+  const env = (ignored ? 1 : 0) | (stretched === 'width' ? 2 : stretched === 'height' ? 4 : 0) | (w.letsPointersThrough ? 8 : 0) | (w.isDragableScrollView ? 16 : 0);
+  let byMain = sharedStyles.get(common);
+  if (byMain === undefined) sharedStyles.set(common, (byMain = new WeakMap()));
+  const mainKey = main ?? NO_MAIN_BOX;
+  let byEnv = byMain.get(mainKey);
+  if (byEnv === undefined) byMain.set(mainKey, (byEnv = new Map()));
+  let styles = byEnv.get(env);
+  if (styles === undefined) byEnv.set(env, (styles = elementNodeStyles(w, ignored, tintUrl, stretched, main)));
+  return styles;
 }

@@ -3,15 +3,16 @@
 // error boundary of the kind's own view.
 
 import { Component, createElement, use, useLayoutEffect, type ErrorInfo, type ReactElement, type ReactNode } from 'react';
+import { jsx, jsxs } from 'react/jsx-runtime';
 import { LayoutInfo } from '../../basic/layout_info';
 import { forwardFrameworkError, frameworkErrorFromReact } from '../../basic/tarven_error_handler';
 import type { BuildEnv } from '../core/build_env';
 import { markElementView } from '../core/dynamic_widget';
 import type { LayoutBox } from '../../platform/measure/layout_observer';
 import { readTapExpandLocked, TapExpandLock } from '../../platform/gestures/tap_hit_box';
-import type { QWBasicWidget } from './basic_widget';
-import { PointerIgnored, StretchChildren, type StretchedAxis } from './element_contexts';
-import { elementNodeStyles, type ElementNodeStyles } from './element_styles';
+import type { MainBox, QWBasicWidget } from './basic_widget';
+import { elementEnv, ElementEnvContext, type StretchedAxis } from './element_contexts';
+import { nodeStylesOf, type ElementNodeStyles } from './element_styles';
 import { FinishScrollBlocker, FinishScrollKey, type PassKey } from './hit_test_blocker';
 import { ElementAttachments } from './node_attachments';
 import { QWTouchable, type TouchEventCallback } from './qw_touchable';
@@ -32,17 +33,20 @@ const ERROR_BOX = createElement('div', { 'data-marro-error-box': '' });
  * reported and the element shows an empty box; its neighbours stay.
  */
 export function QWBasicWidgetView({ widget: w }: QWBasicWidgetViewProps): ReactNode {
-  // Contexts are read where they matter only.
-  const ignored = use(PointerIgnored);
-  // The stretch of the parent row or column applies to this element only, not to what lies inside.
-  const stretched = use(StretchChildren);
+  // One context read: the pointer state and the stretch of the parent row or column (which
+  // applies to this element only, not to what lies inside it).
+  const { ignored, stretched } = use(ElementEnvContext);
   const enclosingKey = w.finishIgnoreView ? use(FinishScrollKey) : null;
   const own = w.hasOwnBuild;
   try {
-    if (own || needsAttachments(w) || cachedLayers(w, ignored, tintIdOf(w), stretched).content === NOT_MERGED) {
-      return createElement(ElementHost, { widget: w, context: w.context, ignored, stretched, enclosingKey, own });
+    if (own || needsAttachments(w)) {
+      return createElement(ElementHost, { widget: w, context: w.context, ignored, stretched, enclosingKey, own, layers: null });
     }
-    return drawElement(w, w.context, null, ignored, stretched);
+    const layers = elementLayers(w, ignored, stretched, w.buildMainBox(w.context));
+    if (layers.mainBox === null) {
+      return createElement(ElementHost, { widget: w, context: w.context, ignored, stretched, enclosingKey, own, layers });
+    }
+    return drawElement(w, w.context, null, ignored, stretched, layers);
   } catch (error) {
     // The element's own build failed: reported once committed; the element shows an empty box.
     return createElement(BuildFailure, { error, widget: w });
@@ -58,6 +62,8 @@ interface ElementHostProps {
   readonly enclosingKey: PassKey | null;
   /** The kind replaces the whole build. */
   readonly own: boolean;
+  /** The layers as the view worked them out for this render; none when the host works them out. */
+  readonly layers: Layers | null;
 }
 
 interface HostState {
@@ -110,7 +116,7 @@ class ElementHost extends Component<ElementHostProps, HostState> {
   override render(): ReactNode {
     this.buildFailure = null;
     if (this.state.failed) return ERROR_BOX;
-    const { widget: w, context, ignored, stretched, own } = this.props;
+    const { widget: w, context, ignored, stretched, own, layers } = this.props;
     try {
       if (own) return w.build(context);
       const a = this.attachments;
@@ -119,7 +125,7 @@ class ElementHost extends Component<ElementHostProps, HostState> {
         const margin = w.margin ?? null;
         a.report = (b: LayoutBox) => onLayout(new LayoutInfo(b.x, b.y, b.width, b.height, margin).toMap());
       } else a.report = null;
-      return drawElement(w, context, a, ignored, stretched);
+      return drawElement(w, context, a, ignored, stretched, layers ?? elementLayers(w, ignored, stretched, w.buildMainBox(w.context)));
     } catch (error) {
       this.buildFailure = { error };
       return ERROR_BOX;
@@ -145,32 +151,52 @@ function tintIdOf(w: QWBasicWidget): string | null {
 }
 
 
-/** The content of an element whose kind has no main box: its `buildMainWidget`, made at each render. */
-const NOT_MERGED: unique symbol = Symbol('marro.notMerged');
-
-/** What one element view keeps between its renders: its node styles and its kind's main box, per environment. */
-export interface LayerCache {
-  key: string;
-  styles: ElementNodeStyles;
-  content: ReactNode | typeof NOT_MERGED;
-  attrs: Readonly<Record<string, string>> | null;
-  className: string | undefined;
+/** The layers of one render of an element: its node styles and its kind's main box (null: the kind draws `buildMainWidget`). */
+interface Layers {
+  readonly styles: ElementNodeStyles;
+  readonly mainBox: MainBox | null;
 }
 
-function cachedLayers(w: QWBasicWidget, ignored: boolean, tintId: string | null, stretched: StretchedAxis | null): LayerCache {
-  const key = `${ignored ? 1 : 0}|${tintId ?? ''}|${stretched ?? ''}`;
-  const cached = w._layerCache;
-  if (cached !== null && cached.key === key) return cached;
-  const mainBox = w.buildMainBox(w.context);
-  const styles = elementNodeStyles(w, ignored, tintId, stretched, mainBox?.style ?? null);
-  let content: LayerCache['content'] = NOT_MERGED;
-  if (mainBox !== null) {
-    content = styles.merged ? (mainBox.children ?? null) : node('div', { ...mainBox.attrs, className: mainBox.className, style: mainBox.style }, mainBox.children);
+function elementLayers(w: QWBasicWidget, ignored: boolean, stretched: StretchedAxis | null, mainBox: MainBox | null): Layers {
+  return { styles: nodeStylesOf(w, ignored, tintIdOf(w), stretched, mainBox?.style ?? null), mainBox };
+}
+
+/**
+ * The element views among the children of a main box whose elements need no component of their
+ * own (a main box and nothing attached, no touch view, no pass-through), drawn in place as the
+ * nodes of the parent's view, with `ignored` for their pointer state; the other children as
+ * they are. A failure of such an element's build gives its empty box alone.
+ */
+function drawInPlace(children: ReactNode, ignored: boolean): ReactNode {
+  if (!Array.isArray(children)) return drawViewInPlace(children, ignored);
+  let drawn: ReactNode[] | null = null;
+  for (let i = 0; i < children.length; i++) {
+    const child = children[i] as ReactNode;
+    const out = drawViewInPlace(child, ignored);
+    if (drawn === null && out !== child) drawn = children.slice(0, i);
+    if (drawn !== null) drawn.push(out);
   }
-  const merged = styles.merged && mainBox !== null;
-  const cache: LayerCache = { key, styles, content, attrs: merged ? (mainBox.attrs ?? null) : null, className: merged ? mainBox.className : undefined };
-  w._layerCache = cache;
-  return cache;
+  return drawn ?? children;
+}
+
+function drawViewInPlace(view: ReactNode, ignored: boolean): ReactNode {
+  if (typeof view !== 'object' || view === null || (view as ReactElement).type !== QWBasicWidgetView) return view;
+  const key = (view as ReactElement).key ?? undefined;
+  const w = ((view as ReactElement).props as QWBasicWidgetViewProps).widget;
+  if (w.hasOwnBuild || needsAttachments(w) || w.hasTouch || w.finishScrollView || w.isHidden === true) return view;
+  try {
+    const mainBox = w.buildMainBox(w.context);
+    if (mainBox === null) return view;
+    ensureTint(w);
+    return drawLayers(w, w.context, null, ignored, null, elementLayers(w, ignored, null, mainBox), key);
+  } catch (error) {
+    return createElement(BuildFailure, { key, error, widget: w });
+  }
+}
+
+/** The tint filter lives in the document (put there once per colour). */
+function ensureTint(w: QWBasicWidget): void {
+  if (tintIdOf(w) !== null && typeof document !== 'undefined') ensureTintFilter(document, w.tintColor!);
 }
 
 /** An element whose children are given as one node or a list of them (a list as separate children, which need no keys). */
@@ -181,10 +207,9 @@ function node(type: any, props: Record<string, unknown>, children: ReactNode): R
 
 /** The element's layers as a component, for kinds whose own build puts them inside a view of theirs (`super.build`). */
 export function ElementLayers({ widget, context }: { widget: QWBasicWidget; context: BuildEnv | null }): ReactNode {
-  const ignored = use(PointerIgnored);
-  const stretched = use(StretchChildren);
+  const { ignored, stretched } = use(ElementEnvContext);
   const enclosingKey = widget.finishIgnoreView ? use(FinishScrollKey) : null;
-  return createElement(ElementHost, { widget, context, ignored, stretched, enclosingKey, own: false });
+  return createElement(ElementHost, { widget, context, ignored, stretched, enclosingKey, own: false, layers: null });
 }
 
 /** The nodes of an element (none while it is hidden), with the pass-through blocker of a finishScrollView element. */
@@ -194,11 +219,10 @@ function drawElement(
   attachments: ElementAttachments | null,
   ignored: boolean,
   stretched: StretchedAxis | null,
+  layers: Layers,
 ): ReactNode {
-  const tintId = tintIdOf(w);
-  // The tint filter lives in the document (put there once per colour).
-  if (tintId !== null && typeof document !== 'undefined') ensureTintFilter(document, w.tintColor!);
-  const result = w.isHidden === true ? null : drawLayers(w, context, attachments, ignored, stretched, tintId);
+  ensureTint(w);
+  const result = w.isHidden === true ? null : drawLayers(w, context, attachments, ignored, stretched, layers);
   return w.finishScrollView ? createElement(FinishScrollBlocker, null, result) : result;
 }
 
@@ -208,19 +232,45 @@ function drawLayers(
   attachments: ElementAttachments | null,
   ignored: boolean,
   stretched: StretchedAxis | null,
-  tintId: string | null,
+  layers: Layers,
+  key?: string,
 ): ReactNode {
-  const { styles, content: kindContent, attrs: kindAttrs, className } = cachedLayers(w, ignored, tintId, stretched);
+  const { styles, mainBox } = layers;
   const childIgnored = ignored || w.ignorePointer === true;
-  // The kind's own view (inside the host, which is its error boundary), or its main box.
-  let content: ReactNode = kindContent === NOT_MERGED ? w.buildMainWidget(context) : kindContent;
-  // Contexts change only where their value does.
-  if (childIgnored !== ignored) content = node(PointerIgnored.Provider, { value: childIgnored }, content);
-  if (stretched !== null) content = node(StretchChildren.Provider, { value: null }, content);
+  // The kind's own view (inside the host, which is its error boundary), or its main box: on the
+  // element's box when the two styles merge, else a node of its own inside the box.
+  let content: ReactNode;
+  let kindAttrs: Readonly<Record<string, string>> | null = null;
+  let className: string | undefined;
+  if (mainBox === null) content = w.buildMainWidget(context);
+  else {
+    const children = drawInPlace(mainBox.children ?? null, childIgnored);
+    if (styles.merged) {
+      content = children;
+      kindAttrs = mainBox.attrs ?? null;
+      className = mainBox.className;
+    } else content = node('div', { ...mainBox.attrs, className: mainBox.className, style: mainBox.style }, children);
+  }
+  // The context changes only where its value does: the stretch stops at the element.
+  if (childIgnored !== ignored || stretched !== null) content = node(ElementEnvContext.Provider, { value: elementEnv(childIgnored, null) }, content);
   let inner: ReactNode = content;
   if (styles.box) {
     inner = node('div', { ...kindAttrs, className, ref: attachments?.boxRef(), style: styles.box, 'data-marro-box': '' }, content);
     if (styles.transform) inner = createElement('div', { style: styles.transform, 'data-marro-transform': '' }, inner);
+  }
+  if (!w.hasTouch) {
+    // The props as one literal, handed to React as they are (a kind's attributes, when it has
+    // any, before them).
+    const props = {
+      className: styles.box ? undefined : className,
+      'data-marro-element': w.kindName ?? '',
+      'data-widget-id': w.model?.widgetId ?? undefined,
+      ref: attachments ?? undefined,
+      style: styles.frame,
+      children: inner,
+    };
+    const all = styles.box || kindAttrs === null ? props : { ...kindAttrs, ...props };
+    return Array.isArray(inner) ? jsxs('div', all, key) : jsx('div', all, key);
   }
   const attrs = {
     ...(styles.box ? null : kindAttrs),
@@ -228,26 +278,23 @@ function drawLayers(
     'data-marro-element': w.kindName ?? '',
     'data-widget-id': w.model?.widgetId ?? undefined,
   };
-  if (w.hasTouch) {
-    const touch = createElement(
-      QWTouchable,
-      {
-        ...attrs,
-        nodeRef: attachments ?? undefined,
-        style: styles.frame,
-        opacity: w.opacity ?? null,
-        tapOpacity: w.tapOpacity,
-        onTap: w.onTap as TouchEventCallback | null,
-        onLongTap: w.onLongTap as TouchEventCallback | null,
-        onPan: w.onPan as TouchEventCallback | null,
-        trackPointer: w.trackPointer,
-        expandTap: w.onTap !== null && w.isExpandable(readTapExpandLocked()),
-        margin: w.margin ?? null,
-        ignorePointer: w.ignorePointer ?? null,
-      },
-      ...(Array.isArray(inner) ? inner : [inner]),
-    );
-    return w.trackPointer ? createElement(TapExpandLock, null, touch) : touch;
-  }
-  return node('div', { ...attrs, ref: attachments ?? undefined, style: styles.frame }, inner);
+  const touch = createElement(
+    QWTouchable,
+    {
+      ...attrs,
+      nodeRef: attachments ?? undefined,
+      style: styles.frame,
+      opacity: w.opacity ?? null,
+      tapOpacity: w.tapOpacity,
+      onTap: w.onTap as TouchEventCallback | null,
+      onLongTap: w.onLongTap as TouchEventCallback | null,
+      onPan: w.onPan as TouchEventCallback | null,
+      trackPointer: w.trackPointer,
+      expandTap: w.onTap !== null && w.isExpandable(readTapExpandLocked()),
+      margin: w.margin ?? null,
+      ignorePointer: w.ignorePointer ?? null,
+    },
+    ...(Array.isArray(inner) ? inner : [inner]),
+  );
+  return w.trackPointer ? createElement(TapExpandLock, null, touch) : touch;
 }
