@@ -45,6 +45,8 @@ import type { DynamicModel } from '../../../core/dynamic_model';
 import type { View } from '../../../core/dynamic_widget';
 import { ProxyBase, type KindTraits } from '../../../core/register_widget';
 import { ownBoxPointerEvents, QWBasicWidget, usePointerIgnored, type MainBox, type QWBasicWidgetOptions } from '../../widget_basic';
+import { propsKey, SharedByKey } from '../../../element/shared_values';
+import { getFontSizeFactor } from '../../../../basic/font_scale';
 
 // ---------------------------------------------------------------------------------------------
 // Runs and marks
@@ -221,18 +223,33 @@ export class QWText extends QWBasicWidget {
   /** A paragraph of the main text alone is drawn on the element's own box. */
   override buildMainBox(_context: BuildEnv | null): MainBox | null {
     if (this.isMiddleEllipsis || (this.children !== null && this.children.length > 0)) return null;
-    // On the element's box the paragraph keeps the box's automatic minimum size (the minimum
-    // of zero is for a paragraph inside a box). An empty paragraph keeps the height of one line.
-    // What most paragraphs share is one rule; the node keeps what differs.
-    const full = paragraphCss(this, true) as Record<string, unknown>;
-    const style: Record<string, unknown> = {};
-    for (const key of Object.keys(full)) {
-      const value = full[key];
-      if (key !== 'minWidth' && PARAGRAPH_RULE.get(key) !== value) style[key] = value;
-    }
-    // The rule's class marks the paragraph as well.
-    return { style: style as CSSProperties, className: paragraphRule(), children: this.text === '' ? ZWSP : this.text };
+    // The rule's class marks the paragraph as well. An empty paragraph keeps the height of one line.
+    return { style: ownBoxParagraphStyle(this), className: paragraphRule(), children: this.text === '' ? ZWSP : this.text };
   }
+}
+
+// The paragraph styles on the element's own box, one per text style and paragraph settings:
+// the paragraphs of a page that look alike share one style object (and so their node styles).
+const ownBoxStyles = new WeakMap<TextStyle, Map<string, CSSProperties>>();
+
+function ownBoxParagraphStyle(w: QWText): CSSProperties {
+  const key = JSON.stringify([w.align, w.wrap, w.maxLines, w.lineLeading, w.overflowStr, mayOverflow(w)]);
+  let byKey = ownBoxStyles.get(w.style);
+  if (byKey === undefined) ownBoxStyles.set(w.style, (byKey = new Map()));
+  let style = byKey.get(key);
+  if (style === undefined) {
+    // On the element's box the paragraph keeps the box's automatic minimum size (the minimum
+    // of zero is for a paragraph inside a box). What most paragraphs share is one rule; the
+    // node keeps what differs.
+    const full = paragraphCss(w, true) as Record<string, unknown>;
+    const own: Record<string, unknown> = {};
+    for (const name of Object.keys(full)) {
+      const value = full[name];
+      if (name !== 'minWidth' && PARAGRAPH_RULE.get(name) !== value) own[name] = value;
+    }
+    byKey.set(key, (style = Object.freeze(own) as CSSProperties));
+  }
+  return style;
 }
 
 // The declarations of the shared paragraph rule, as the paragraph's CSS writes them.
@@ -501,6 +518,25 @@ function hasRichText(model: DynamicModel): boolean {
   return Array.isArray(richText) && richText.length > 0;
 }
 
+// The props that the text style reads, and the styles read so far: texts with the same values
+// there share one style.
+const STYLE_PROPS: ReadonlySet<string> = new Set([
+  'size', 'dynamicSize', 'color', 'fontFamily', 'isForeground', 'strokeColor', 'strokeWith', 'paintingStyle',
+  'backgroundColor', 'weight', 'letterSpacing', 'wordSpacing', 'lineHeight', 'shadow', 'decoration',
+]);
+const sharedStyles = new SharedByKey<TextStyle>();
+
+function textStyleOf(props: ReadonlyMap<string, unknown>): TextStyle {
+  const key = propsKey(props, STYLE_PROPS);
+  if (key === null) return UtilConvert.getTextStyle(props);
+  // "dynamicSize" follows the host's font factor of the moment.
+  const scaled = props.get('dynamicSize') != null ? `|${getFontSizeFactor()}` : '';
+  return sharedStyles.get(key + scaled, () => Object.freeze(UtilConvert.getTextStyle(props)));
+}
+
+/** The runs of a text that has none. */
+const NO_RUNS: readonly TextRun[] = Object.freeze([]);
+
 export class ProxyQWText extends ProxyBase {
   static override readonly typeName = 'Text';
   static override readonly traits: KindTraits = {
@@ -511,7 +547,7 @@ export class ProxyQWText extends ProxyBase {
 
   build(model: DynamicModel, context: BuildEnv | null): View {
     const props = model.props;
-    const style = UtilConvert.getTextStyle(props);
+    const style = textStyleOf(props);
     const lineLeading = UtilConvert.getDouble(props.get('lineLeading')) ?? 0;
     const isNoFilter = strictFlag(props, 'isNoFilter');
     const rawText = props.get('text');
@@ -526,7 +562,8 @@ export class ProxyQWText extends ProxyBase {
     const isSufix = strictFlag(props, 'isSufix');
     const suffixBottom = style.fontSize !== undefined ? style.fontSize * lineLeading : 0;
     const sufixStyle = UtilConvert.getInt(props.get('sufixStyle')) ?? 0;
-    const children = ProxyQWText.getTextSpanList(model, richText, isSufix, sufixStyle, suffixBottom);
+    const runs = ProxyQWText.getTextSpanList(model, richText, isSufix, sufixStyle, suffixBottom);
+    const children = runs.length === 0 ? NO_RUNS : runs;
     const rawAlign = props.get('align');
     const align = (typeof rawAlign === 'string' ? ALIGNS.get(rawAlign) : undefined) ?? 'left';
     const wrap = UtilConvert.getBoolean(props.get('wrap'), { nullIsTrue: true });
