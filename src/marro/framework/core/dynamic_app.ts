@@ -24,6 +24,7 @@ import { OverlayEntry as OverlayEntryClass, OverlayStore } from '../../platform/
 import { DialogRoute, type NavigatorKey, type Route } from '../../platform/ui/navigator';
 import { captureScope } from '../../platform/scope/context_scope';
 import { DynamicModel } from './dynamic_model';
+import { PageDescription } from './page_description';
 import { ensurePageLifecyclePolicy, IOSPageLifecycleSnapshot } from './page_lifecycle_policy';
 import { renderPresenters } from './render_presenters';
 import { setHubPort, type HubPort } from '../../basic/hub_port';
@@ -433,16 +434,18 @@ export class _DynamicApp implements HubPort, ChannelHub {
     if (this.setupDone && hasEntry && !(target !== null && target.mounted)) return abandon();
     if (jank) PerformanceMonitor.getInstance().setIsPushing();
     const snapshot = this.residentTabs.isRegistered(contextId) ? new IOSPageLifecycleSnapshot(jank) : null;
+    // The routes keep the holder; the page takes the description out when it builds.
+    const description = new PageDescription(data);
     this.sendDeviceInfo();
     if (this.setupDone) {
-      if (!hasEntry) this.addOverlayEntry(data, pageName, contextId, snapshot);
+      if (!hasEntry) this.addOverlayEntry(description, pageName, contextId, snapshot);
       else {
         const navigator = target!.navigator;
         if (navigator === null) return abandon();
-        void navigator.push(hubViews().pageRoute(pageName, () => this.pageView(data, pageName, contextId, snapshot)));
+        void navigator.push(hubViews().pageRoute(pageName, () => this.pageView(description, pageName, contextId, snapshot)));
       }
     } else {
-      this.addOverlayEntry(data, pageName, contextId, snapshot);
+      this.addOverlayEntry(description, pageName, contextId, snapshot);
       this.tarvenSetup();
     }
   }

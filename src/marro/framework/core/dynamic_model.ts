@@ -60,11 +60,6 @@ function entryOf(m: JsonMap, key: string): unknown {
   return Object.hasOwn(m, key) ? (m as Record<string, unknown>)[key] : undefined;
 }
 
-/** The entries of `m` in their order (own enumerable entries of a plain object). */
-function entriesOf(m: JsonMap): Iterable<[unknown, unknown]> {
-  return m instanceof Map ? m.entries() : Object.entries(m);
-}
-
 function textField(description: JsonMap, key: string): string | null {
   const value = entryOf(description, key);
   if (value === undefined || value === null) return null;
@@ -103,8 +98,11 @@ export function encodeViewKey(value: unknown): string | null {
 // ---------------------------------------------------------------------------------------------
 
 export class DynamicModel {
-  /** Lets the value converters recognise models. */
-  readonly [dynamicModelBrand] = true as const;
+  /** Lets the value converters recognise models (on the prototype). */
+  declare readonly [dynamicModelBrand]: true;
+  static {
+    Object.defineProperty(DynamicModel.prototype, dynamicModelBrand, { value: true });
+  }
 
   name: string | null = null;
   pageName: string | null = null;
@@ -180,30 +178,38 @@ export class DynamicModel {
 
     // Resolved once per tree: the children are built in the same context as their parent.
     const context = options.context ?? currentBuildEnv();
-    for (const [rawKey, value] of entriesOf(props)) {
-      const key = String(rawKey);
-      if (DynamicModel.isModelMap(value)) {
-        const child = DynamicModel.create(value, { context, parentModel: model });
-        model.props.set(key, child);
-        child.buildDynamicWidget({ context, propKeyInParentModel: key, propIsArray: false });
-      } else if (Array.isArray(value) && value.length > 0 && DynamicModel.isModelMap(value[0])) {
-        const children: DynamicModel[] = [];
-        for (const item of value) {
-          if (!isJsonMap(item)) {
-            throw new DynamicModelError(
-              `Element description of ${String(model.name)}: an item of the list "${key}" is a ${jsonTypeOf(item)}, not a map`,
-            );
-          }
-          const child = DynamicModel.create(item, { context, parentModel: model });
-          children.push(child);
-          child.buildDynamicWidget({ context, propKeyInParentModel: key, propIsArray: true });
-        }
-        model.props.set(key, children);
-      } else {
-        model.props.set(key, value);
-      }
+    if (props instanceof Map) {
+      for (const [rawKey, value] of props) model.addProp(String(rawKey), value, context);
+    } else {
+      const plain = props as Readonly<Record<string, unknown>>;
+      const keys = Object.keys(plain);
+      for (let i = 0; i < keys.length; i++) model.addProp(keys[i]!, plain[keys[i]!], context);
     }
     return model;
+  }
+
+  /** Files one prop of the description: a child description as its model (its view built), a list of them as a list of models. */
+  private addProp(key: string, value: unknown, context: BuildEnv | null): void {
+    if (DynamicModel.isModelMap(value)) {
+      const child = DynamicModel.create(value, { context, parentModel: this });
+      this.props.set(key, child);
+      child.buildDynamicWidget({ context, propKeyInParentModel: key, propIsArray: false });
+    } else if (Array.isArray(value) && value.length > 0 && DynamicModel.isModelMap(value[0])) {
+      const children: DynamicModel[] = [];
+      for (const item of value) {
+        if (!isJsonMap(item)) {
+          throw new DynamicModelError(
+            `Element description of ${String(this.name)}: an item of the list "${key}" is a ${jsonTypeOf(item)}, not a map`,
+          );
+        }
+        const child = DynamicModel.create(item, { context, parentModel: this });
+        children.push(child);
+        child.buildDynamicWidget({ context, propKeyInParentModel: key, propIsArray: true });
+      }
+      this.props.set(key, children);
+    } else {
+      this.props.set(key, value);
+    }
   }
 
   /** `create` for a description in JSON text. */

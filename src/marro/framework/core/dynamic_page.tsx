@@ -11,6 +11,7 @@ import { Component, useLayoutEffect, useRef, useState, type ReactNode } from 're
 import { flushSync } from 'react-dom';
 import { dynamicApp, type PageStateLike } from './dynamic_app';
 import { DynamicModel } from './dynamic_model';
+import { takeDescription } from './page_description';
 import { createBuildEnv, type BuildEnv, type PageHandle } from './build_env';
 import type { IOSPageLifecycleSnapshot } from './page_lifecycle_policy';
 import { ChannelMethod, DynamicChannel } from '../../platform/transport/dynamic_channel';
@@ -25,7 +26,7 @@ import { devtools, DevInfo, InfoType } from '../../devtools/devtools';
 import { forwardFrameworkError, frameworkErrorFromReact } from '../../basic/tarven_error_handler';
 
 export interface DynamicPageProps {
-  /** The page's element description (a decoded map), or none. */
+  /** The page's element description (a decoded map, or a `PageDescription` holding one), or none. */
   readonly data: unknown;
   /** The page or modal name given by the host. */
   readonly pageName: string | null;
@@ -123,7 +124,10 @@ export class DynamicPageState implements PageStateLike, PageHandle {
 
   buildWidget(): void {
     if (!this.live) return;
-    if (this.data == null) {
+    // The page keeps the models built from the description, not the description.
+    const data = takeDescription(this.data);
+    this.data = null;
+    if (data == null) {
       // The console entry's text as it has always read, "ynamicModelData" included.
       devtools.debug('buildWidget', 'dynamic_page', 'return', 'dynamicApp is null: ' + 'false' + '\nynamicModelData is null: ' + 'true');
       return;
@@ -131,7 +135,7 @@ export class DynamicPageState implements PageStateLike, PageHandle {
     const start = Date.now();
     let model: DynamicModel;
     try {
-      model = DynamicModel.create(this.data, { context: this.context });
+      model = DynamicModel.create(data, { context: this.context });
     } catch (failure) {
       this.showBuildFailure(failure, start);
       return;
