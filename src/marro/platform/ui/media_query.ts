@@ -21,8 +21,19 @@ function hostPadding(): { top: number; bottom: number } | null {
   return { top, bottom };
 }
 
+// The insets measured last and the window size they were measured at: a probe makes the
+// browser work out the document's styles, so it is measured again only when the size changes
+// (a rotation, a new window), which is when the insets change.
+let measured: { size: string; top: number; bottom: number } | null = null;
+
 function safeAreaPadding(): { top: number; bottom: number } {
   if (typeof document === 'undefined' || !document.body) return { top: 0, bottom: 0 };
+  const size = `${window.innerWidth}x${window.innerHeight}`;
+  if (measured === null || measured.size !== size) measured = { size, ...probeSafeArea() };
+  return { top: measured.top, bottom: measured.bottom };
+}
+
+function probeSafeArea(): { top: number; bottom: number } {
   const probe = document.createElement('div');
   probe.style.cssText =
     'position:fixed;visibility:hidden;pointer-events:none;top:0;left:0;' +
