@@ -11,7 +11,7 @@ import type { Matrix4 } from '../../basic/convert/scalars';
 import type { BuildEnv } from '../core/build_env';
 import type { DynamicModel } from '../core/dynamic_model';
 import { RegisterWidget, type KindTraits } from '../core/register_widget';
-import { propsKey, SharedByKey } from './shared_values';
+import { SharedByProps } from './shared_values';
 
 const UNIT = new Range(0, 1);
 const BLUR_RANGE = new Range(0, 50);
@@ -90,25 +90,20 @@ const EMPTY_PROPS: ReadonlyMap<string, unknown> = new Map();
 // Records of elements without callbacks are shared between the elements whose common props are
 // alike (most elements of a page set none or the same few): one record per set of values.
 const shared = new WeakSet<CommonProps>();
-const byValues = new SharedByKey<CommonProps>();
+const byValues = new SharedByProps<CommonProps>(COMMON_KEYS, (record) => {
+  shared.add(Object.freeze(record));
+  return record;
+});
 
 /** Whether `record` is shared between the elements with these common props (it never has callbacks). */
 export function isSharedCommonProps(record: CommonProps): boolean {
   return shared.has(record);
 }
 
-function share(record: CommonProps): CommonProps {
-  shared.add(Object.freeze(record));
-  return record;
-}
-
 function hasEventId(props: ReadonlyMap<string, unknown>): boolean {
   for (let i = 0; i < EVENT_KEYS.length; i++) if (props.get(EVENT_KEYS[i]!) != null) return true;
   return false;
 }
-
-/** The common props of an element that sets none of them. */
-const NONE_SET = share(readAll(EMPTY_PROPS, null, {}, {}));
 
 /**
  * Reads the common props of an element. Without a model every field takes its value for
@@ -120,11 +115,15 @@ export function readCommonProps(model: DynamicModel | null, options: QWBasicWidg
   const props: ReadonlyMap<string, unknown> = model?.props ?? EMPTY_PROPS;
   const traits = RegisterWidget.getInstance().traitsOf(model?.name);
   // An element with callbacks has a record of its own.
-  let key = hasEventId(props) ? null : propsKey(props, COMMON_KEYS);
-  if (key === '' && options.backgroundColor == null && options.tapOpacity == null) return NONE_SET;
-  if (key === null) return readAll(props, model, traits, options);
-  key += `|${traits.ownPadding === true ? 'P' : ''}${traits.backdropBlur === true ? 'B' : ''}|${options.backgroundColor ?? ''}|${options.tapOpacity ?? ''}`;
-  return byValues.get(key, () => share(readAll(props, model, traits, options)));
+  if (hasEventId(props)) return readAll(props, model, traits, options);
+  // What else the record depends on: the traits that change how props read, the kind's defaults.
+  const ownPadding = traits.ownPadding === true;
+  const blur = traits.backdropBlur === true;
+  const extra =
+    ownPadding || blur || options.backgroundColor != null || options.tapOpacity != null
+      ? `${ownPadding ? 'P' : ''}${blur ? 'B' : ''}|${options.backgroundColor ?? ''}|${options.tapOpacity ?? ''}`
+      : '';
+  return byValues.get(props, extra, () => readAll(props, model, traits, options));
 }
 
 function readAll(

@@ -88,6 +88,17 @@ function rigidMinimum(box: CSSProperties): CSSProperties | null {
   return out;
 }
 
+// The properties that give a node a size: the sizing model applies to these alone.
+const SIZE_KEYS = ['width', 'height', 'minWidth', 'minHeight', 'maxWidth', 'maxHeight', 'flex', 'flexBasis'] as const;
+
+/** `css` without its sizing model when it gives no size, where the model changes nothing. */
+function withoutIdleSizing(css: CSSProperties): CSSProperties {
+  if (css.boxSizing === undefined) return css;
+  for (let i = 0; i < SIZE_KEYS.length; i++) if (css[SIZE_KEYS[i]!] !== undefined) return css;
+  const { boxSizing: _idle, ...rest } = css;
+  return rest;
+}
+
 /** The box style with the kind's node style drawn on it, or null when the two collide. */
 export function mergeMainStyle(box: CSSProperties, main: CSSProperties): CSSProperties | null {
   const b = box as Record<string, unknown>;
@@ -155,10 +166,10 @@ export function elementNodeStyles(
   if (frameTakes !== undefined) frame.pointerEvents = frameTakes;
   // The kind's main box on the element's box: a single node when nothing collides.
   const drawn = (box: CSSProperties): { css: CSSProperties; merged: boolean } => {
-    if (main === null) return { css: box, merged: false };
+    if (main === null) return { css: withoutIdleSizing(box), merged: false };
     const rigid = rigidMinimum(box);
     const both = mergeMainStyle(rigid === null ? { ...box, display: undefined } : { ...box, display: undefined, ...rigid }, main);
-    return both === null ? { css: box, merged: false } : { css: both, merged: true };
+    return both === null ? { css: withoutIdleSizing(box), merged: false } : { css: withoutIdleSizing(both), merged: true };
   };
   const box = boxStyleOf(w, stretched);
   if (shape === 'single') {

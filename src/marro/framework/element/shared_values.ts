@@ -67,3 +67,56 @@ export class SharedByKey<T> {
     return made;
   }
 }
+
+/**
+ * One value per set of the values that props hold under `names`, and per text `extra` (what
+ * else the value depends on). The set of the last call is kept beside: a run of alike
+ * elements, such as the rows of a list, finds its value without making the key.
+ */
+export class SharedByProps<T> {
+  private readonly byKey: SharedByKey<T>;
+  private lastNames: string[] = [];
+  private lastValues: unknown[] = [];
+  private lastExtra = '';
+  private last: T | undefined = undefined;
+
+  /** `shared` marks a value made to be shared (it may freeze it). */
+  constructor(
+    private readonly names: ReadonlySet<string>,
+    private readonly shared: (value: T) => T = (value) => value,
+    limit?: number,
+  ) {
+    this.byKey = new SharedByKey<T>(limit);
+  }
+
+  /** The value for the values of `props`; `make()`'s own, unshared, when one of them is not plain JSON. */
+  get(props: ReadonlyMap<string, unknown>, extra: string, make: () => T): T {
+    if (this.last !== undefined && extra === this.lastExtra && this.isLast(props)) return this.last;
+    const key = propsKey(props, this.names);
+    if (key === null) return make();
+    const value = this.byKey.get(key + '|' + extra, () => this.shared(make()));
+    const names: string[] = [];
+    const values: unknown[] = [];
+    for (const name of props.keys()) {
+      if (!this.names.has(name)) continue;
+      names.push(name);
+      values.push(props.get(name));
+    }
+    this.lastNames = names;
+    this.lastValues = values;
+    this.lastExtra = extra;
+    this.last = value;
+    return value;
+  }
+
+  /** Whether `props` holds the values of the last call, in its order. */
+  private isLast(props: ReadonlyMap<string, unknown>): boolean {
+    let n = 0;
+    for (const name of props.keys()) {
+      if (!this.names.has(name)) continue;
+      if (n >= this.lastNames.length || this.lastNames[n] !== name || !Object.is(props.get(name), this.lastValues[n])) return false;
+      n++;
+    }
+    return n === this.lastNames.length;
+  }
+}

@@ -87,8 +87,11 @@ function withoutFlexDefaults(css: CSSProperties): CSSProperties {
 // page that flow alike share one style object (and so their node styles).
 const ownBoxStyles = new SharedByKey<CSSProperties>(256);
 
+/** An alignment text in a key: its length before it, so that no two texts give one key. */
+const textKey = (text: string | null): string => (text === null ? '' : `${text.length}:${text}`);
+
 function ownBoxFlowStyle(c: QWContainer): CSSProperties {
-  const key = JSON.stringify([c.wrap, c.row, c.justifyContent, c.alignItems, c.alignContent, c.verticalDirection]);
+  const key = `${c.wrap ? 'w' : ''}${c.row ? 'r' : ''}${c.verticalDirection}|${textKey(c.justifyContent)}|${textKey(c.alignItems)}|${textKey(c.alignContent)}`;
   return ownBoxStyles.get(key, () => {
     const css = c.wrap
       ? wrapFlowCss(c.row, c.justifyContent, c.alignContent, c.verticalDirection)

@@ -45,7 +45,7 @@ import type { DynamicModel } from '../../../core/dynamic_model';
 import type { View } from '../../../core/dynamic_widget';
 import { ProxyBase, type KindTraits } from '../../../core/register_widget';
 import { ownBoxPointerEvents, QWBasicWidget, usePointerIgnored, type MainBox, type QWBasicWidgetOptions } from '../../widget_basic';
-import { propsKey, SharedByKey } from '../../../element/shared_values';
+import { SharedByProps } from '../../../element/shared_values';
 import { getFontSizeFactor } from '../../../../basic/font_scale';
 
 // ---------------------------------------------------------------------------------------------
@@ -174,19 +174,56 @@ export interface QWTextOptions {
   readonly wrap?: boolean;
 }
 
-export class QWText extends QWBasicWidget {
-  /** The main text; never absent. */
-  readonly text: string;
-  /** The inline runs after the main text. */
-  readonly children: readonly TextRun[] | null;
+/**
+ * What a text shows besides its text, read once per set of values: the texts of a page that
+ * look alike share one (a text with runs has its own).
+ */
+interface TextLook {
   readonly style: TextStyle;
   readonly align: TextAlign;
   readonly wrap: boolean;
   readonly maxLines: number | undefined;
-  /** The strut leading, in font sizes. */
   readonly lineLeading: number | undefined;
-  /** The overflow mode by name. */
   readonly overflowStr: string | undefined;
+  readonly children: readonly TextRun[] | null;
+  /** The paragraph style on the element's own box, made on first use: for an element that cannot cut its text, and for one that can. */
+  readonly ownBox: [CSSProperties | null, CSSProperties | null];
+}
+
+const looks = new WeakMap<TextStyle, Map<string, TextLook>>();
+/** The look made or found last: a run of alike texts takes it without a key. */
+let lastLook: TextLook | null = null;
+
+function lookOf(style: TextStyle, maxLines: number | undefined, named: QWTextOptions): TextLook {
+  const children = named.children ?? null;
+  const overflowStr = named.overflowStr ?? undefined;
+  const align = named.align ?? 'left';
+  const wrap = named.wrap ?? true;
+  const lineLeading = named.lineLeading ?? undefined;
+  const runs = children !== null && children.length > 0;
+  const last = lastLook;
+  if (
+    !runs && last !== null && last.style === style && last.children === children && last.align === align && last.wrap === wrap &&
+    last.maxLines === maxLines && last.lineLeading === lineLeading && last.overflowStr === overflowStr
+  ) return last;
+  const look: TextLook = { style, align, wrap, maxLines, lineLeading, overflowStr, children, ownBox: [null, null] };
+  if (runs) return look;
+  lastLook = look;
+  const key = `${align}|${wrap ? 1 : 0}|${maxLines}|${lineLeading}|${overflowStr === undefined ? '' : `${overflowStr.length}:${overflowStr}`}|${children === null ? 0 : 1}`;
+  let byKey = looks.get(style);
+  if (byKey === undefined) looks.set(style, (byKey = new Map()));
+  const known = byKey.get(key);
+  if (known !== undefined) return (lastLook = known);
+  // The settings of one style are few: a page that has many does not keep them all.
+  if (byKey.size >= 64) byKey.clear();
+  byKey.set(key, look);
+  return look;
+}
+
+export class QWText extends QWBasicWidget {
+  /** The main text; never absent. */
+  readonly text: string;
+  private readonly look: TextLook;
 
   constructor(
     model: DynamicModel | null,
@@ -198,13 +235,44 @@ export class QWText extends QWBasicWidget {
   ) {
     super(model, options);
     this.text = text;
-    this.maxLines = maxLines ?? undefined;
-    this.style = style;
-    this.align = named.align ?? 'left';
-    this.children = named.children ?? null;
-    this.lineLeading = named.lineLeading ?? undefined;
-    this.overflowStr = named.overflowStr ?? undefined;
-    this.wrap = named.wrap ?? true;
+    this.look = lookOf(style, maxLines ?? undefined, named);
+  }
+
+  /** The inline runs after the main text. */
+  get children(): readonly TextRun[] | null {
+    return this.look.children;
+  }
+
+  get style(): TextStyle {
+    return this.look.style;
+  }
+
+  get align(): TextAlign {
+    return this.look.align;
+  }
+
+  get wrap(): boolean {
+    return this.look.wrap;
+  }
+
+  get maxLines(): number | undefined {
+    return this.look.maxLines;
+  }
+
+  /** The strut leading, in font sizes. */
+  get lineLeading(): number | undefined {
+    return this.look.lineLeading;
+  }
+
+  /** The overflow mode by name. */
+  get overflowStr(): string | undefined {
+    return this.look.overflowStr;
+  }
+
+  /** @internal The paragraph style on the element's own box (see `buildMainBox`). */
+  get ownBoxStyle(): CSSProperties {
+    const cut = mayOverflow(this) ? 1 : 0;
+    return (this.look.ownBox[cut] ??= ownBoxParagraphStyle(this));
   }
 
   /** The paragraph's overflow mode; "ellipsisMiddle" ends with an ellipsis as well. */
@@ -224,32 +292,21 @@ export class QWText extends QWBasicWidget {
   override buildMainBox(_context: BuildEnv | null): MainBox | null {
     if (this.isMiddleEllipsis || (this.children !== null && this.children.length > 0)) return null;
     // The rule's class marks the paragraph as well. An empty paragraph keeps the height of one line.
-    return { style: ownBoxParagraphStyle(this), className: paragraphRule(), children: this.text === '' ? ZWSP : this.text };
+    return { style: this.ownBoxStyle, className: paragraphRule(), children: this.text === '' ? ZWSP : this.text };
   }
 }
 
-// The paragraph styles on the element's own box, one per text style and paragraph settings:
-// the paragraphs of a page that look alike share one style object (and so their node styles).
-const ownBoxStyles = new WeakMap<TextStyle, Map<string, CSSProperties>>();
-
 function ownBoxParagraphStyle(w: QWText): CSSProperties {
-  const key = JSON.stringify([w.align, w.wrap, w.maxLines, w.lineLeading, w.overflowStr, mayOverflow(w)]);
-  let byKey = ownBoxStyles.get(w.style);
-  if (byKey === undefined) ownBoxStyles.set(w.style, (byKey = new Map()));
-  let style = byKey.get(key);
-  if (style === undefined) {
-    // On the element's box the paragraph keeps the box's automatic minimum size (the minimum
-    // of zero is for a paragraph inside a box). What most paragraphs share is one rule; the
-    // node keeps what differs.
-    const full = paragraphCss(w, true) as Record<string, unknown>;
-    const own: Record<string, unknown> = {};
-    for (const name of Object.keys(full)) {
-      const value = full[name];
-      if (name !== 'minWidth' && PARAGRAPH_RULE.get(name) !== value) own[name] = value;
-    }
-    byKey.set(key, (style = Object.freeze(own) as CSSProperties));
+  // On the element's box the paragraph keeps the box's automatic minimum size (the minimum of
+  // zero is for a paragraph inside a box). What most paragraphs share is one rule; the node
+  // keeps what differs.
+  const full = paragraphCss(w, true) as Record<string, unknown>;
+  const own: Record<string, unknown> = {};
+  for (const name of Object.keys(full)) {
+    const value = full[name];
+    if (name !== 'minWidth' && PARAGRAPH_RULE.get(name) !== value) own[name] = value;
   }
-  return style;
+  return Object.freeze(own) as CSSProperties;
 }
 
 // The declarations of the shared paragraph rule, as the paragraph's CSS writes them.
@@ -524,14 +581,12 @@ const STYLE_PROPS: ReadonlySet<string> = new Set([
   'size', 'dynamicSize', 'color', 'fontFamily', 'isForeground', 'strokeColor', 'strokeWith', 'paintingStyle',
   'backgroundColor', 'weight', 'letterSpacing', 'wordSpacing', 'lineHeight', 'shadow', 'decoration',
 ]);
-const sharedStyles = new SharedByKey<TextStyle>();
+const sharedStyles = new SharedByProps<TextStyle>(STYLE_PROPS, Object.freeze);
 
 function textStyleOf(props: ReadonlyMap<string, unknown>): TextStyle {
-  const key = propsKey(props, STYLE_PROPS);
-  if (key === null) return UtilConvert.getTextStyle(props);
   // "dynamicSize" follows the host's font factor of the moment.
-  const scaled = props.get('dynamicSize') != null ? `|${getFontSizeFactor()}` : '';
-  return sharedStyles.get(key + scaled, () => Object.freeze(UtilConvert.getTextStyle(props)));
+  const scaled = props.get('dynamicSize') != null ? String(getFontSizeFactor()) : '';
+  return sharedStyles.get(props, scaled, () => UtilConvert.getTextStyle(props));
 }
 
 /** The runs of a text that has none. */
