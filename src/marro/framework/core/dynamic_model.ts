@@ -97,6 +97,16 @@ export function encodeViewKey(value: unknown): string | null {
 // The model
 // ---------------------------------------------------------------------------------------------
 
+/** The fields of a model that most models leave at their first value. */
+interface RareFields {
+  contextId: string | null;
+  isStateful: boolean;
+  key: string | null;
+  keyValue: unknown;
+  dynamicWidget: ReactElement<DynamicWidgetProps> | null;
+  widgetState: DynamicWidgetState | null;
+}
+
 export class DynamicModel {
   /** Lets the value converters recognise models (on the prototype). */
   declare readonly [dynamicModelBrand]: true;
@@ -106,18 +116,13 @@ export class DynamicModel {
 
   name: string | null = null;
   pageName: string | null = null;
-  contextId: string | null = null;
   widgetId: string | null = null;
-  /** True only when the description's "isStateful" is the JSON true. */
-  isStateful = false;
-  /** The view identity key (see `encodeViewKey`), or null. */
-  key: string | null = null;
-  /** The description's "key" as it came, or null. */
-  keyValue: unknown = null;
   /** The props by name; a child description stands here as a child model, a list of them as a list of models. */
   props: Map<string, unknown> = new Map();
   // Made on first use: most elements (texts, images) have no child slot.
   private _propWidgets: Map<string, PropWidget> | null = null;
+  // What few elements have (a contextId, a key, a stateful wrapper), made on first use.
+  private rare: RareFields | null = null;
 
   /** The built views of the child slots, under the same names. */
   get propWidgets(): Map<string, PropWidget> {
@@ -129,12 +134,65 @@ export class DynamicModel {
   }
   /** The model whose props hold this one; null for a root. Not owning. */
   parentModel: DynamicModel | null = null;
-  /** The stateful wrapper the builder made for this model, when it is stateful. */
-  dynamicWidget: ReactElement<DynamicWidgetProps> | null = null;
-  /** The live state of that wrapper, set by the state when it attaches. */
-  widgetState: DynamicWidgetState | null = null;
   /** The view of the latest build of this model. */
   builtView: View | null = null;
+
+  private rareFields(): RareFields {
+    return (this.rare ??= { contextId: null, isStateful: false, key: null, keyValue: null, dynamicWidget: null, widgetState: null });
+  }
+
+  get contextId(): string | null {
+    return this.rare?.contextId ?? null;
+  }
+
+  set contextId(value: string | null) {
+    if (value !== null || this.rare !== null) this.rareFields().contextId = value;
+  }
+
+  /** True only when the description's "isStateful" is the JSON true. */
+  get isStateful(): boolean {
+    return this.rare?.isStateful ?? false;
+  }
+
+  set isStateful(value: boolean) {
+    if (value || this.rare !== null) this.rareFields().isStateful = value;
+  }
+
+  /** The view identity key (see `encodeViewKey`), or null. */
+  get key(): string | null {
+    return this.rare?.key ?? null;
+  }
+
+  set key(value: string | null) {
+    if (value !== null || this.rare !== null) this.rareFields().key = value;
+  }
+
+  /** The description's "key" as it came, or null. */
+  get keyValue(): unknown {
+    return this.rare?.keyValue ?? null;
+  }
+
+  set keyValue(value: unknown) {
+    if (value !== null || this.rare !== null) this.rareFields().keyValue = value;
+  }
+
+  /** The stateful wrapper the builder made for this model, when it is stateful. */
+  get dynamicWidget(): ReactElement<DynamicWidgetProps> | null {
+    return this.rare?.dynamicWidget ?? null;
+  }
+
+  set dynamicWidget(value: ReactElement<DynamicWidgetProps> | null) {
+    if (value !== null || this.rare !== null) this.rareFields().dynamicWidget = value;
+  }
+
+  /** The live state of that wrapper, set by the state when it attaches. */
+  get widgetState(): DynamicWidgetState | null {
+    return this.rare?.widgetState ?? null;
+  }
+
+  set widgetState(value: DynamicWidgetState | null) {
+    if (value !== null || this.rare !== null) this.rareFields().widgetState = value;
+  }
 
   // Where the latest build filed this model's view in a list slot of its parent, so that
   // building the item again replaces its view instead of adding a second one.
