@@ -15,7 +15,13 @@
 //   as its padding, and the box node inside it has the size, the decoration and the padding;
 // - a transform: frame node > transform node (margin as padding, transform, tint) > box node.
 // The margin is padding of the frame so that the touch area and the layout report include it,
-// as they must. Every node uses border-box sizing: width and height include padding and border.
+// as they must. Every node that is given a size uses border-box sizing: width and height include
+// padding and border.
+//
+// Components: an element whose kind draws a main box and that needs nothing after a commit (no
+// layout report, obstacle mark or pass-through) and no touch view is drawn by its parent
+// element's view as nodes of it, with no component of its own. Elements without callbacks whose
+// common props are alike share one record of them, and with it their node styles.
 //
 // Pointers: only an element's own box (and its touch view) takes pointers; frame and transform
 // nodes around a box, and full-size layout wrappers of the kinds, let them through to what lies
@@ -222,7 +228,8 @@ export class QWBasicWidget {
 
   /**
    * The kind's own view as one node (see `MainBox`), or null when the kind's view is
-   * `buildMainWidget`. Called once per element view; the answer is kept with the view.
+   * `buildMainWidget`. Called at each render of the element (by its own view, or by its
+   * parent's when it is drawn there); a style that alike elements share is best one object.
    */
   buildMainBox(_context: BuildEnv | null): MainBox | null {
     return null;

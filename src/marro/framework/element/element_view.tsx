@@ -27,9 +27,10 @@ const ERROR_BOX = createElement('div', { 'data-marro-error-box': '' });
 /**
  * The view component of every element built on the element base. An element whose kind draws
  * one node of its own (its main box) and that attaches nothing to its nodes is drawn by this
- * one component; any other (a kind with components of its own, a layout report, a tap
- * obstacle, a pass-through target, a kind that replaces the whole build) by it and one
- * `ElementHost`. A failure of the element's own build, or in its kind's components, is
+ * one component, or, among the children of a parent element's main box, by the parent's view
+ * (it then takes no component at all); any other (a kind with components of its own, a layout
+ * report, a tap obstacle, a pass-through target, a kind that replaces the whole build) by it
+ * and one `ElementHost`. A failure of the element's own build, or in its kind's components, is
  * reported and the element shows an empty box; its neighbours stay.
  */
 export function QWBasicWidgetView({ widget: w }: QWBasicWidgetViewProps): ReactNode {
@@ -149,7 +150,6 @@ function needsAttachments(w: QWBasicWidget): boolean {
 function tintIdOf(w: QWBasicWidget): string | null {
   return w.tintColor !== undefined && !w.isDragableScrollView ? tintFilterId(w.tintColor) : null;
 }
-
 
 /** The layers of one render of an element: its node styles and its kind's main box (null: the kind draws `buildMainWidget`). */
 interface Layers {
