@@ -5,7 +5,8 @@
 //   2. First render: from "pushPage" with its description text to the painted frame that
 //      shows the page (1,000 texts, 1,000 nested boxes, 10,000 texts), against an idiomatic
 //      React render of the same visible page from its data's JSON text; the update of one
-//      text to its painted frame; the JS heap a shown page adds, after a forced GC.
+//      text to its painted frame; the JS heap a shown page adds, after a forced GC (1,000
+//      texts, and 10,000 texts to show that the heap per element does not grow with the page).
 //      The same phone viewport on both sides; every run starts right after a painted frame.
 //   3. Snapping sheet: frame times while a touch drags its header and the release settles it,
 //      median and worst against the 16.7 ms of a 60 Hz display.
@@ -234,6 +235,15 @@ async function firstRender(browser: Browser, runtimeUrl: string, benchUrl: strin
   console.log(`JS heap of a shown 1,000-text page (after a forced GC): ${kb(heap)}; React ${kb(refHeap)}; ratio ${(heap / refHeap).toFixed(2)}`);
 }
 
+/** The heap a shown 10,000-text page adds, against React's. */
+async function heapOfTenThousandTexts(browser: Browser, runtimeUrl: string, benchUrl: string): Promise<void> {
+  const pageCase: PageCase = { kind: 'texts', count: 10000 };
+  const heap = await runtimeHeap(browser, runtimeUrl, pageCase);
+  const refHeap = await referenceHeap(browser, benchUrl, pageCase);
+  const kib = (b: number) => `${(b / 1024).toFixed(0)} KiB`;
+  console.log(`JS heap of a shown 10,000-text page (after a forced GC): ${kib(heap)}; React ${kib(refHeap)}; ratio ${(heap / refHeap).toFixed(2)}`);
+}
+
 const runtime = await serveStatic(join(ROOT, 'dist'));
 const bench = await serveStatic(join(ROOT, 'dist-bench'));
 const browser = await launchChromium();
@@ -241,6 +251,7 @@ const picked = process.argv.slice(3);
 const benches: ReadonlyArray<readonly [string, () => Promise<void>]> = [
   ['model', () => modelBuild(browser, bench.url)],
   ['render', () => firstRender(browser, runtime.url, bench.url)],
+  ['heap', () => heapOfTenThousandTexts(browser, runtime.url, bench.url)],
   ['snap', () => snapSheetDragBench(browser, runtime.url)],
   ['fling', () => scrollFlings(browser, runtime.url)],
   ['sheet', () => sheetDragBench(browser, runtime.url)],

@@ -70,11 +70,6 @@ function entryOf(m: JsonMap, key: string): unknown {
   return Object.hasOwn(m, key) ? (m as Record<string, unknown>)[key] : undefined;
 }
 
-/** The entries of `m` in their order (own enumerable entries of a plain object). */
-function entriesOf(m: JsonMap): Iterable<[unknown, unknown]> {
-  return m instanceof Map ? m.entries() : Object.entries(m);
-}
-
 function textField(description: JsonMap, key: string): string | null {
   const value = entryOf(description, key);
   if (value === undefined || value === null) return null;
@@ -112,24 +107,32 @@ export function encodeViewKey(value: unknown): string | null {
 // The model
 // ---------------------------------------------------------------------------------------------
 
+/** The fields of a model that most models leave at their first value. */
+interface RareFields {
+  contextId: string | null;
+  isStateful: boolean;
+  key: string | null;
+  keyValue: unknown;
+  dynamicWidget: ReactElement<DynamicWidgetProps> | null;
+  widgetState: DynamicWidgetState | null;
+}
+
 export class DynamicModel {
-  /** Lets the value converters recognise models. */
-  readonly [dynamicModelBrand] = true as const;
+  /** Lets the value converters recognise models (on the prototype). */
+  declare readonly [dynamicModelBrand]: true;
+  static {
+    Object.defineProperty(DynamicModel.prototype, dynamicModelBrand, { value: true });
+  }
 
   name: string | null = null;
   pageName: string | null = null;
-  contextId: string | null = null;
   widgetId: string | null = null;
-  /** True only when the description's "isStateful" is the JSON true. */
-  isStateful = false;
-  /** The view identity key (see `encodeViewKey`), or null. */
-  key: string | null = null;
-  /** The description's "key" as it came, or null. */
-  keyValue: unknown = null;
   /** The props by name; a child description stands here as a child model, a list of them as a list of models. */
   props: Map<string, unknown> = new Map();
   // Made on first use: most elements (texts, images) have no child slot.
   private _propWidgets: Map<string, PropWidget> | null = null;
+  // What few elements have (a contextId, a key, a stateful wrapper), made on first use.
+  private rare: RareFields | null = null;
 
   /** The built views of the child slots, under the same names. */
   get propWidgets(): Map<string, PropWidget> {
@@ -141,12 +144,65 @@ export class DynamicModel {
   }
   /** The model whose props hold this one; null for a root. Not owning. */
   parentModel: DynamicModel | null = null;
-  /** The stateful wrapper the builder made for this model, when it is stateful. */
-  dynamicWidget: ReactElement<DynamicWidgetProps> | null = null;
-  /** The live state of that wrapper, set by the state when it attaches. */
-  widgetState: DynamicWidgetState | null = null;
   /** The view of the latest build of this model. */
   builtView: View | null = null;
+
+  private rareFields(): RareFields {
+    return (this.rare ??= { contextId: null, isStateful: false, key: null, keyValue: null, dynamicWidget: null, widgetState: null });
+  }
+
+  get contextId(): string | null {
+    return this.rare?.contextId ?? null;
+  }
+
+  set contextId(value: string | null) {
+    if (value !== null || this.rare !== null) this.rareFields().contextId = value;
+  }
+
+  /** True only when the description's "isStateful" is the JSON true. */
+  get isStateful(): boolean {
+    return this.rare?.isStateful ?? false;
+  }
+
+  set isStateful(value: boolean) {
+    if (value || this.rare !== null) this.rareFields().isStateful = value;
+  }
+
+  /** The view identity key (see `encodeViewKey`), or null. */
+  get key(): string | null {
+    return this.rare?.key ?? null;
+  }
+
+  set key(value: string | null) {
+    if (value !== null || this.rare !== null) this.rareFields().key = value;
+  }
+
+  /** The description's "key" as it came, or null. */
+  get keyValue(): unknown {
+    return this.rare?.keyValue ?? null;
+  }
+
+  set keyValue(value: unknown) {
+    if (value !== null || this.rare !== null) this.rareFields().keyValue = value;
+  }
+
+  /** The stateful wrapper the builder made for this model, when it is stateful. */
+  get dynamicWidget(): ReactElement<DynamicWidgetProps> | null {
+    return this.rare?.dynamicWidget ?? null;
+  }
+
+  set dynamicWidget(value: ReactElement<DynamicWidgetProps> | null) {
+    if (value !== null || this.rare !== null) this.rareFields().dynamicWidget = value;
+  }
+
+  /** The live state of that wrapper, set by the state when it attaches. */
+  get widgetState(): DynamicWidgetState | null {
+    return this.rare?.widgetState ?? null;
+  }
+
+  set widgetState(value: DynamicWidgetState | null) {
+    if (value !== null || this.rare !== null) this.rareFields().widgetState = value;
+  }
 
   // Where the latest build filed this model's view in a list slot of its parent, so that
   // building the item again replaces its view instead of adding a second one.
@@ -203,30 +259,38 @@ export class DynamicModel {
 
     // Resolved once per tree: the children are built in the same context as their parent.
     const context = options.context ?? currentBuildEnv();
-    for (const [rawKey, value] of entriesOf(props)) {
-      const key = String(rawKey);
-      if (DynamicModel.isModelMap(value)) {
-        const child = DynamicModel.create(value, { context, parentModel: model });
-        model.props.set(key, child);
-        child.buildDynamicWidget({ context, propKeyInParentModel: key, propIsArray: false });
-      } else if (Array.isArray(value) && value.length > 0 && DynamicModel.isModelMap(value[0])) {
-        const children: DynamicModel[] = [];
-        for (const item of value) {
-          if (!isJsonMap(item)) {
-            throw new DynamicModelError(
-              `Element description of ${String(model.name)}: an item of the list "${key}" is a ${jsonTypeOf(item)}, not a map`,
-            );
-          }
-          const child = DynamicModel.create(item, { context, parentModel: model });
-          children.push(child);
-          child.buildDynamicWidget({ context, propKeyInParentModel: key, propIsArray: true });
-        }
-        model.props.set(key, children);
-      } else {
-        model.props.set(key, value);
-      }
+    if (props instanceof Map) {
+      for (const [rawKey, value] of props) model.addProp(String(rawKey), value, context);
+    } else {
+      const plain = props as Readonly<Record<string, unknown>>;
+      const keys = Object.keys(plain);
+      for (let i = 0; i < keys.length; i++) model.addProp(keys[i]!, plain[keys[i]!], context);
     }
     return model;
+  }
+
+  /** Files one prop of the description: a child description as its model (its view built), a list of them as a list of models. */
+  private addProp(key: string, value: unknown, context: BuildEnv | null): void {
+    if (DynamicModel.isModelMap(value)) {
+      const child = DynamicModel.create(value, { context, parentModel: this });
+      this.props.set(key, child);
+      child.buildDynamicWidget({ context, propKeyInParentModel: key, propIsArray: false });
+    } else if (Array.isArray(value) && value.length > 0 && DynamicModel.isModelMap(value[0])) {
+      const children: DynamicModel[] = [];
+      for (const item of value) {
+        if (!isJsonMap(item)) {
+          throw new DynamicModelError(
+            `Element description of ${String(this.name)}: an item of the list "${key}" is a ${jsonTypeOf(item)}, not a map`,
+          );
+        }
+        const child = DynamicModel.create(item, { context, parentModel: this });
+        children.push(child);
+        child.buildDynamicWidget({ context, propKeyInParentModel: key, propIsArray: true });
+      }
+      this.props.set(key, children);
+    } else {
+      this.props.set(key, value);
+    }
   }
 
   /** `create` for a description in JSON text. */

@@ -2,6 +2,7 @@
 // its own; a pushed page becomes the context's first entry or a route on its navigator, and a
 // modal a popup sheet or a dialog route. The views themselves come from the page layer.
 
+import { PageDescription } from '../core/page_description';
 import { createElement, type ReactElement } from 'react';
 import { OverlayEntry, OverlayStore } from '../../platform/ui/overlay';
 import { DialogRoute } from '../../platform/ui/navigator';
@@ -45,16 +46,18 @@ export function placePage(hub: ContextHub, contextId: string, data: unknown, pag
   if (hub.setupDone && hasEntry && !(target !== null && target.mounted)) return abandon();
   if (jank) PerformanceMonitor.getInstance().setIsPushing();
   const snapshot = hub.residentTabs.isRegistered(contextId) ? new IOSPageLifecycleSnapshot(jank) : null;
+  // The routes keep the holder; the page takes the description out when it builds.
+  const description = new PageDescription(data);
   hub.sendDeviceInfo();
   if (hub.setupDone) {
-    if (!hasEntry) hub.addOverlayEntry(data, pageName, contextId, snapshot);
+    if (!hasEntry) hub.addOverlayEntry(description, pageName, contextId, snapshot);
     else {
       const navigator = target!.navigator;
       if (navigator === null) return abandon();
-      void navigator.push(hubViews().pageRoute(pageName, () => pageView(hub, data, pageName, contextId, snapshot)));
+      void navigator.push(hubViews().pageRoute(pageName, () => pageView(hub, description, pageName, contextId, snapshot)));
     }
   } else {
-    hub.addOverlayEntry(data, pageName, contextId, snapshot);
+    hub.addOverlayEntry(description, pageName, contextId, snapshot);
     hub.tarvenSetup();
   }
 }

@@ -4,7 +4,8 @@ import { connectFakeHost, settle } from '../../../test_host/in_process';
 import type { FakeHost, HostCall } from '../../../test_host/fake_host';
 import { dynamicApp, observerKey, extractPrefix } from '../hub/dynamic_app';
 import { DynamicAppRoot } from './dynamic_app_root';
-import { DynamicPage } from './dynamic_page';
+import { DynamicPage, type DynamicPageState } from './dynamic_page';
+import { takeDescription } from '../core/page_description';
 import { DynamicModel } from '../core/dynamic_model';
 import { ManualFrameScheduler, useFrameScheduler } from '../../platform/frames/frame_scheduler';
 import { registerFixtureKinds } from '../../../testing/fixture_kinds';
@@ -139,6 +140,18 @@ describe('a pushed page', () => {
     expect(sent().filter((l) => l === 'JS pageDidLoad')).toHaveLength(1);
     await frame();
     expect(sent().filter((l) => l === 'JS pageDidLoad')).toHaveLength(1);
+  });
+
+  it('once built, neither the page nor its routes keep the description, only the models', async () => {
+    await pushed('p#1', 'c1', desc('p#1', {}, [text('p#1', 't1', 'first')]));
+    await pushed('p#2', 'c1', desc('p#2', {}, [text('p#2', 't2', 'second')]));
+    for (const { state } of dynamicApp.pageStateStack.items) {
+      const page = state as unknown as DynamicPageState;
+      expect(page.data).toBeNull();
+      expect(takeDescription(page.props.data)).toBeNull();
+      expect(page.rootModel).toBeInstanceOf(DynamicModel);
+    }
+    expect(document.querySelector('[data-id="t2"]')!.textContent).toBe('second');
   });
 
   it('a description that cannot be built shows the white screen and sends two failure reports only', async () => {

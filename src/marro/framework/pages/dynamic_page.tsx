@@ -13,6 +13,7 @@ import { dynamicApp, type PageStateLike } from '../hub/dynamic_app';
 import { DynamicModel } from '../core/dynamic_model';
 import { createBuildEnv, type BuildEnv, type PageHandle } from '../core/build_env';
 import type { IOSPageLifecycleSnapshot } from '../core/page_lifecycle_policy';
+import { takeDescription } from '../core/page_description';
 import { ChannelMethod, DynamicChannel } from '../../platform/transport/dynamic_channel';
 import { BuildContextReact, useBuildContext, type BuildContextHandle, type ContextHandle } from '../../platform/ui/build_context';
 import { frames } from '../../platform/frames/frame_scheduler';
@@ -25,7 +26,7 @@ import { devtools, DevInfo, InfoType } from '../../basic/devtools';
 import { forwardFrameworkError, frameworkErrorFromReact } from '../../basic/tarven_error_handler';
 
 export interface DynamicPageProps {
-  /** The page's element description (a decoded map), or none. */
+  /** The page's element description (a decoded map, or a `PageDescription` holding one), or none. */
   readonly data: unknown;
   /** The page or modal name given by the host. */
   readonly pageName: string | null;
@@ -123,7 +124,10 @@ export class DynamicPageState implements PageStateLike, PageHandle {
 
   buildWidget(): void {
     if (!this.live) return;
-    if (this.data == null) {
+    // The page keeps the models built from the description, not the description.
+    const data = takeDescription(this.data);
+    this.data = null;
+    if (data == null) {
       // The console entry's text as it has always read, "ynamicModelData" included.
       devtools.debug('buildWidget', 'dynamic_page', 'return', 'dynamicApp is null: ' + 'false' + '\nynamicModelData is null: ' + 'true');
       return;
@@ -131,7 +135,7 @@ export class DynamicPageState implements PageStateLike, PageHandle {
     const start = Date.now();
     let model: DynamicModel;
     try {
-      model = DynamicModel.create(this.data, { context: this.context });
+      model = DynamicModel.create(data, { context: this.context });
     } catch (failure) {
       this.showBuildFailure(failure, start);
       return;

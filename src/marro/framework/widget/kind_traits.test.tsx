@@ -60,10 +60,10 @@ describe('the traits of the registered kinds', () => {
 });
 
 // The modules below the kinds: the platform layers, the shared records and services, the
-// console, the model, registry, hub and page views, and the modules at the top of the kinds'
-// folder (the registry list and what the kinds share).
+// console, the model, registry, hub and page views, the element base, and the modules at the
+// top of the kinds' folder (what the kinds share, and the element base's former paths).
 const MARRO = join(process.cwd(), 'src/marro');
-const BELOW_KINDS = ['platform', 'basic', 'assets', 'devtools', 'framework/core', 'framework/hub', 'framework/pages'];
+const BELOW_KINDS = ['platform', 'basic', 'assets', 'devtools', 'framework/core', 'framework/hub', 'framework/pages', 'framework/element'];
 const SOURCE = /\.(ts|tsx|js|mjs)$/;
 
 function sourcesIn(dir: string, deep: boolean): string[] {
@@ -104,7 +104,7 @@ describe('below the kinds', () => {
       // the registry list and the loaders of the kinds that load late list the kinds by name
       ...sourcesIn(join(MARRO, 'framework/widget'), false).filter((path) => !/(registry_list|lazy_kinds)\.ts$/.test(path)),
     ];
-    expect(files.some((path) => path.endsWith('widget_basic.tsx'))).toBe(true);
+    expect(files.some((path) => path.endsWith('element/basic_widget.tsx'))).toBe(true);
     expect(files.flatMap((path) => namesIn(path, names, anyName))).toEqual([]);
   });
 });

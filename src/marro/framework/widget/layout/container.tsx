@@ -16,6 +16,7 @@ import type { DynamicModel } from '../../core/dynamic_model';
 import { isDynamicWidgetElement, type View } from '../../core/dynamic_widget';
 import { basicWidgetOf, QWBasicWidget, StretchChildren, type MainBox, type QWBasicWidgetOptions } from '../widget_basic';
 import { DynamicContainer, getBoxDecorationWithOutImage } from './decoration_container';
+import { SharedByKey } from '../../element/shared_values';
 import { StackLayout } from './stack_view';
 import { ProxyBase, type KindTraits } from '../../core/register_widget';
 
@@ -82,6 +83,23 @@ function withoutFlexDefaults(css: CSSProperties): CSSProperties {
   return out as CSSProperties;
 }
 
+// The flow styles on the element's own box, one per set of flow settings: the containers of a
+// page that flow alike share one style object (and so their node styles).
+const ownBoxStyles = new SharedByKey<CSSProperties>(256);
+
+/** An alignment text in a key: its length before it, so that no two texts give one key. */
+const textKey = (text: string | null): string => (text === null ? '' : `${text.length}:${text}`);
+
+function ownBoxFlowStyle(c: QWContainer): CSSProperties {
+  const key = `${c.wrap ? 'w' : ''}${c.row ? 'r' : ''}${c.verticalDirection}|${textKey(c.justifyContent)}|${textKey(c.alignItems)}|${textKey(c.alignContent)}`;
+  return ownBoxStyles.get(key, () => {
+    const css = c.wrap
+      ? wrapFlowCss(c.row, c.justifyContent, c.alignContent, c.verticalDirection)
+      : flexFlowCss(c.row, c.justifyContent, c.alignItems, c.verticalDirection);
+    return Object.freeze(withoutFlexDefaults(css));
+  });
+}
+
 export class QWContainer extends QWBasicWidget {
   /** A layout box: pointers pass where it paints nothing. */
   override get letsPointersThrough(): boolean {
@@ -127,16 +145,10 @@ export class QWContainer extends QWBasicWidget {
     if (d !== null && d !== '') return null;
     const list = this.children;
     if (list.length === 1 && isLoneScrollChild(list[0]!)) return null;
-    if (this.wrap) {
-      return {
-        style: withoutFlexDefaults(wrapFlowCss(this.row, this.justifyContent, this.alignContent, this.verticalDirection)),
-        attrs: FLOW_WRAP,
-        children: list,
-      };
-    }
+    if (this.wrap) return { style: ownBoxFlowStyle(this), attrs: FLOW_WRAP, children: list };
     const stretch = UtilConvert.getCrossAxisAlignment(this.alignItems) === 'stretch';
     return {
-      style: withoutFlexDefaults(flexFlowCss(this.row, this.justifyContent, this.alignItems, this.verticalDirection)),
+      style: ownBoxFlowStyle(this),
       attrs: this.row ? FLOW_ROW : FLOW_COLUMN,
       children: stretch ? createElement(StretchChildren.Provider, { value: this.row ? 'height' : 'width' }, ...list) : list,
     };

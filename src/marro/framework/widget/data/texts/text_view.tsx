@@ -37,6 +37,7 @@ import type { View } from '../../../core/dynamic_widget';
 import { ProxyBase, type KindTraits } from '../../../core/register_widget';
 import { ownBoxPointerEvents, QWBasicWidget, usePointerIgnored, type MainBox, type QWBasicWidgetOptions } from '../../widget_basic';
 import { eventOf } from '../../model_props';
+import { lookOf, textStyleOf, type TextLook } from './text_look';
 
 // ---------------------------------------------------------------------------------------------
 // Runs and marks
@@ -167,16 +168,7 @@ export interface QWTextOptions {
 export class QWText extends QWBasicWidget {
   /** The main text; never absent. */
   readonly text: string;
-  /** The inline runs after the main text. */
-  readonly children: readonly TextRun[] | null;
-  readonly style: TextStyle;
-  readonly align: TextAlign;
-  readonly wrap: boolean;
-  readonly maxLines: number | undefined;
-  /** The strut leading, in font sizes. */
-  readonly lineLeading: number | undefined;
-  /** The overflow mode by name. */
-  readonly overflowStr: string | undefined;
+  private readonly look: TextLook;
 
   constructor(
     model: DynamicModel | null,
@@ -188,13 +180,44 @@ export class QWText extends QWBasicWidget {
   ) {
     super(model, options);
     this.text = text;
-    this.maxLines = maxLines ?? undefined;
-    this.style = style;
-    this.align = named.align ?? 'left';
-    this.children = named.children ?? null;
-    this.lineLeading = named.lineLeading ?? undefined;
-    this.overflowStr = named.overflowStr ?? undefined;
-    this.wrap = named.wrap ?? true;
+    this.look = lookOf(style, maxLines ?? undefined, named);
+  }
+
+  /** The inline runs after the main text. */
+  get children(): readonly TextRun[] | null {
+    return this.look.children;
+  }
+
+  get style(): TextStyle {
+    return this.look.style;
+  }
+
+  get align(): TextAlign {
+    return this.look.align;
+  }
+
+  get wrap(): boolean {
+    return this.look.wrap;
+  }
+
+  get maxLines(): number | undefined {
+    return this.look.maxLines;
+  }
+
+  /** The strut leading, in font sizes. */
+  get lineLeading(): number | undefined {
+    return this.look.lineLeading;
+  }
+
+  /** The overflow mode by name. */
+  get overflowStr(): string | undefined {
+    return this.look.overflowStr;
+  }
+
+  /** @internal The paragraph style on the element's own box (see `buildMainBox`). */
+  get ownBoxStyle(): CSSProperties {
+    const cut = mayOverflow(this) ? 1 : 0;
+    return (this.look.ownBox[cut] ??= ownBoxParagraphStyle(this));
   }
 
   /** The paragraph's overflow mode; "ellipsisMiddle" ends with an ellipsis as well. */
@@ -213,18 +236,22 @@ export class QWText extends QWBasicWidget {
   /** A paragraph of the main text alone is drawn on the element's own box. */
   override buildMainBox(_context: BuildEnv | null): MainBox | null {
     if (this.isMiddleEllipsis || (this.children !== null && this.children.length > 0)) return null;
-    // On the element's box the paragraph keeps the box's automatic minimum size (the minimum
-    // of zero is for a paragraph inside a box). An empty paragraph keeps the height of one line.
-    // What most paragraphs share is one rule; the node keeps what differs.
-    const full = paragraphCss(this, true) as Record<string, unknown>;
-    const style: Record<string, unknown> = {};
-    for (const key of Object.keys(full)) {
-      const value = full[key];
-      if (key !== 'minWidth' && PARAGRAPH_RULE.get(key) !== value) style[key] = value;
-    }
-    // The rule's class marks the paragraph as well.
-    return { style: style as CSSProperties, className: paragraphRule(), children: this.text === '' ? ZWSP : this.text };
+    // The rule's class marks the paragraph as well. An empty paragraph keeps the height of one line.
+    return { style: this.ownBoxStyle, className: paragraphRule(), children: this.text === '' ? ZWSP : this.text };
   }
+}
+
+function ownBoxParagraphStyle(w: QWText): CSSProperties {
+  // On the element's box the paragraph keeps the box's automatic minimum size (the minimum of
+  // zero is for a paragraph inside a box). What most paragraphs share is one rule; the node
+  // keeps what differs.
+  const full = paragraphCss(w, true) as Record<string, unknown>;
+  const own: Record<string, unknown> = {};
+  for (const name of Object.keys(full)) {
+    const value = full[name];
+    if (name !== 'minWidth' && PARAGRAPH_RULE.get(name) !== value) own[name] = value;
+  }
+  return Object.freeze(own) as CSSProperties;
 }
 
 // The declarations of the shared paragraph rule, as the paragraph's CSS writes them.
@@ -489,6 +516,9 @@ function hasRichText(model: DynamicModel): boolean {
   return Array.isArray(richText) && richText.length > 0;
 }
 
+/** The runs of a text that has none. */
+const NO_RUNS: readonly TextRun[] = Object.freeze([]);
+
 export class ProxyQWText extends ProxyBase {
   static override readonly typeName = 'Text';
   static override readonly traits: KindTraits = {
@@ -499,7 +529,7 @@ export class ProxyQWText extends ProxyBase {
 
   build(model: DynamicModel, context: BuildEnv | null): View {
     const props = model.props;
-    const style = UtilConvert.getTextStyle(props);
+    const style = textStyleOf(props);
     const lineLeading = UtilConvert.getDouble(props.get('lineLeading')) ?? 0;
     const isNoFilter = strictFlag(props, 'isNoFilter');
     const rawText = props.get('text');
@@ -514,7 +544,8 @@ export class ProxyQWText extends ProxyBase {
     const isSufix = strictFlag(props, 'isSufix');
     const suffixBottom = style.fontSize !== undefined ? style.fontSize * lineLeading : 0;
     const sufixStyle = UtilConvert.getInt(props.get('sufixStyle')) ?? 0;
-    const children = ProxyQWText.getTextSpanList(model, richText, isSufix, sufixStyle, suffixBottom);
+    const runs = ProxyQWText.getTextSpanList(model, richText, isSufix, sufixStyle, suffixBottom);
+    const children = runs.length === 0 ? NO_RUNS : runs;
     const rawAlign = props.get('align');
     const align = (typeof rawAlign === 'string' ? ALIGNS.get(rawAlign) : undefined) ?? 'left';
     const wrap = UtilConvert.getBoolean(props.get('wrap'), { nullIsTrue: true });

@@ -7,19 +7,16 @@ import { isElementView } from '../core/dynamic_widget';
 import * as errorHandler from '../../basic/tarven_error_handler';
 import { resetLayoutObserverForTests } from '../../platform/measure/layout_observer';
 import { attachTapGestureRoot, isTapObstacle } from '../../platform/gestures/tap_hit_box';
-import {
-  basicWidgetOf,
-  elementNodeStyles,
-  fallsThrough,
-  QWBasicWidget,
-  readCommonProps,
-  type QWBasicWidgetOptions,
-} from './widget_basic';
-import { ProxyQWContainer } from './layout/container';
-import { ProxyQWInput } from './form/text_input';
-import { ProxyQWListView } from './layout/list_view';
-import { ProxyQWScrollView } from './layout/scroll_view';
-import { ProxyQWDragableScrollView } from './layout/sheets/dragable_scroll_view';
+import { basicWidgetOf, QWBasicWidget, type MainBox } from './basic_widget';
+import { readCommonProps, type QWBasicWidgetOptions } from './common_props';
+import { elementNodeStyles } from './element_styles';
+import { fallsThrough } from './hit_test_blocker';
+import { ProxyQWContainer, QWContainer } from '../widget/layout/container';
+import { ProxyQWText } from '../widget/data/texts/text_view';
+import { ProxyQWInput } from '../widget/form/text_input';
+import { ProxyQWListView } from '../widget/layout/list_view';
+import { ProxyQWScrollView } from '../widget/layout/scroll_view';
+import { ProxyQWDragableScrollView } from '../widget/layout/sheets/dragable_scroll_view';
 
 function model(name: string, props: Record<string, unknown>, ids: { pageName?: string | null; widgetId?: string | null } = {}): DynamicModel {
   return DynamicModel.create({ name, pageName: 'pageName' in ids ? ids.pageName : 'page#1', widgetId: 'widgetId' in ids ? ids.widgetId : 'w1', props });
@@ -31,7 +28,7 @@ function widget(name: string, props: Record<string, unknown>, opts?: QWBasicWidg
 
 // The kinds these tests name register their traits, which the element base reads.
 beforeAll(() => {
-  for (const kind of [ProxyQWContainer, ProxyQWInput, ProxyQWListView, ProxyQWScrollView, ProxyQWDragableScrollView]) kind.register();
+  for (const kind of [ProxyQWContainer, ProxyQWText, ProxyQWInput, ProxyQWListView, ProxyQWScrollView, ProxyQWDragableScrollView]) kind.register();
 });
 afterEach(() => cleanup());
 
@@ -66,6 +63,23 @@ describe('reading the common props', () => {
     expect(() => readCommonProps(model('Text', { _onTapId: 7 }))).toThrow(TypeError);
     expect(() => readCommonProps(model('Text', { finishScrollView: 1 }))).toThrow(TypeError);
     expect(readCommonProps(model('Text', { finishScrollView: null })).finishScrollView).toBe(false);
+  });
+
+  it('elements without callbacks share one frozen record per set of values; one with a callback has its own', () => {
+    const alike = readCommonProps(model('Text', { width: 10, margin: { top: 1 } }));
+    expect(readCommonProps(model('Text', { width: 10, margin: { top: 1 } }, { widgetId: 'other' }))).toBe(alike);
+    expect(Object.isFrozen(alike)).toBe(true);
+    expect(readCommonProps(model('Text', { width: 10, margin: { top: 2 } }))).not.toBe(alike);
+    expect(readCommonProps(model('Text', { width: '10', margin: { top: 1 } })).width).toBeUndefined();
+    // The kind's traits and defaults take part: ListView keeps its padding, a Button default differs.
+    expect(readCommonProps(model('ListView', { padding: 8 }))).not.toBe(readCommonProps(model('Text', { padding: 8 })));
+    expect(readCommonProps(model('Text', {}), { tapOpacity: 0.5 })).not.toBe(readCommonProps(model('Text', {})));
+    const send = vi.spyOn(dynamicApp, 'eventHandler').mockImplementation(() => {});
+    const a = readCommonProps(model('Text', { width: 10, _onTapId: '1' }, { widgetId: 'a' }));
+    const b = readCommonProps(model('Text', { width: 10, _onTapId: '1' }, { widgetId: 'b' }));
+    a.onTap!(null);
+    b.onTap!(null);
+    expect(send.mock.calls.map((c) => c[3])).toEqual(['a', 'b']);
   });
 
   it('without a model every field takes its missing-prop value', () => {
@@ -204,6 +218,43 @@ describe('rendering', () => {
       root.remove();
       vi.useRealTimers();
     }
+  });
+});
+
+describe('elements drawn in their parent\'s view', () => {
+  class FailingBox extends QWBasicWidget {
+    override buildMainBox(): MainBox {
+      throw new Error('no box');
+    }
+  }
+  const texts = (keys: string[]) => keys.map((k) => ({ name: 'Text', pageName: 'p', widgetId: k, key: k, props: { text: k } }));
+  const column = (children: unknown[]) => DynamicModel.create({ name: 'Container', pageName: 'p', widgetId: 'col', props: { children } });
+
+  it('are the nodes of the column: keyed ones keep their nodes when the column is built again in another order', () => {
+    const first = column(texts(['a', 'b', 'c']));
+    const { container, rerender } = render(first.buildDynamicWidget());
+    const col = container.querySelector('[data-widget-id="col"]')!;
+    const nodes = [...col.children];
+    expect(nodes.map((n) => [n.getAttribute('data-widget-id'), n.textContent])).toEqual([['a', 'a'], ['b', 'b'], ['c', 'c']]);
+    rerender(column(texts(['c', 'a', 'b'])).buildDynamicWidget());
+    expect([...col.children]).toEqual([nodes[2], nodes[0], nodes[1]]);
+  });
+
+  it('a failing one is reported and leaves an empty box; its neighbours stay', () => {
+    const forward = vi.spyOn(errorHandler, 'forwardFrameworkError').mockImplementation(() => {});
+    const col = column([]);
+    col.propWidgets.set('children', [new FailingBox(model('Text', {}, { widgetId: 'bad' })).view(), ...texts(['ok']).map((d) => DynamicModel.create(d).buildDynamicWidget())]);
+    const { container } = render(new QWContainer(col).view());
+    expect(forward).toHaveBeenCalledTimes(1);
+    expect(container.querySelectorAll('[data-marro-error-box]')).toHaveLength(1);
+    expect(container.textContent).toBe('ok');
+  });
+
+  it('under an element that ignores pointers they take none of their own', () => {
+    const off = { name: 'Container', pageName: 'p', widgetId: 'off', props: { ignorePointer: true, children: texts(['t']) } };
+    const { container } = render(column([off, ...texts(['on'])]).buildDynamicWidget());
+    const pointers = (id: string) => (container.querySelector(`[data-widget-id="${id}"]`) as HTMLElement).style.pointerEvents;
+    expect([pointers('off'), pointers('t'), pointers('on')]).toEqual(['none', '', 'auto']);
   });
 });
 
