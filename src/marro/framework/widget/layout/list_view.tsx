@@ -39,10 +39,6 @@ import { ProxyBase, type KindTraits } from '../../core/register_widget';
 import { frames } from '../../../platform/frames/frame_scheduler';
 import { readMediaQuery } from '../../../platform/ui/media_query';
 import {
-  AlwaysScrollableScrollPhysics,
-  BouncingScrollPhysics,
-  ClampingScrollPhysics,
-  NeverScrollableScrollPhysics,
   NotificationListener,
   ScrollController,
   ScrollEndNotification,
@@ -56,6 +52,7 @@ import {
 } from '../../../platform/scroll';
 import { QWBasicWidget, type QWBasicWidgetOptions } from '../widget_basic';
 import { viewportPlacementStyle } from './viewport_placement';
+import { bouncingViewPhysics } from './scrolling/bouncing_physics';
 import { followPosition, headerGap, RefreshController, useCompletedHeader } from './list/refresh_wrapper';
 import { _generateUniqueKey } from './list/item_keys';
 import { LazyItemWindow, useItemMeasurement, type WindowGeometry } from './list/lazy_item_window';
@@ -152,10 +149,7 @@ export class ListViewController extends ScrollController implements ListViewCont
 
 /** The physics the props ask for; the later rule wins. */
 export function listViewPhysics(scrollable: boolean, clampingable: boolean): ScrollPhysics {
-  let physics: ScrollPhysics = new AlwaysScrollableScrollPhysics(new BouncingScrollPhysics());
-  if (clampingable) physics = new ClampingScrollPhysics(new BouncingScrollPhysics());
-  if (!scrollable) physics = new NeverScrollableScrollPhysics(new BouncingScrollPhysics());
-  return physics;
+  return bouncingViewPhysics(!scrollable ? 'never' : clampingable ? 'clamping' : 'always');
 }
 
 export type ScrollSender = (value: unknown) => void;

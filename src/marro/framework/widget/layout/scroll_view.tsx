@@ -17,11 +17,7 @@ import type { DynamicModel } from '../../core/dynamic_model';
 import type { View } from '../../core/dynamic_widget';
 import { QWBasicWidget, type QWBasicWidgetOptions } from '../widget_basic';
 import {
-  AlwaysScrollableScrollPhysics,
-  BouncingScrollPhysics,
-  ClampingScrollPhysics,
   linearToEaseOut,
-  NeverScrollableScrollPhysics,
   NotificationListener,
   ScrollController,
   ScrollEndNotification,
@@ -32,6 +28,7 @@ import {
   type ScrollPosition,
 } from '../../../platform/scroll';
 import { viewportPlacementStyle } from './viewport_placement';
+import { bouncingViewPhysics } from './scrolling/bouncing_physics';
 import { ProxyBase, type KindTraits } from '../../core/register_widget';
 
 /** The scroll controller of "ScrollView": it can send every view that attaches back to the start. */
@@ -48,10 +45,7 @@ export class CustomScrollController extends ScrollController {
 
 /** The physics the props ask for; the later rule wins. */
 export function scrollViewPhysics(scrollable: boolean, notAllowRollOut: boolean): ScrollPhysics {
-  let physics: ScrollPhysics = new AlwaysScrollableScrollPhysics(new BouncingScrollPhysics());
-  if (!scrollable) physics = new NeverScrollableScrollPhysics(new BouncingScrollPhysics());
-  if (notAllowRollOut) physics = new ClampingScrollPhysics(new BouncingScrollPhysics());
-  return physics;
+  return bouncingViewPhysics(notAllowRollOut ? 'clamping' : !scrollable ? 'never' : 'always');
 }
 
 export type ScrollSender = (value: unknown) => void;
