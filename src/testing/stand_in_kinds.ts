@@ -4,7 +4,7 @@
 import type { ReactElement } from 'react';
 import type { DynamicModel } from '../marro/framework/core/dynamic_model';
 import { ProxyBase, type KindTraits, type ProxyClass } from '../marro/framework/core/register_widget';
-import { QWBasicWidget } from '../marro/framework/widget/widget_basic';
+import { QWBasicWidget } from '../marro/framework/element/basic_widget';
 
 /** The factory of a stand-in kind under the host type name, with the traits of the kind it stands in for. */
 export function plainKind(typeName: string, traits: KindTraits = {}): ProxyClass {

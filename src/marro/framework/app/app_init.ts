@@ -7,7 +7,7 @@ import { dynamicApp, type ErrorCallback, type ErrorPageBuilder, type PageNotFoun
 import { restartRoot, replaceWithNewRoot } from '../pages/dynamic_app_root';
 import { installPageViews } from '../pages/page_views';
 import { rootSlots } from '../core/root_slots';
-import { hitTestBlockerTargetOf } from '../widget/widget_basic';
+import { hitTestBlockerTargetOf } from '../element/hit_test_blocker';
 import { cancelWhiteScreenWatchdog, showWhiteScreenIfWaitLongTime } from '../pages/first_page_watchdog';
 import { installChannelTables } from '../channel/channel_tables';
 import { RegisterProxy } from '../widget/registry_list';

@@ -5,7 +5,7 @@ import { join, relative } from 'node:path';
 import ts from 'typescript';
 import { DynamicModel } from '../core/dynamic_model';
 import { RegisterWidget, type KindTraits } from '../core/register_widget';
-import { QWBasicWidget } from './widget_basic';
+import { QWBasicWidget } from '../element/basic_widget';
 import { registerAllKinds } from '../../../testing/all_kinds';
 
 beforeAll(() => registerAllKinds());
@@ -61,7 +61,7 @@ describe('the traits of the registered kinds', () => {
 
 // The modules below the kinds: the platform layers, the shared records and services, the
 // console, the model, registry, hub and page views, the element base, and the modules at the
-// top of the kinds' folder (what the kinds share, and the element base's former paths).
+// top of the kinds' folder (what the kinds share).
 const MARRO = join(process.cwd(), 'src/marro');
 const BELOW_KINDS = ['platform', 'basic', 'assets', 'devtools', 'framework/core', 'framework/hub', 'framework/pages', 'framework/element'];
 const SOURCE = /\.(ts|tsx|js|mjs)$/;

@@ -4,7 +4,7 @@
 import { eventGlobalHandlerWithParam, readEventId } from '../../basic/event_callbacks';
 import { UtilConvert } from '../../basic/util_convert';
 import type { DynamicModel } from '../core/dynamic_model';
-import type { EventCallback } from './widget_basic';
+import type { EventCallback } from '../element/common_props';
 
 /** An integer prop: a number cut to a whole one, else the default (also for a value that is not a number). */
 export function intProp(model: DynamicModel, key: string, fallback: number): number {

@@ -4,7 +4,8 @@
 import { createElement, type ComponentType, type CSSProperties, type ReactNode } from 'react';
 import type { BuildEnv } from '../core/build_env';
 import type { DynamicModel } from '../core/dynamic_model';
-import { QWBasicWidget, type QWBasicWidgetOptions } from './widget_basic';
+import { QWBasicWidget } from '../element/basic_widget';
+import { type QWBasicWidgetOptions } from '../element/common_props';
 
 /** An element that keeps the values its factory read. */
 export abstract class ValuesWidget<V> extends QWBasicWidget {

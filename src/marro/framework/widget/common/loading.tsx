@@ -22,7 +22,7 @@ import type { BuildContextHandle } from '../../../platform/ui/build_context';
 import { Route, type NavigatorHandle } from '../../../platform/ui/navigator';
 import { OverlayEntry, type OverlayHandle } from '../../../platform/ui/overlay';
 import { DIALOG_TRANSITION } from '../../../platform/ui/route_transition';
-import { QWTouchable } from '../qw_touchable';
+import { QWTouchable } from '../../element/qw_touchable';
 import { frameImage, framePreloader } from './image_frames';
 import loading1 from '../../../assets/common/loading_1.png';
 import loading2 from '../../../assets/common/loading_2.png';

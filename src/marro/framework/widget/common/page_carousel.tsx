@@ -10,7 +10,7 @@ import { DragGestureRecognizer } from '../../../platform/gestures/drag_recognize
 import { TapPriorityGestureRecognizer } from '../../../platform/gestures/tap_priority_recognizer';
 import { attachRecognizers } from '../../../platform/gestures/use_recognizers';
 import { TickerModeReact } from '../../../platform/ui/build_context';
-import { ownBoxPointerEvents, usePointerIgnored } from '../widget_basic';
+import { ownBoxPointerEvents, usePointerIgnored } from '../../element/element_contexts';
 import { enlargeScale, leadOf, mod, startPage, visibleCarouselPages, type CarouselPageChangedReason, type PageCarouselOptions } from './carousel_options';
 import { PageCarouselState, type CarouselController } from './carousel_state';
 import { watchPress } from './press_watch';

@@ -29,7 +29,8 @@ import type { BuildEnv } from '../../core/build_env';
 import type { DynamicModel } from '../../core/dynamic_model';
 import type { View } from '../../core/dynamic_widget';
 import { ProxyBase } from '../../core/register_widget';
-import { ownBoxPointerEvents, QWBasicWidget, usePointerIgnored } from '../widget_basic';
+import { ownBoxPointerEvents, usePointerIgnored } from '../../element/element_contexts';
+import { QWBasicWidget } from '../../element/basic_widget';
 
 // ---------------------------------------------------------------------------------------------
 // Defaults

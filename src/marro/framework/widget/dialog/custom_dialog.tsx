@@ -14,7 +14,7 @@ import type { Color } from '../../../basic/convert/colors';
 import type { BottomDialogPresenter } from '../../core/render_presenters';
 import type { BuildContextHandle } from '../../../platform/ui/build_context';
 import { Route, type NavigatorHandle } from '../../../platform/ui/navigator';
-import { QWTouchable } from '../qw_touchable';
+import { QWTouchable } from '../../element/qw_touchable';
 import { holdTransition } from './modal_bottom_sheet';
 import { prefersNoMotion, RouteProgress } from './route_progress';
 

@@ -6,7 +6,8 @@ import { createElement, type ReactNode } from 'react';
 import type { BuildEnv } from '../../core/build_env';
 import type { DynamicModel } from '../../core/dynamic_model';
 import { readMediaQuery } from '../../../platform/ui/media_query';
-import { QWBasicWidget, type QWBasicWidgetOptions } from '../widget_basic';
+import { QWBasicWidget } from '../../element/basic_widget';
+import { type QWBasicWidgetOptions } from '../../element/common_props';
 import { ProxyBase } from '../../core/register_widget';
 import type { View } from '../../core/dynamic_widget';
 

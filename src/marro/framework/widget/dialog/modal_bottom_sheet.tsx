@@ -19,7 +19,7 @@ import { captureScope, zSpawn } from '../../../platform/scope/context_scope';
 import { BuildContextReact, useOwnBuildContext, type BuildContextHandle } from '../../../platform/ui/build_context';
 import { Route, type NavigatorHandle } from '../../../platform/ui/navigator';
 import type { RouteTransition } from '../../../platform/ui/route_transition';
-import { QWTouchable } from '../qw_touchable';
+import { QWTouchable } from '../../element/qw_touchable';
 import { prefersNoMotion, RouteProgress } from './route_progress';
 
 /** The sheet's transition, opening and closing. */

@@ -8,8 +8,9 @@ import type { Color } from '../../../basic/convert/colors';
 import type { BuildEnv } from '../../core/build_env';
 import type { DynamicModel } from '../../core/dynamic_model';
 import type { View } from '../../core/dynamic_widget';
-import { QWBasicWidget, type QWBasicWidgetOptions } from '../widget_basic';
-import { slotView } from '../slot_view';
+import { QWBasicWidget } from '../../element/basic_widget';
+import { type QWBasicWidgetOptions } from '../../element/common_props';
+import { slotView } from '../../element/slot_view';
 import { ProxyBase } from '../../core/register_widget';
 
 export const BUTTON_BACKGROUND: Color = 0xffffffff;

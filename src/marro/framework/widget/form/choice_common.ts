@@ -9,8 +9,10 @@ import { UtilConvert } from '../../../basic/util_convert';
 import type { DynamicModel } from '../../core/dynamic_model';
 import type { View } from '../../core/dynamic_widget';
 import { eventOf } from '../model_props';
-import { slotView } from '../slot_view';
-import { ownBoxPointerEvents, QWBasicWidget, type EventCallback, type QWBasicWidgetOptions } from '../widget_basic';
+import { slotView } from '../../element/slot_view';
+import { ownBoxPointerEvents } from '../../element/element_contexts';
+import { QWBasicWidget } from '../../element/basic_widget';
+import { type EventCallback, type QWBasicWidgetOptions } from '../../element/common_props';
 
 /** The default active colour of the choice kinds: blue. */
 export const CHOICE_BLUE: Color = 0xff2196f3;

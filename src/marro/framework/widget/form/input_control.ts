@@ -4,7 +4,7 @@
 // controller with its composing range and no filter runs. A text set from outside is written
 // into the control; focus, blur and the action key reach the controller's focus node.
 
-import type { EventCallback } from '../widget_basic';
+import type { EventCallback } from '../../element/common_props';
 import type { ReturnActionType } from './input_keys';
 import { isComposingRange, NO_RANGE, type TextEditingValue, type TextInputFormatter, type TextRange } from './text_editing';
 import type { QWInputController } from './text_input';

@@ -8,7 +8,8 @@ import { UtilConvert } from '../../../basic/util_convert';
 import type { BuildEnv } from '../../core/build_env';
 import type { DynamicModel } from '../../core/dynamic_model';
 import type { View } from '../../core/dynamic_widget';
-import { usePointerIgnored, type QWBasicWidgetOptions } from '../widget_basic';
+import { usePointerIgnored } from '../../element/element_contexts';
+import { type QWBasicWidgetOptions } from '../../element/common_props';
 import { choiceRowCss, TitledChoiceWidget, useChoiceTap } from './choice_common';
 import { ProxyBase, type KindTraits } from '../../core/register_widget';
 

@@ -25,7 +25,9 @@ import type { BuildEnv } from '../../core/build_env';
 import type { DynamicModel } from '../../core/dynamic_model';
 import type { View } from '../../core/dynamic_widget';
 import { ProxyBase, type KindTraits } from '../../core/register_widget';
-import { ownBoxPointerEvents, QWBasicWidget, usePointerIgnored, type EventCallback, type QWBasicWidgetOptions } from '../widget_basic';
+import { ownBoxPointerEvents, usePointerIgnored } from '../../element/element_contexts';
+import { QWBasicWidget } from '../../element/basic_widget';
+import { type EventCallback, type QWBasicWidgetOptions } from '../../element/common_props';
 import { bindControl, type Control } from './input_control';
 import { enterKeyHintOf, keyboardAttributes, KEYBOARD_TYPES, RETURN_ACTIONS, type KeyboardType, type ReturnActionType } from './input_keys';
 import {

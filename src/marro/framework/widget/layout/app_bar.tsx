@@ -27,8 +27,11 @@ import { dynamicApp } from '../../hub/dynamic_app';
 import type { DynamicModel } from '../../core/dynamic_model';
 import { definePreferredSize, markElementView, type View } from '../../core/dynamic_widget';
 import type { Size } from '../../../basic/util';
-import { QWTouchable } from '../qw_touchable';
-import { ownBoxPointerEvents, QWBasicWidget, QWBasicWidgetView, usePointerIgnored, type QWBasicWidgetOptions } from '../widget_basic';
+import { QWTouchable } from '../../element/qw_touchable';
+import { ownBoxPointerEvents, usePointerIgnored } from '../../element/element_contexts';
+import { QWBasicWidget } from '../../element/basic_widget';
+import { QWBasicWidgetView } from '../../element/element_view';
+import { type QWBasicWidgetOptions } from '../../element/common_props';
 import { ProxyBase, type KindTraits } from '../../core/register_widget';
 
 const WHITE: Color = 0xffffffff;

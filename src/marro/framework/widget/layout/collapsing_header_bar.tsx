@@ -21,7 +21,7 @@ import type { Size } from '../../../basic/util';
 import type { Color } from '../../../basic/convert/colors';
 import type { EdgeInsets } from '../../../basic/convert/insets_alignments';
 import { colorToCss } from '../../../basic/css_style';
-import { FILL_SLOT } from '../fill_slot';
+import { FILL_SLOT } from '../../element/fill_slot';
 
 export type CollapseMode = 'pin' | 'parallax' | 'none';
 export type StretchMode = 'zoomBackground' | 'blurBackground' | 'fadeTitle';

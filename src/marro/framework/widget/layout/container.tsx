@@ -14,7 +14,9 @@ import type { AlignmentDirectional, CrossAxisAlignment, VerticalDirection } from
 import type { BuildEnv } from '../../core/build_env';
 import type { DynamicModel } from '../../core/dynamic_model';
 import { isDynamicWidgetElement, type View } from '../../core/dynamic_widget';
-import { basicWidgetOf, QWBasicWidget, StretchChildren, type MainBox, type QWBasicWidgetOptions } from '../widget_basic';
+import { basicWidgetOf, QWBasicWidget, type MainBox } from '../../element/basic_widget';
+import { StretchChildren } from '../../element/element_contexts';
+import { type QWBasicWidgetOptions } from '../../element/common_props';
 import { DynamicContainer, getBoxDecorationWithOutImage } from './decoration_container';
 import { SharedByKey } from '../../element/shared_values';
 import { StackLayout } from './stack_view';

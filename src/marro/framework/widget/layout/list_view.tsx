@@ -50,7 +50,8 @@ import {
   type ScrollPhysics,
   type ScrollPosition,
 } from '../../../platform/scroll';
-import { QWBasicWidget, type QWBasicWidgetOptions } from '../widget_basic';
+import { QWBasicWidget } from '../../element/basic_widget';
+import { type QWBasicWidgetOptions } from '../../element/common_props';
 import { viewportPlacementStyle } from './viewport_placement';
 import { bouncingViewPhysics } from './scrolling/bouncing_physics';
 import { followPosition, headerGap, RefreshController, useCompletedHeader } from './list/refresh_wrapper';

@@ -28,7 +28,8 @@ import { dynamicApp } from '../../hub/dynamic_app';
 import { DynamicModel } from '../../core/dynamic_model';
 import type { View } from '../../core/dynamic_widget';
 import { ProxyBase, type KindTraits } from '../../core/register_widget';
-import { QWBasicWidget, type QWBasicWidgetOptions } from '../widget_basic';
+import { QWBasicWidget } from '../../element/basic_widget';
+import { type QWBasicWidgetOptions } from '../../element/common_props';
 import { storedControllerOf } from '../stored_controller';
 import { offscreenPictureService } from '../data/media/offscreen_views';
 

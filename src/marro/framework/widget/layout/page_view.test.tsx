@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { DynamicModel } from '../../core/dynamic_model';
 import { dynamicApp } from '../../hub/dynamic_app';
 import { ProxyBase, type KindTraits } from '../../core/register_widget';
-import { QWBasicWidget } from '../widget_basic';
+import { QWBasicWidget } from '../../element/basic_widget';
 import { ProxyQWContainer } from './container';
 import { ProxyQWAppBar } from './app_bar';
 import { ProxyQWPage, QWPage } from './page_view';

@@ -12,7 +12,8 @@ import { readMediaQuery } from '../../../platform/ui/media_query';
 import type { BuildEnv } from '../../core/build_env';
 import type { DynamicModel } from '../../core/dynamic_model';
 import { isDynamicWidgetElement, preferredSizeOf, type View } from '../../core/dynamic_widget';
-import { basicWidgetOf, QWBasicWidget, type QWBasicWidgetOptions } from '../widget_basic';
+import { basicWidgetOf, QWBasicWidget } from '../../element/basic_widget';
+import { type QWBasicWidgetOptions } from '../../element/common_props';
 import { ProxyBase } from '../../core/register_widget';
 
 const WHITE: Color = 0xffffffff;

@@ -13,7 +13,8 @@ import type { Alignment, AlignmentDirectional } from '../../../basic/convert/ins
 import type { BuildEnv } from '../../core/build_env';
 import type { DynamicModel } from '../../core/dynamic_model';
 import type { View } from '../../core/dynamic_widget';
-import { QWBasicWidget, type QWBasicWidgetOptions } from '../widget_basic';
+import { QWBasicWidget } from '../../element/basic_widget';
+import { type QWBasicWidgetOptions } from '../../element/common_props';
 import { ProxyBase } from '../../core/register_widget';
 
 // Every child of a stack takes its one cell; wrappers without a box of their own (display:

@@ -1,8 +1,8 @@
 // The placement of the scrolling kinds ("ScrollView", "ListView", …) in the element base's box.
 
 import type { CSSProperties } from 'react';
-import { parentFill } from '../parent_fill';
-import type { QWBasicWidget } from '../widget_basic';
+import { parentFill } from '../../element/parent_fill';
+import type { QWBasicWidget } from '../../element/basic_widget';
 
 /**
  * A scrolling kind takes the size its parent gives it, however long its content: its nodes do

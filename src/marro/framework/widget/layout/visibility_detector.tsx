@@ -15,7 +15,9 @@ import { TickerModeReact } from '../../../platform/ui/build_context';
 import type { BuildEnv } from '../../core/build_env';
 import type { DynamicModel } from '../../core/dynamic_model';
 import type { View } from '../../core/dynamic_widget';
-import { QWBasicWidget, StretchChildren, type EventCallback, type QWBasicWidgetOptions } from '../widget_basic';
+import { QWBasicWidget } from '../../element/basic_widget';
+import { StretchChildren } from '../../element/element_contexts';
+import { type EventCallback, type QWBasicWidgetOptions } from '../../element/common_props';
 import { flexFlowCss } from './container';
 import { ProxyBase } from '../../core/register_widget';
 

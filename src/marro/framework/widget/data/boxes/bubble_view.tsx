@@ -15,7 +15,8 @@ import type { BuildEnv } from '../../../core/build_env';
 import type { DynamicModel } from '../../../core/dynamic_model';
 import type { View } from '../../../core/dynamic_widget';
 import { ArrowDirection, CustomBubble, type CustomBubbleProps } from '../../common/arrow_bubble';
-import { QWBasicWidget, type QWBasicWidgetOptions } from '../../widget_basic';
+import { QWBasicWidget } from '../../../element/basic_widget';
+import { type QWBasicWidgetOptions } from '../../../element/common_props';
 import { childViewOf } from './align_view';
 import { ProxyBase } from '../../../core/register_widget';
 

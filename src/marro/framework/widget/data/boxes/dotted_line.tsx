@@ -9,8 +9,8 @@ import { createElement, useRef, useState, type CSSProperties, type ReactNode } f
 import { colorToCss } from '../../../../basic/css_style';
 import { UtilConvert } from '../../../../basic/util_convert';
 import type { Color } from '../../../../basic/convert/colors';
-import { useSizeChangedNotifier } from '../../widget_basic';
-import { propsWidget } from '../../props_widget';
+import { useSizeChangedNotifier } from '../../../element/node_attachments';
+import { propsWidget } from '../../../element/props_widget';
 import { ProxyBase } from '../../../core/register_widget';
 import type { BuildEnv } from '../../../core/build_env';
 import type { DynamicModel } from '../../../core/dynamic_model';

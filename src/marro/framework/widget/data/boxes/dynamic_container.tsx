@@ -12,7 +12,8 @@ import type { BuildEnv } from '../../../core/build_env';
 import { DynamicModel } from '../../../core/dynamic_model';
 import type { View } from '../../../core/dynamic_widget';
 import { ProxyBase } from '../../../core/register_widget';
-import { QWBasicWidget, type QWBasicWidgetOptions } from '../../widget_basic';
+import { QWBasicWidget } from '../../../element/basic_widget';
+import { type QWBasicWidgetOptions } from '../../../element/common_props';
 import { animateCustomControllerOf } from '../../stored_controller';
 
 export interface DynamicContentWidgetFields {

@@ -8,7 +8,8 @@ import type { CSSProperties, ReactNode } from 'react';
 import type { BuildEnv } from '../../../core/build_env';
 import type { DynamicModel } from '../../../core/dynamic_model';
 import type { View } from '../../../core/dynamic_widget';
-import { QWBasicWidget, type QWBasicWidgetOptions } from '../../widget_basic';
+import { QWBasicWidget } from '../../../element/basic_widget';
+import { type QWBasicWidgetOptions } from '../../../element/common_props';
 import { childViewOf } from './align_view';
 import { ProxyBase } from '../../../core/register_widget';
 

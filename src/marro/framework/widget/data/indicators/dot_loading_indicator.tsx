@@ -9,7 +9,8 @@ import type { Color } from '../../../../basic/convert/colors';
 import { Cubic, Interval, useAnimationController, useAnimationValue, type Curve } from '../../../../platform/animation';
 import type { BuildEnv } from '../../../core/build_env';
 import type { DynamicModel } from '../../../core/dynamic_model';
-import { QWBasicWidget, type QWBasicWidgetOptions } from '../../widget_basic';
+import { QWBasicWidget } from '../../../element/basic_widget';
+import { type QWBasicWidgetOptions } from '../../../element/common_props';
 import { ProxyBase } from '../../../core/register_widget';
 import type { View } from '../../../core/dynamic_widget';
 

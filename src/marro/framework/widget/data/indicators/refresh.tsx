@@ -20,9 +20,10 @@ import { dynamicApp } from '../../../hub/dynamic_app';
 import type { DynamicModel } from '../../../core/dynamic_model';
 import type { View } from '../../../core/dynamic_widget';
 import { ProxyBase } from '../../../core/register_widget';
-import { QWBasicWidget, type QWBasicWidgetOptions } from '../../widget_basic';
+import { QWBasicWidget } from '../../../element/basic_widget';
+import { type QWBasicWidgetOptions } from '../../../element/common_props';
 import { arcPath } from './arc_progress_bar';
-import { renderStopControllerOf } from '../../render_stop';
+import { renderStopControllerOf } from '../../../element/render_stop';
 
 /** The progress colour of the theme: blue. */
 export const REFRESH_DEFAULT_COLOR: Color = 0xff2196f3;

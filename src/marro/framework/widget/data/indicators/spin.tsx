@@ -13,9 +13,10 @@ import type { BuildEnv } from '../../../core/build_env';
 import type { DynamicModel } from '../../../core/dynamic_model';
 import type { View } from '../../../core/dynamic_widget';
 import { ProxyBase } from '../../../core/register_widget';
-import { slotView } from '../../slot_view';
-import { QWBasicWidget, type QWBasicWidgetOptions } from '../../widget_basic';
-import { attachRenderStop, handOverRenderStop, releaseRenderStop, renderStopControllerOf } from '../../render_stop';
+import { slotView } from '../../../element/slot_view';
+import { QWBasicWidget } from '../../../element/basic_widget';
+import { type QWBasicWidgetOptions } from '../../../element/common_props';
+import { attachRenderStop, handOverRenderStop, releaseRenderStop, renderStopControllerOf } from '../../../element/render_stop';
 
 export const SPIN_DURATION_MS = 3000;
 

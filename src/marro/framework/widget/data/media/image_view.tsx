@@ -22,9 +22,10 @@ import { dynamicApp } from '../../../hub/dynamic_app';
 import type { DynamicModel } from '../../../core/dynamic_model';
 import type { View } from '../../../core/dynamic_widget';
 import { ProxyBase, type KindTraits } from '../../../core/register_widget';
-import { QWBasicWidget, type QWBasicWidgetOptions } from '../../widget_basic';
+import { QWBasicWidget } from '../../../element/basic_widget';
+import { type QWBasicWidgetOptions } from '../../../element/common_props';
 import { getImageProvider, resolveImage, type ImageProvider } from './image_source';
-import { attachRenderStop, handOverRenderStop, releaseRenderStop } from '../../render_stop';
+import { attachRenderStop, handOverRenderStop, releaseRenderStop } from '../../../element/render_stop';
 
 export type OnLoadCallback = (args: unknown) => void;
 

@@ -19,10 +19,12 @@ import type { BuildEnv } from '../../../core/build_env';
 import type { DynamicModel } from '../../../core/dynamic_model';
 import type { View } from '../../../core/dynamic_widget';
 import { ChoiceTapRecognizer } from '../../../../platform/gestures/choice_tap_recognizer';
-import { slotView } from '../../slot_view';
+import { slotView } from '../../../element/slot_view';
 import { eventOf } from '../../model_props';
 import { useRecognizers } from '../../../../platform/gestures/use_recognizers';
-import { ownBoxPointerEvents, QWBasicWidget, usePointerIgnored, type EventCallback, type QWBasicWidgetOptions } from '../../widget_basic';
+import { ownBoxPointerEvents, usePointerIgnored } from '../../../element/element_contexts';
+import { QWBasicWidget } from '../../../element/basic_widget';
+import { type EventCallback, type QWBasicWidgetOptions } from '../../../element/common_props';
 import { ProxyBase } from '../../../core/register_widget';
 
 export type AdsorptionDirection = string;

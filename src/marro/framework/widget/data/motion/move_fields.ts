@@ -4,7 +4,7 @@
 import type { AnimateCustomController } from '../../../../basic/animate_custom_controller';
 import type { DynamicModel } from '../../../core/dynamic_model';
 import type { View } from '../../../core/dynamic_widget';
-import { slotView } from '../../slot_view';
+import { slotView } from '../../../element/slot_view';
 import { animateCustomControllerOf } from '../../stored_controller';
 import { intProp, realProp } from '../../model_props';
 import type { Offset2D } from './host_animation_support';

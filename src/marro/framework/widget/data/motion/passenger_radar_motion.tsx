@@ -12,7 +12,8 @@ import { addAppLifecycleObserver, appLifecycleState, type AppLifecycleState } fr
 import type { BuildEnv } from '../../../core/build_env';
 import type { DynamicModel } from '../../../core/dynamic_model';
 import type { View } from '../../../core/dynamic_widget';
-import { QWBasicWidget, type QWBasicWidgetOptions } from '../../widget_basic';
+import { QWBasicWidget } from '../../../element/basic_widget';
+import { type QWBasicWidgetOptions } from '../../../element/common_props';
 import { ProxyBase } from '../../../core/register_widget';
 
 export const RADAR_PERIOD_MS = 30000;

@@ -9,7 +9,7 @@ import type { DynamicModel } from '../../../core/dynamic_model';
 import type { View } from '../../../core/dynamic_widget';
 import { ProxyBase } from '../../../core/register_widget';
 import { valuesWidget } from '../../values_widget';
-import { slotView } from '../../slot_view';
+import { slotView } from '../../../element/slot_view';
 import { animateCustomControllerOf } from '../../stored_controller';
 import { useImplicitValue, useMountedRun, valueSetter, whileMounted, type MountedState } from './host_animation_support';
 

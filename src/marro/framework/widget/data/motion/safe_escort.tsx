@@ -18,9 +18,10 @@ import type { BuildEnv } from '../../../core/build_env';
 import type { DynamicModel } from '../../../core/dynamic_model';
 import type { View } from '../../../core/dynamic_widget';
 import { ProxyBase } from '../../../core/register_widget';
-import { slotView } from '../../slot_view';
+import { slotView } from '../../../element/slot_view';
 import { storedControllerOf } from '../../stored_controller';
-import { QWBasicWidget, type QWBasicWidgetOptions } from '../../widget_basic';
+import { QWBasicWidget } from '../../../element/basic_widget';
+import { type QWBasicWidgetOptions } from '../../../element/common_props';
 
 export const ESCORT_PAGING_MS = 5000;
 export const ESCORT_SLIDE_MS = 400;

@@ -18,7 +18,8 @@ import type { BuildEnv } from '../../../core/build_env';
 import type { DynamicModel } from '../../../core/dynamic_model';
 import type { View } from '../../../core/dynamic_widget';
 import { ProxyBase } from '../../../core/register_widget';
-import { QWBasicWidget, usePointerIgnored } from '../../widget_basic';
+import { QWBasicWidget } from '../../../element/basic_widget';
+import { usePointerIgnored } from '../../../element/element_contexts';
 import { storedControllerOf } from '../../stored_controller';
 import {
   clamp01,

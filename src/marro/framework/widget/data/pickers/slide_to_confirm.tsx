@@ -27,9 +27,11 @@ import type { BuildEnv } from '../../../core/build_env';
 import type { DynamicModel } from '../../../core/dynamic_model';
 import type { View } from '../../../core/dynamic_widget';
 import { ProxyBase } from '../../../core/register_widget';
-import { slotView } from '../../slot_view';
+import { slotView } from '../../../element/slot_view';
 import { useRecognizers } from '../../../../platform/gestures/use_recognizers';
-import { ownBoxPointerEvents, QWBasicWidget, StretchChildren, usePointerIgnored, type QWBasicWidgetOptions } from '../../widget_basic';
+import { ownBoxPointerEvents, StretchChildren, usePointerIgnored } from '../../../element/element_contexts';
+import { QWBasicWidget } from '../../../element/basic_widget';
+import { type QWBasicWidgetOptions } from '../../../element/common_props';
 
 export const SLIDE_GLIDE_MS = 400;
 export const SLIDE_LOADING_TURN_MS = 1000;

@@ -35,10 +35,12 @@ import type { View } from '../../../core/dynamic_widget';
 import { ProxyBase } from '../../../core/register_widget';
 import { ChoiceTapRecognizer } from '../../../../platform/gestures/choice_tap_recognizer';
 import { useRecognizers } from '../../../../platform/gestures/use_recognizers';
-import { ownBoxPointerEvents, QWBasicWidget, usePointerIgnored, type EventCallback } from '../../widget_basic';
+import { ownBoxPointerEvents, usePointerIgnored } from '../../../element/element_contexts';
+import { QWBasicWidget } from '../../../element/basic_widget';
+import { type EventCallback } from '../../../element/common_props';
 import { eventOf } from '../../model_props';
 import { storedControllerOf } from '../../stored_controller';
-import { parentFill } from '../../parent_fill';
+import { parentFill } from '../../../element/parent_fill';
 import { base64Decode, isNetworkSource, loadImageFromAssets, MemoryImage, NetworkImage, resolveImage, type ImageProvider } from '../media/image_source';
 
 export const SLIDER_ACTIVE_COLOR: Color = 0xffff7700;

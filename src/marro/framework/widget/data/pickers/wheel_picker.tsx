@@ -19,7 +19,9 @@ import type { View } from '../../../core/dynamic_widget';
 import { ProxyBase } from '../../../core/register_widget';
 import { gestureBinding, type GestureBinding } from '../../../../platform/gestures/binding';
 import { attachScrollDrag, dispatchNotification, useNotificationNode, type ScrollContext } from '../../../../platform/scroll';
-import { QWBasicWidget, ownBoxPointerEvents, usePointerIgnored, type QWBasicWidgetOptions } from '../../widget_basic';
+import { QWBasicWidget } from '../../../element/basic_widget';
+import { ownBoxPointerEvents, usePointerIgnored } from '../../../element/element_contexts';
+import { type QWBasicWidgetOptions } from '../../../element/common_props';
 import { eventOf } from '../../model_props';
 import { FixedExtentScrollController, FixedExtentScrollPhysics, type FixedExtentScrollPosition } from './fixed_extent_scroll';
 

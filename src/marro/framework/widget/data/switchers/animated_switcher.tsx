@@ -7,7 +7,7 @@
 import { createElement, useLayoutEffect, useReducer, useRef, type CSSProperties, type ReactNode } from 'react';
 import { AnimationController } from '../../../../platform/animation';
 import type { View } from '../../../core/dynamic_widget';
-import { basicWidgetOf } from '../../widget_basic';
+import { basicWidgetOf } from '../../../element/basic_widget';
 
 /** The style of a layer at animation value t (incoming: 0 → 1; outgoing: 1 → 0, `leaving` set). */
 export type SwitcherTransition = (t: number, leaving: boolean) => CSSProperties;

@@ -21,7 +21,8 @@ import { Curves, useAnimationController, useAnimationValue } from '../../../../p
 import { clock } from '../../../../platform/frames/clock';
 import type { BuildEnv } from '../../../core/build_env';
 import type { DynamicModel } from '../../../core/dynamic_model';
-import { QWBasicWidget, type QWBasicWidgetOptions } from '../../widget_basic';
+import { QWBasicWidget } from '../../../element/basic_widget';
+import { type QWBasicWidgetOptions } from '../../../element/common_props';
 import { ProxyBase } from '../../../core/register_widget';
 import type { View } from '../../../core/dynamic_widget';
 

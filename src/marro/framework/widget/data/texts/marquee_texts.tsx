@@ -27,7 +27,7 @@ import type { DynamicModel } from '../../../core/dynamic_model';
 import type { View } from '../../../core/dynamic_widget';
 import { ProxyBase } from '../../../core/register_widget';
 import { stretchedValuesWidget, valuesWidget } from '../../values_widget';
-import { renderStopControllerOf } from '../../render_stop';
+import { renderStopControllerOf } from '../../../element/render_stop';
 
 /** Lets go of the state's hold on the controller, unless a newer state holds it already. */
 function releaseController(controller: QWStopAlwaysRenderController, state: StopRenderState): void {

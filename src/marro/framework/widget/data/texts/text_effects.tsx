@@ -31,11 +31,13 @@ import type { BuildEnv } from '../../../core/build_env';
 import type { DynamicModel } from '../../../core/dynamic_model';
 import type { View } from '../../../core/dynamic_widget';
 import { ProxyBase } from '../../../core/register_widget';
-import { ownBoxPointerEvents, QWBasicWidget, usePointerIgnored, type QWBasicWidgetOptions } from '../../widget_basic';
+import { ownBoxPointerEvents, usePointerIgnored } from '../../../element/element_contexts';
+import { QWBasicWidget } from '../../../element/basic_widget';
+import { type QWBasicWidgetOptions } from '../../../element/common_props';
 import { carouselViewportCss } from '../../common/page_carousel';
 import { watchPress } from '../../common/press_watch';
 import { intProp } from '../../model_props';
-import { slotView } from '../../slot_view';
+import { slotView } from '../../../element/slot_view';
 import { stretchedValuesWidget } from '../../values_widget';
 
 // ---------------------------------------------------------------------------------------------

@@ -35,7 +35,9 @@ import type { BuildEnv } from '../../../core/build_env';
 import type { DynamicModel } from '../../../core/dynamic_model';
 import type { View } from '../../../core/dynamic_widget';
 import { ProxyBase, type KindTraits } from '../../../core/register_widget';
-import { ownBoxPointerEvents, QWBasicWidget, usePointerIgnored, type MainBox, type QWBasicWidgetOptions } from '../../widget_basic';
+import { ownBoxPointerEvents, usePointerIgnored } from '../../../element/element_contexts';
+import { QWBasicWidget, type MainBox } from '../../../element/basic_widget';
+import { type QWBasicWidgetOptions } from '../../../element/common_props';
 import { eventOf } from '../../model_props';
 import { lookOf, textStyleOf, type TextLook } from './text_look';
 

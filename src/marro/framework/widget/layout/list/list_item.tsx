@@ -3,7 +3,7 @@
 
 import { useLayoutEffect, useRef, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { markTapBoundary } from '../../../../platform/gestures/tap_hit_box';
-import { StretchChildren } from '../../widget_basic';
+import { StretchChildren } from '../../../element/element_contexts';
 
 export function ListItem({ index, vertical, children, style }: { index: number; vertical: boolean; children: ReactNode; style?: CSSProperties }): ReactElement {
   const ref = useRef<HTMLDivElement | null>(null);

@@ -6,7 +6,7 @@ import { registerGestureTarget } from '../../../../platform/gestures/dispatcher'
 import { LongPressGestureRecognizer } from '../../../../platform/gestures/long_press_recognizer';
 import { markTapBoundary } from '../../../../platform/gestures/tap_hit_box';
 import { Scrollable, type ScrollController, type ScrollPhysics, type ScrollPosition } from '../../../../platform/scroll';
-import { StretchChildren } from '../../widget_basic';
+import { StretchChildren } from '../../../element/element_contexts';
 
 /**
  * Moves the model at `oldIndex` to the gap `newIndex` (counted in the list before the model is

@@ -43,8 +43,9 @@ import type { BuildEnv } from '../../../core/build_env';
 import type { DynamicModel } from '../../../core/dynamic_model';
 import { preferredSizeOf, type View } from '../../../core/dynamic_widget';
 import { ProxyBase } from '../../../core/register_widget';
-import { fillSlotStyle } from '../../fill_slot';
-import { QWBasicWidget, type QWBasicWidgetOptions } from '../../widget_basic';
+import { fillSlotStyle } from '../../../element/fill_slot';
+import { QWBasicWidget } from '../../../element/basic_widget';
+import { type QWBasicWidgetOptions } from '../../../element/common_props';
 import { warnInput } from './input_warning';
 
 const SHEET_MS = 500;

@@ -31,7 +31,8 @@ import type { DynamicModel } from '../../../core/dynamic_model';
 import type { View } from '../../../core/dynamic_widget';
 import { ProxyBase } from '../../../core/register_widget';
 import { AnimateText } from '../../common/animate_text';
-import { QWBasicWidget, type QWBasicWidgetOptions } from '../../widget_basic';
+import { QWBasicWidget } from '../../../element/basic_widget';
+import { type QWBasicWidgetOptions } from '../../../element/common_props';
 import { CollapsingHeaderBar } from '../collapsing_header_bar';
 import { NestScrollController, isExactlyNestScrollController } from './nest_scroll_controller';
 

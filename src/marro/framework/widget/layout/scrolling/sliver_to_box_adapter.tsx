@@ -11,7 +11,9 @@ import type { BuildEnv } from '../../../core/build_env';
 import type { DynamicModel } from '../../../core/dynamic_model';
 import type { View } from '../../../core/dynamic_widget';
 import { ProxyBase } from '../../../core/register_widget';
-import { QWBasicWidget, StretchChildren, type QWBasicWidgetOptions } from '../../widget_basic';
+import { QWBasicWidget } from '../../../element/basic_widget';
+import { StretchChildren } from '../../../element/element_contexts';
+import { type QWBasicWidgetOptions } from '../../../element/common_props';
 
 export class KestoBoxSliver extends QWBasicWidget {
   readonly sliver: View | null;

@@ -22,9 +22,10 @@ import type { BuildEnv } from '../../../core/build_env';
 import type { DynamicModel } from '../../../core/dynamic_model';
 import type { View } from '../../../core/dynamic_widget';
 import { ProxyBase } from '../../../core/register_widget';
-import { QWTouchable } from '../../qw_touchable';
+import { QWTouchable } from '../../../element/qw_touchable';
 import { registerTapHitBox } from '../../../../platform/gestures/tap_hit_box';
-import { QWBasicWidget, type QWBasicWidgetOptions } from '../../widget_basic';
+import { QWBasicWidget } from '../../../element/basic_widget';
+import { type QWBasicWidgetOptions } from '../../../element/common_props';
 
 export const _swipeSides = ['right', 'left', 'top', 'bottom'] as const;
 export type SwipeSide = (typeof _swipeSides)[number];

@@ -18,7 +18,7 @@ import type { BuildEnv } from '../../../core/build_env';
 import type { DynamicModel } from '../../../core/dynamic_model';
 import type { View } from '../../../core/dynamic_widget';
 import { ProxyBase, type KindTraits } from '../../../core/register_widget';
-import type { QWBasicWidgetOptions } from '../../widget_basic';
+import type { QWBasicWidgetOptions } from '../../../element/common_props';
 import { storedSheetController, type DraggableScrollController } from './draggable_sheet_extent';
 import { DraggableListSheetWidget } from './draggable_list_sheet';
 import { SheetChildList } from './sheet_column';

@@ -8,7 +8,7 @@ import type { ReactElement, ReactNode } from 'react';
 import type { RawPointerHandlers } from '../../../../platform/gestures/raw_pointer_listener';
 import type { BuildEnv } from '../../../core/build_env';
 import type { DynamicModel } from '../../../core/dynamic_model';
-import type { QWBasicWidgetOptions } from '../../widget_basic';
+import type { QWBasicWidgetOptions } from '../../../element/common_props';
 import type { DraggableScrollController } from './draggable_sheet_extent';
 import { DraggableScrollView } from './draggable_sheet_frame';
 import { ListSheetWidget } from './list_sheet_widget';

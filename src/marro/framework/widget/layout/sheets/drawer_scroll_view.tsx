@@ -36,7 +36,9 @@ import type { BuildEnv } from '../../../core/build_env';
 import type { DynamicModel } from '../../../core/dynamic_model';
 import type { View } from '../../../core/dynamic_widget';
 import { ProxyBase } from '../../../core/register_widget';
-import { QWBasicWidget, usePointerIgnored, type QWBasicWidgetOptions } from '../../widget_basic';
+import { QWBasicWidget } from '../../../element/basic_widget';
+import { usePointerIgnored } from '../../../element/element_contexts';
+import { type QWBasicWidgetOptions } from '../../../element/common_props';
 import { childViews, slot } from './sheet_family';
 
 export const DRAWER_SLIDE_MS = 250;

@@ -5,7 +5,8 @@
 
 import type { ReactElement, ReactNode } from 'react';
 import type { DynamicModel } from '../../../core/dynamic_model';
-import { QWBasicWidget, type QWBasicWidgetOptions } from '../../widget_basic';
+import { QWBasicWidget } from '../../../element/basic_widget';
+import { type QWBasicWidgetOptions } from '../../../element/common_props';
 import {
   logSheetSizes,
   readEntrySlide,

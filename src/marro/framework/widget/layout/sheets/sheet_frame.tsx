@@ -7,7 +7,7 @@
 
 import { useLayoutEffect, useRef, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { listenRawPointer, type RawPointerHandlers } from '../../../../platform/gestures/raw_pointer_listener';
-import { usePointerIgnored } from '../../widget_basic';
+import { usePointerIgnored } from '../../../element/element_contexts';
 
 /**
  * The engine of a sheet's view: made at the first render, brought up to the props at every

@@ -15,7 +15,7 @@ import { useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type
 import { listenRawPointer } from '../../../../platform/gestures/raw_pointer_listener';
 import { ClampingScrollPhysics, NotificationListener, Scrollable } from '../../../../platform/scroll';
 import { readMediaQuery } from '../../../../platform/ui/media_query';
-import { PointerIgnoredScope, usePointerIgnored } from '../../widget_basic';
+import { PointerIgnoredScope, usePointerIgnored } from '../../../element/element_contexts';
 import { ThreeFractionBoxState, type ThreeDragableViewController, type ThreeSheetProps } from './three_fraction_state';
 
 const PHYSICS = new ClampingScrollPhysics();

@@ -10,7 +10,7 @@ import type { BuildEnv } from '../../../core/build_env';
 import type { DynamicModel } from '../../../core/dynamic_model';
 import type { View } from '../../../core/dynamic_widget';
 import { ProxyBase, type KindTraits } from '../../../core/register_widget';
-import type { QWBasicWidgetOptions } from '../../widget_basic';
+import type { QWBasicWidgetOptions } from '../../../element/common_props';
 import { ListSheetWidget } from './list_sheet_widget';
 import { SHEET_HEADER, SheetChildList, SheetColumn } from './sheet_column';
 import { sheetSetup } from './sheet_family';

@@ -11,7 +11,7 @@ import type { Color } from '../../../../basic/convert/colors';
 import { Curves } from '../../../../platform/animation/curves';
 import { lerpColor } from '../../../../platform/animation/tween';
 import { ClampingScrollPhysics, ScrollController, Scrollable } from '../../../../platform/scroll';
-import { QWTouchable } from '../../qw_touchable';
+import { QWTouchable } from '../../../element/qw_touchable';
 import { centredOffset, changeProgress, indicatorRect, labelT, swipeStripOffset, type SlotRect } from './tab_bar_math';
 import type { TabController } from './tab_controller';
 
