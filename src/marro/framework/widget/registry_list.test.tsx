@@ -4,6 +4,7 @@ import { ProxyBase, RegisterWidget, type ProxyClass } from '../core/register_wid
 import { REGISTRY_LIST, RegisterProxy } from './registry_list';
 import { ProxyQWText } from './data/texts/text_view';
 import { ProxyKESTOViewSlider, ProxyQWAnimation } from './lazy_kinds';
+import { registerAllKinds } from '../../../testing/all_kinds';
 
 // A stand-in factory for every type name of the list, recording the order of the registrations.
 const registrations: string[] = [];
@@ -62,5 +63,13 @@ describe('the registry list', () => {
     const view = DynamicModel.create({ name: 'Text', props: {} }).buildDynamicWidget();
     expect((view.props as { 'data-mark': string })['data-mark']).toBe('second');
     expect(RegisterProxy.factoryOf('Text')).not.toBe(ProxyQWText);
+  });
+});
+
+describe('the kinds that load late', () => {
+  it('are named in the list as their own factories name themselves: once loaded, nothing is left to load', async () => {
+    await registerAllKinds();
+    const description = JSON.stringify(REGISTRY_LIST.map((factory) => ({ name: factory.typeName })));
+    expect(RegisterWidget.getInstance().loadsFor(description)).toBeNull();
   });
 });
