@@ -1,5 +1,5 @@
 import { act, cleanup, render } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { useLayoutEffect, useState, type ReactNode } from 'react';
 import { ManualFrameScheduler, useFrameScheduler } from '../frames/frame_scheduler';
 import { GestureBinding } from '../gestures/binding';
 import { hitPath, hitsOf } from '../gestures/dispatcher';
@@ -254,5 +254,27 @@ describe('Scrollable', () => {
     render(view, { container: again });
     expect(c.offset).toBe(400);
     expect(viewport('v').scrollTop).toBe(400);
+  });
+
+  it('takes the length its content renders at once, so an animation to the end rests at an end that grew on the way', () => {
+    // Like a lazily built list whose rows past the first ones are longer than first thought.
+    // jsdom reports no resizes: only the render itself tells the view.
+    const c = new ScrollController();
+    function Growing(): ReactNode {
+      const [length, setLength] = useState(2000);
+      useLayoutEffect(() => c.addListener(() => c.offset > 1000 && setLength(2300)), []);
+      return (
+        <Scrollable controller={c} binding={binding} data-test="v">
+          <div data-h={length} />
+        </Scrollable>
+      );
+    }
+    show(<Growing />);
+    act0(() => c.animateToEnd({ duration: 200 }));
+    // One frame at a time, each with the render that follows it, as the browser paints them.
+    for (let t = 0; t < 600; t += 16) act0(() => frames.flushFrame((now += 16)));
+    expect(c.position.maxScrollExtent).toBe(1800);
+    expect(c.offset).toBe(1800);
+    expect(viewport('v').scrollTop).toBe(1800);
   });
 });

@@ -203,12 +203,14 @@ export function Scrollable(props: ScrollableProps): ReactElement {
   };
 
   // Measuring comes first: a controller that animates on attach starts from known extents.
+  // The extents are measured after every render of the view as well, not only when the browser
+  // next reports a resize: a lazily built list changes its length in the renders that follow a
+  // frame's move, and the animation to its end must read that length in the very next frame.
+  useLayoutEffect(measure);
   useLayoutEffect(() => {
     const vp = viewportRef.current;
     const content = contentRef.current;
-    if (!vp || !content) return;
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
+    if (!vp || !content || typeof ResizeObserver === 'undefined') return;
     const ro = new ResizeObserver(() => measure());
     ro.observe(vp);
     ro.observe(content);

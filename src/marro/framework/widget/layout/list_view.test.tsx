@@ -130,6 +130,14 @@ describe('ListView lazy items', () => {
     expect((model().props.get('children') as DynamicModel[]).length).toBe(50);
   });
 
+  it('a measured length that leaves the range as it was still moves the spacers to the new estimate', () => {
+    // Items of 50 (the first estimate) but the eleventh, 60: the same eleven items touch the area.
+    stub('offsetHeight', (el) => (el.hasAttribute('data-marro-list-item') ? (el.dataset.marroListItem === '10' ? 60 : 50) : heightOf(el)));
+    const { container } = render(view().view());
+    expect(rendered(container)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+    expect(spacer(container, 'after')).toBeCloseTo(39 * (560 / 11), 6);
+  });
+
   it('with the cache-extent switch, lays out two screen heights before and after', () => {
     ListViewConfig.isOpenCacheExtent = true;
     const { container } = render(view().view());

@@ -144,7 +144,8 @@ export function useItemMeasurement(list: MeasuredList, rootRef: RefObject<HTMLEl
   useLayoutEffect(() => {
     const root = rootRef.current;
     if (!root) return;
-    if (list.window.measure(root, vertical)) list.relayout();
+    // New lengths move the estimate, and so the spacers, even where the range stays as it was.
+    if (list.window.measure(root, vertical)) list.relayout(true);
     list.didLayout();
   });
   useLayoutEffect(() => {
