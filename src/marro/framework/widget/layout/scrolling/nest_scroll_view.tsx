@@ -43,7 +43,7 @@ import type { BuildEnv } from '../../../core/build_env';
 import type { DynamicModel } from '../../../core/dynamic_model';
 import { preferredSizeOf, type View } from '../../../core/dynamic_widget';
 import { ProxyBase } from '../../../core/register_widget';
-import { fillSlotStyle } from '../../../element/fill_slot';
+import { FILL_SLOT, fillSlotStyle } from '../../../element/fill_slot';
 import { QWBasicWidget } from '../../../element/basic_widget';
 import { type QWBasicWidgetOptions } from '../../../element/common_props';
 import { warnInput } from './input_warning';
@@ -291,7 +291,6 @@ class NestSheetRouter implements ScrollDragRouter {
 const ABS_FILL: CSSProperties = { position: 'absolute', inset: 0 };
 /** The background view fills the whole view. */
 const BACKGROUND = fillSlotStyle(ABS_FILL);
-const GRID: CSSProperties = { display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gridTemplateRows: 'minmax(0, 1fr)' };
 
 function NestScrollBody({ widget: w }: { widget: QWNestScrollView }): ReactElement {
   const mq = readMediaQuery();
@@ -398,7 +397,7 @@ function NestScrollBody({ widget: w }: { widget: QWNestScrollView }): ReactEleme
   const content =
     size !== null && w.children.length > 0 ? (
       <div ref={clipRef} style={{ width: '100%', height: Math.max(0, size.height - T), overflow: 'hidden', display: 'flex', flexDirection: 'column', borderRadius: `${w.initBorderRadius}px ${w.initBorderRadius}px 0 0` }}>
-        <div style={{ flex: '1 1 0%', minHeight: 0, ...GRID }}>
+        <div style={{ flex: '1 1 0%', minHeight: 0, ...FILL_SLOT }}>
           <NotificationListener type={ScrollNotification} onNotification={onNotification}>
             <ScrollDragRouterScope.Provider value={router}>
               <Scrollable axis="vertical" controller={state.list} physics={LIST_PHYSICS} style={{ minHeight: 0 }} data-marro-nest-list="">
@@ -414,7 +413,7 @@ function NestScrollBody({ widget: w }: { widget: QWNestScrollView }): ReactEleme
     <div ref={rootRef} style={{ position: 'relative', overflow: 'hidden', width: mq.width, maxWidth: '100%', height: mq.height, maxHeight: '100%', minHeight: 0 }} data-marro-nest-scroll-view="">
       <div style={BACKGROUND}>{w.backgroundView ?? null}</div>
       {w.maskView ? (
-        <div ref={maskRef} style={{ position: 'absolute', left: 0, right: 0, top: T, bottom: 0, visibility: 'hidden', opacity: 0, ...GRID }} data-marro-nest-mask="">
+        <div ref={maskRef} style={{ position: 'absolute', left: 0, right: 0, top: T, bottom: 0, visibility: 'hidden', opacity: 0, ...FILL_SLOT }} data-marro-nest-mask="">
           {w.maskView}
         </div>
       ) : null}

@@ -27,7 +27,7 @@ import type { BuildEnv } from '../../../core/build_env';
 import type { DynamicModel } from '../../../core/dynamic_model';
 import type { View } from '../../../core/dynamic_widget';
 import { ProxyBase } from '../../../core/register_widget';
-import { fillSlotStyle } from '../../../element/fill_slot';
+import { FILL_SLOT, fillSlotStyle } from '../../../element/fill_slot';
 import { QWBasicWidget } from '../../../element/basic_widget';
 import { type QWBasicWidgetOptions } from '../../../element/common_props';
 import { CollapsingHeaderBar, CustomAppBar, collapsingHeaderLayout, type CollapsingHeaderBarProps } from '../collapsing_header_bar';
@@ -127,7 +127,6 @@ export class KestoCustomTabPageView extends QWBasicWidget {
 }
 
 const PHYSICS = new ClampingScrollPhysics();
-const GRID: CSSProperties = { display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gridTemplateRows: 'minmax(0, 1fr)' };
 /** "bodyBackground" fills its page, under the page's view. */
 const BODY_BACKGROUND = fillSlotStyle({ gridArea: '1 / 1' });
 
@@ -223,9 +222,9 @@ function CustomTabbarPage({ widget: w, model }: { widget: KestoCustomTabPageView
   const pages = pagesForTabs(w.bodyList, count).map((page, i) => {
     const key = `page ${i + 1} -- ${w.topTabIndex}`;
     return (
-      <div key={key} style={{ ...GRID, position: 'relative', width: '100%', height: '100%' }} data-marro-page-key={key}>
+      <div key={key} style={{ ...FILL_SLOT, position: 'relative', width: '100%', height: '100%' }} data-marro-page-key={key}>
         <div style={BODY_BACKGROUND}>{w.bodyBackground ?? null}</div>
-        <div style={{ gridArea: '1 / 1', ...GRID, minHeight: 0 }}>{page}</div>
+        <div style={{ gridArea: '1 / 1', ...FILL_SLOT, minHeight: 0 }}>{page}</div>
       </div>
     );
   });
@@ -263,7 +262,7 @@ function CustomTabbarPage({ widget: w, model }: { widget: KestoCustomTabPageView
           }
         />
       </div>
-      <div ref={bodyRef} style={{ position: 'absolute', left: 0, right: 0, top: 0, height: `calc(100% - ${collapsed}px)`, transform: `translate3d(0, ${expanded}px, 0)`, ...GRID }} data-marro-tab-page-body="">
+      <div ref={bodyRef} style={{ position: 'absolute', left: 0, right: 0, top: 0, height: `calc(100% - ${collapsed}px)`, transform: `translate3d(0, ${expanded}px, 0)`, ...FILL_SLOT }} data-marro-tab-page-body="">
         <ScrollDragRouterScope.Provider value={coordinator}>
           {count > 0 ? <TabPageView key={controllerKey(tab)} controller={tab} pages={pages} /> : null}
         </ScrollDragRouterScope.Provider>
