@@ -1,13 +1,26 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { resolve } from 'node:path';
-import { mapsBeside, woff2Only } from './scripts/vite_plugins.mjs';
+import { compileStartEagerly, mapsBeside, woff2Only } from './scripts/vite_plugins.mjs';
+
+// The code the start loads, in chunks that the browser fetches and compiles side by side, one
+// per layer group (the layers import downwards only, so the chunks do too and run in the
+// modules' own order): React; the platform and shared layers; model, hub, pages and the
+// element base; the kinds, the channel tables and the start. Everything else loads when first
+// needed.
+const START_LAYERS = [
+  // The bundler's and Vite's helpers go with React and the lowest layers: each would otherwise
+  // stand as a chunk of its own.
+  { name: 'react', test: /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]|^\0rolldown\/runtime/ },
+  { name: 'base', test: /[\\/]src[\\/]marro[\\/](platform|basic|assets)[\\/]|^\0vite\/preload-helper/ },
+  { name: 'frame', test: /[\\/]src[\\/]marro[\\/]framework[\\/](core|hub|pages|element)[\\/]/ },
+];
 
 // The runtime page a host loads (index.html) and what it uses, into dist/: what a host ships.
 // Its source maps go to dist-maps/ beside it (for crash reports), the playground and the
 // test host to dist-dev/ (vite.playground.config.ts, vite.test_host.config.ts).
 export default defineConfig({
-  plugins: [react(), woff2Only(), mapsBeside(resolve(import.meta.dirname, 'dist-maps'))],
+  plugins: [react(), woff2Only(), compileStartEagerly({ onDemand: ['react'] }), mapsBeside(resolve(import.meta.dirname, 'dist-maps'))],
   base: './',
   build: {
     outDir: 'dist',
@@ -17,8 +30,23 @@ export default defineConfig({
       input: {
         index: resolve(import.meta.dirname, 'index.html'),
       },
-      // Run-time type names reach error reports: keep them through minification.
-      output: { keepNames: true },
+      output: {
+        codeSplitting: {
+          groups: START_LAYERS.map((layer, i) => ({
+            ...layer,
+            priority: START_LAYERS.length - i,
+            // React goes whole (the kinds that load later use it too); a layer takes only what
+            // the start loads, and not the layers below it.
+            ...(i === 0 ? {} : { tags: ['$initial' as const], includeDependenciesRecursively: false }),
+          })),
+        },
+        // Class names reach error reports (an error's type is its class's name): they stay
+        // through minification; function names are mangled (the source maps give them back).
+        minify: {
+          compress: { keepNames: { function: false, class: true } },
+          mangle: { keepNames: { function: false, class: true } },
+        },
+      },
     },
   },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },

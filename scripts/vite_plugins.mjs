@@ -19,6 +19,15 @@ export function mapsBeside(mapsDir) {
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir);
     },
+    // The bundler's own helpers, shared by chunks, stand in a chunk that no source maps to: it
+    // gets a map without sources, so that every script with code has its map.
+    generateBundle(_options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk' || `${chunk.fileName}.map` in bundle || /^(import"[^"]+";)*\s*$/.test(chunk.code)) continue;
+        const map = { version: 3, file: chunk.fileName.slice(chunk.fileName.lastIndexOf('/') + 1), sources: [], names: [], mappings: '' };
+        this.emitFile({ type: 'asset', fileName: `${chunk.fileName}.map`, source: JSON.stringify(map) });
+      }
+    },
     writeBundle(_options, bundle) {
       rmSync(mapsDir, { recursive: true, force: true });
       for (const fileName of Object.keys(bundle)) {
@@ -48,6 +57,51 @@ export function woff2Only() {
       if (!/\.css($|\?)/.test(id) || !code.includes('.woff2')) return null;
       const out = code.replace(/@font-face\s*\{[^}]*\}/g, (face) => (face.includes('.woff2') ? face.replace(WOFF_ENTRY, '') : face));
       return out === code ? null : { code: out, map: null };
+    },
+  };
+}
+
+const EAGER = '//# allFunctionsCalledOnLoad\n';
+
+/**
+ * Marks the scripts the page loads at its start (the entry and what it imports statically) for
+ * compiling whole while they stream in, on the browser's background threads: most of their
+ * functions run before the first page shows, and compiling each on its first call holds up the
+ * main thread (four times as long on a slow phone). The chunks named in `onDemand` stay
+ * compiled on first call, as do the scripts that load later: the React chunk is as large as
+ * the runtime's own start code and runs less than half of it, so compiling it whole would
+ * delay the start more than its calls do. The marker is one line on top; the source maps move
+ * down a line with it.
+ * @param {{ onDemand?: string[] }} [options] chunk names (as the code-splitting groups name them)
+ * @returns {import('vite').Plugin}
+ */
+export function compileStartEagerly({ onDemand = [] } = {}) {
+  return {
+    name: 'marro:compile-start-eagerly',
+    apply: 'build',
+    // After the build's own passes, which put their helpers at the top of the entry.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const start = new Set();
+        const visit = (fileName) => {
+          const chunk = bundle[fileName];
+          if (chunk?.type !== 'chunk' || start.has(fileName)) return;
+          start.add(fileName);
+          for (const dep of chunk.imports) visit(dep);
+        };
+        for (const [fileName, chunk] of Object.entries(bundle)) if (chunk.type === 'chunk' && chunk.isEntry) visit(fileName);
+        for (const fileName of start) {
+          const chunk = bundle[fileName];
+          if (onDemand.includes(chunk.name)) continue;
+          chunk.code = EAGER + chunk.code;
+          const map = bundle[`${fileName}.map`];
+          if (map?.type !== 'asset') continue;
+          const json = JSON.parse(String(map.source));
+          json.mappings = `;${json.mappings}`;
+          map.source = JSON.stringify(json);
+        }
+      },
     },
   };
 }
