@@ -12,7 +12,9 @@ const START_LAYERS = [
   // The bundler's and Vite's helpers go with React and the lowest layers: each would otherwise
   // stand as a chunk of its own.
   { name: 'react', test: /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]|^\0rolldown\/runtime/ },
-  { name: 'base', test: /[\\/]src[\\/]marro[\\/](platform|basic|assets)[\\/]|^\0vite\/preload-helper/ },
+  // The entry's warm-up (it starts the device query) runs with the lowest layers it calls, ahead
+  // of the other chunks' modules.
+  { name: 'base', test: /[\\/]src[\\/]marro[\\/](platform|basic|assets)[\\/]|[\\/]src[\\/]marro_core[\\/]warm_up\.ts$|^\0vite\/preload-helper/ },
   { name: 'frame', test: /[\\/]src[\\/]marro[\\/]framework[\\/](core|hub|pages|element)[\\/]/ },
 ];
 
