@@ -40,7 +40,10 @@ interface StartRun {
 const FIRST_PAGE: PageCase = { kind: 'texts', count: 20 };
 const PAGE_NAME = 'start';
 const CONTEXT_ID = 'startCtx';
-const RUNS = 9;
+// The devtools protocol's CPU throttling holds the main thread back unevenly (a fixed loop takes
+// from 3 to 8 times its time from one page to the next), so the slowed runs scatter widely:
+// 15 runs by turns keep the medians steady.
+const RUNS = 15;
 const WARM = 2;
 
 // Runs in the page before its scripts: the probe, and for the runtime the host's push on "ready".
