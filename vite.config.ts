@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { resolve } from 'node:path';
-import { compileStartEagerly, mapsBeside, woff2Only } from './scripts/vite_plugins.mjs';
+import { compileStartEagerly, mangleModuleLocals, mapsBeside, woff2Only } from './scripts/vite_plugins.mjs';
 
 // The code the start loads, in chunks that the browser fetches and compiles side by side, one
 // per layer group (the layers import downwards only, so the chunks do too and run in the
@@ -22,7 +22,13 @@ const START_LAYERS = [
 // Its source maps go to dist-maps/ beside it (for crash reports), the playground and the
 // test host to dist-dev/ (vite.playground.config.ts, vite.test_host.config.ts).
 export default defineConfig({
-  plugins: [react(), woff2Only(), compileStartEagerly({ onDemand: ['react'] }), mapsBeside(resolve(import.meta.dirname, 'dist-maps'))],
+  plugins: [
+    react(),
+    woff2Only(),
+    mangleModuleLocals(/[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]cjs[\\/][^/\\]*\.production\.js$/),
+    compileStartEagerly({ onDemand: ['react'] }),
+    mapsBeside(resolve(import.meta.dirname, 'dist-maps')),
+  ],
   base: './',
   build: {
     outDir: 'dist',
@@ -42,12 +48,9 @@ export default defineConfig({
             ...(i === 0 ? {} : { tags: ['$initial' as const], includeDependenciesRecursively: false }),
           })),
         },
-        // Class names reach error reports (an error's type is its class's name): they stay
-        // through minification; function names are mangled (the source maps give them back).
-        minify: {
-          compress: { keepNames: { function: false, class: true } },
-          mangle: { keepNames: { function: false, class: true } },
-        },
+        // Run-time type names reach error reports and function names jank stacks: keep them
+        // through minification (React's internal names are shortened before, see above).
+        keepNames: true,
       },
     },
   },

@@ -1,7 +1,8 @@
 // Build plugins of the shipped bundle: what a host copies into its app is dist/ alone.
-// Node built-ins only.
+// Node built-ins and the bundler's own minifier only.
 import { mkdirSync, renameSync, rmSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
+import { minifySync } from 'rolldown/experimental';
 
 /**
  * Moves the source maps out of the build's folder into `mapsDir`, at the same paths: the
@@ -102,6 +103,28 @@ export function compileStartEagerly({ onDemand = [] } = {}) {
           map.source = JSON.stringify(json);
         }
       },
+    },
+  };
+}
+
+/**
+ * Shortens the names that React's production modules declare inside themselves (the build
+ * keeps function names, so that the runtime's own functions are named in jank stacks and error
+ * traces): React's internals are about half of the start's code, and their long names cost
+ * parsing time and bytes. Only module-local names change; what a module exports and the
+ * globals it reads keep theirs.
+ * @param {RegExp} test the module ids to shorten
+ * @returns {import('vite').Plugin}
+ */
+export function mangleModuleLocals(test) {
+  return {
+    name: 'marro:mangle-module-locals',
+    apply: 'build',
+    transform(code, id) {
+      if (!test.test(id)) return null;
+      const out = minifySync(id, code, { compress: false, mangle: { toplevel: true, reserved: ['exports', 'module', 'require'] }, sourcemap: true });
+      if (out.errors.length > 0) this.error(`${id}: ${out.errors[0].message}`);
+      return { code: out.code, map: out.map };
     },
   };
 }
