@@ -107,9 +107,11 @@ describe('jank stacks', () => {
     // stack texts taken until then: both must be over before the update (batches cover about a
     // second of frames each).
     await animate(page, 3000, 0);
-    // A description this large keeps the main thread busy twice: the message's handler making
-    // and merging the models (over 100 ms) and the render of the views after it (far longer).
-    await page.evaluate((d) => window.__fakeHost!.send('updateWidget', { pageName: 'p#1', needUpdateWidgetId: 'root', invokeDidUpdateWidgetId: 'root', widgetUpdateData: d }, 'c1'),
+    // A description this large keeps the main thread busy in the message's handler, making and
+    // building its models (over 100 ms). It is for an element the page does not have, so that no
+    // render follows within the same long interval: the render's own frames (React's, deep
+    // inside) would fill the report's frames of that interval and leave the handler's out.
+    await page.evaluate((d) => window.__fakeHost!.send('updateWidget', { pageName: 'p#1', needUpdateWidgetId: 'elsewhere', invokeDidUpdateWidgetId: 'elsewhere', widgetUpdateData: d }, 'c1'),
       JSON.stringify(root('p#1', 20_000)));
     await animate(page, 2500, 150);
     await push(page, 'p#2', 'c1', root('p#2'));
@@ -125,7 +127,7 @@ describe('jank stacks', () => {
       expect(text).toMatch(/ [A-Za-z_$][\w$]* \(http:\/\/127\.0\.0\.1:\d+\/assets\/[^)]+\.js:\d+:\d+\)\n/);
     }
     // They name the runtime's own functions: the update and the message dispatch around it, on
-    // the stack for the whole handler, or the element views of the render.
+    // the stack for the whole handler, or the element views it builds.
     expect(texts.join('\n')).toMatch(/ (updateWidget|traceMessage|runForContext|onHostCall|QWBasicWidgetView|ElementLayers|drawLayers|drawElement|cachedLayers) \(/);
     await page.context().close();
   }, 40_000);
