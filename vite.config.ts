@@ -8,12 +8,14 @@ import { compileStartEagerly, mangleModuleLocals, mapsBeside, woff2Only } from '
 // modules' own order): React; the platform and shared layers; model, hub, pages and the
 // element base; the kinds, the channel tables and the start. Everything else loads when first
 // needed.
+// (The bundler's own helpers, which React and the layers share, stand in a small chunk of their
+// own; no group can take them.)
+const REACT = { name: 'react', test: /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/ };
 const START_LAYERS = [
-  // The bundler's and Vite's helpers go with React and the lowest layers: each would otherwise
-  // stand as a chunk of its own.
-  { name: 'react', test: /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]|^\0rolldown\/runtime/ },
-  // The entry's warm-up (it starts the device query) runs with the lowest layers it calls, ahead
-  // of the other chunks' modules.
+  REACT,
+  // Vite's preload helper goes with the lowest layers, instead of standing as a chunk of its
+  // own. The entry's warm-up (it starts the device query) runs with the lowest layers it calls,
+  // ahead of the other chunks' modules.
   { name: 'base', test: /[\\/]src[\\/]marro[\\/](platform|basic|assets)[\\/]|[\\/]src[\\/]marro_core[\\/]warm_up\.ts$|^\0vite\/preload-helper/ },
   { name: 'frame', test: /[\\/]src[\\/]marro[\\/]framework[\\/](core|hub|pages|element)[\\/]/ },
 ];
@@ -26,7 +28,7 @@ export default defineConfig({
     react(),
     woff2Only(),
     mangleModuleLocals(/[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]cjs[\\/][^/\\]*\.production\.js$/),
-    compileStartEagerly({ onDemand: ['react'] }),
+    compileStartEagerly({ onDemand: [REACT.name] }),
     mapsBeside(resolve(import.meta.dirname, 'dist-maps')),
   ],
   base: './',
