@@ -21,6 +21,7 @@ import { DynamicContainer, getBoxDecorationWithOutImage } from './decoration_con
 import { SharedByKey } from '../../element/shared_values';
 import { StackLayout } from './stack_view';
 import { ProxyBase, type KindTraits } from '../../core/register_widget';
+import { styleRule } from '../../../platform/ui/style_rules';
 
 const FLOW_ROW = { 'data-marro-flow': 'row' };
 const FLOW_COLUMN = { 'data-marro-flow': 'column' };
@@ -85,21 +86,54 @@ function withoutFlexDefaults(css: CSSProperties): CSSProperties {
   return out as CSSProperties;
 }
 
+// What most rows and columns share on their own box is one rule each: the node names the rule
+// and keeps inline only what differs from it (inline declarations win over the rule).
+interface FlowRule {
+  readonly name: string;
+  readonly declarations: string;
+  readonly css: ReadonlyMap<string, unknown>;
+}
+const ROW_RULE: FlowRule = {
+  name: 'marro-row',
+  declarations: 'display:flex;align-items:flex-start',
+  css: new Map<string, unknown>([['display', 'flex'], ['alignItems', 'flex-start']]),
+};
+const COLUMN_RULE: FlowRule = {
+  name: 'marro-column',
+  declarations: 'display:flex;flex-direction:column;align-items:flex-start',
+  css: new Map<string, unknown>([['display', 'flex'], ['flexDirection', 'column'], ['alignItems', 'flex-start']]),
+};
+
+/** The flow style on the element's own box: the inline part, and the rule that carries the rest. */
+interface OwnBoxFlow {
+  readonly style: CSSProperties;
+  readonly rule: FlowRule | null;
+}
+
 // The flow styles on the element's own box, one per set of flow settings: the containers of a
 // page that flow alike share one style object (and so their node styles).
-const ownBoxStyles = new SharedByKey<CSSProperties>(256);
+const ownBoxStyles = new SharedByKey<OwnBoxFlow>(256);
 
 /** An alignment text in a key: its length before it, so that no two texts give one key. */
 const textKey = (text: string | null): string => (text === null ? '' : `${text.length}:${text}`);
 
-function ownBoxFlowStyle(c: QWContainer): CSSProperties {
+function ownBoxFlow(c: QWContainer): OwnBoxFlow {
   const key = `${c.wrap ? 'w' : ''}${c.row ? 'r' : ''}${c.verticalDirection}|${textKey(c.justifyContent)}|${textKey(c.alignItems)}|${textKey(c.alignContent)}`;
   return ownBoxStyles.get(key, () => {
-    const css = c.wrap
-      ? wrapFlowCss(c.row, c.justifyContent, c.alignContent, c.verticalDirection)
-      : flexFlowCss(c.row, c.justifyContent, c.alignItems, c.verticalDirection);
-    return Object.freeze(withoutFlexDefaults(css));
+    if (c.wrap) return { style: Object.freeze(withoutFlexDefaults(wrapFlowCss(c.row, c.justifyContent, c.alignContent, c.verticalDirection))), rule: null };
+    const full = withoutFlexDefaults(flexFlowCss(c.row, c.justifyContent, c.alignItems, c.verticalDirection)) as Record<string, unknown>;
+    const rule = c.row ? ROW_RULE : COLUMN_RULE;
+    const own: Record<string, unknown> = {};
+    for (const name of Object.keys(full)) if (rule.css.get(name) !== full[name]) own[name] = full[name];
+    return { style: Object.freeze(own) as CSSProperties, rule };
   });
+}
+
+/** The main box of a row, column or wrap on the element's own box. */
+function ownBoxFlowMainBox(c: QWContainer, attrs: Readonly<Record<string, string>>, children: ReactNode): MainBox {
+  const { style, rule } = ownBoxFlow(c);
+  if (rule === null) return { style, attrs, children };
+  return { style, className: styleRule(rule.name, rule.declarations), attrs, children };
 }
 
 export class QWContainer extends QWBasicWidget {
@@ -147,13 +181,13 @@ export class QWContainer extends QWBasicWidget {
     if (d !== null && d !== '') return null;
     const list = this.children;
     if (list.length === 1 && isLoneScrollChild(list[0]!)) return null;
-    if (this.wrap) return { style: ownBoxFlowStyle(this), attrs: FLOW_WRAP, children: list };
+    if (this.wrap) return ownBoxFlowMainBox(this, FLOW_WRAP, list);
     const stretch = UtilConvert.getCrossAxisAlignment(this.alignItems) === 'stretch';
-    return {
-      style: ownBoxFlowStyle(this),
-      attrs: this.row ? FLOW_ROW : FLOW_COLUMN,
-      children: stretch ? createElement(StretchChildren.Provider, { value: this.row ? 'height' : 'width' }, ...list) : list,
-    };
+    return ownBoxFlowMainBox(
+      this,
+      this.row ? FLOW_ROW : FLOW_COLUMN,
+      stretch ? createElement(StretchChildren.Provider, { value: this.row ? 'height' : 'width' }, ...list) : list,
+    );
   }
 
   buildPositionWidget(): ReactNode {
