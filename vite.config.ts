@@ -10,7 +10,8 @@ import { compileStartEagerly, mangleModuleLocals, mapsBeside, woff2Only } from '
 // needed.
 // (The bundler's own helpers, which React and the layers share, stand in a small chunk of their
 // own; no group can take them.)
-const REACT = { name: 'react', test: /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/ };
+const REACT_MODULES = String.raw`[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]`;
+const REACT = { name: 'react', test: new RegExp(REACT_MODULES) };
 const START_LAYERS = [
   REACT,
   // Vite's preload helper goes with the lowest layers, instead of standing as a chunk of its
@@ -27,7 +28,7 @@ export default defineConfig({
   plugins: [
     react(),
     woff2Only(),
-    mangleModuleLocals(/[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]cjs[\\/][^/\\]*\.production\.js$/),
+    mangleModuleLocals(new RegExp(String.raw`${REACT_MODULES}cjs[\\/][^/\\]*\.production\.js$`)),
     compileStartEagerly({ onDemand: [REACT.name] }),
     mapsBeside(resolve(import.meta.dirname, 'dist-maps')),
   ],

@@ -21,7 +21,7 @@ import { DynamicContainer, getBoxDecorationWithOutImage } from './decoration_con
 import { SharedByKey } from '../../element/shared_values';
 import { StackLayout } from './stack_view';
 import { ProxyBase, type KindTraits } from '../../core/register_widget';
-import { styleRule } from '../../../platform/ui/style_rules';
+import { styleRule, withoutRule, type StyleRule } from '../../../platform/ui/style_rules';
 
 const FLOW_ROW = { 'data-marro-flow': 'row' };
 const FLOW_COLUMN = { 'data-marro-flow': 'column' };
@@ -88,26 +88,13 @@ function withoutFlexDefaults(css: CSSProperties): CSSProperties {
 
 // What most rows and columns share on their own box is one rule each: the node names the rule
 // and keeps inline only what differs from it (inline declarations win over the rule).
-interface FlowRule {
-  readonly name: string;
-  readonly declarations: string;
-  readonly css: ReadonlyMap<string, unknown>;
-}
-const ROW_RULE: FlowRule = {
-  name: 'marro-row',
-  declarations: 'display:flex;align-items:flex-start',
-  css: new Map<string, unknown>([['display', 'flex'], ['alignItems', 'flex-start']]),
-};
-const COLUMN_RULE: FlowRule = {
-  name: 'marro-column',
-  declarations: 'display:flex;flex-direction:column;align-items:flex-start',
-  css: new Map<string, unknown>([['display', 'flex'], ['flexDirection', 'column'], ['alignItems', 'flex-start']]),
-};
+const ROW_RULE: StyleRule = { name: 'marro-row', css: { display: 'flex', alignItems: 'flex-start' } };
+const COLUMN_RULE: StyleRule = { name: 'marro-column', css: { display: 'flex', flexDirection: 'column', alignItems: 'flex-start' } };
 
 /** The flow style on the element's own box: the inline part, and the rule that carries the rest. */
 interface OwnBoxFlow {
   readonly style: CSSProperties;
-  readonly rule: FlowRule | null;
+  readonly rule: StyleRule | null;
 }
 
 // The flow styles on the element's own box, one per set of flow settings: the containers of a
@@ -121,11 +108,9 @@ function ownBoxFlow(c: QWContainer): OwnBoxFlow {
   const key = `${c.wrap ? 'w' : ''}${c.row ? 'r' : ''}${c.verticalDirection}|${textKey(c.justifyContent)}|${textKey(c.alignItems)}|${textKey(c.alignContent)}`;
   return ownBoxStyles.get(key, () => {
     if (c.wrap) return { style: Object.freeze(withoutFlexDefaults(wrapFlowCss(c.row, c.justifyContent, c.alignContent, c.verticalDirection))), rule: null };
-    const full = withoutFlexDefaults(flexFlowCss(c.row, c.justifyContent, c.alignItems, c.verticalDirection)) as Record<string, unknown>;
     const rule = c.row ? ROW_RULE : COLUMN_RULE;
-    const own: Record<string, unknown> = {};
-    for (const name of Object.keys(full)) if (rule.css.get(name) !== full[name]) own[name] = full[name];
-    return { style: Object.freeze(own) as CSSProperties, rule };
+    const full = withoutFlexDefaults(flexFlowCss(c.row, c.justifyContent, c.alignItems, c.verticalDirection)) as Record<string, unknown>;
+    return { style: Object.freeze(withoutRule(full, rule)) as CSSProperties, rule };
   });
 }
 
@@ -133,7 +118,7 @@ function ownBoxFlow(c: QWContainer): OwnBoxFlow {
 function ownBoxFlowMainBox(c: QWContainer, attrs: Readonly<Record<string, string>>, children: ReactNode): MainBox {
   const { style, rule } = ownBoxFlow(c);
   if (rule === null) return { style, attrs, children };
-  return { style, className: styleRule(rule.name, rule.declarations), attrs, children };
+  return { style, className: styleRule(rule), attrs, children };
 }
 
 export class QWContainer extends QWBasicWidget {

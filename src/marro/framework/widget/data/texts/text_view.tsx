@@ -30,7 +30,7 @@ import type { EdgeInsets } from '../../../../basic/convert/insets_alignments';
 import { TapPriorityGestureRecognizer } from '../../../../platform/gestures/tap_priority_recognizer';
 import { attachRecognizers } from '../../../../platform/gestures/use_recognizers';
 import { measureTextWidth, PLATFORM_FONT_FAMILY, type MeasureFont } from '../../../../platform/measure/text_measure';
-import { styleRule } from '../../../../platform/ui/style_rules';
+import { styleRule, withoutRule, type StyleRule } from '../../../../platform/ui/style_rules';
 import type { BuildEnv } from '../../../core/build_env';
 import type { DynamicModel } from '../../../core/dynamic_model';
 import type { View } from '../../../core/dynamic_widget';
@@ -239,7 +239,7 @@ export class QWText extends QWBasicWidget {
   override buildMainBox(_context: BuildEnv | null): MainBox | null {
     if (this.isMiddleEllipsis || (this.children !== null && this.children.length > 0)) return null;
     // The rule's class marks the paragraph as well. An empty paragraph keeps the height of one line.
-    return { style: this.ownBoxStyle, className: paragraphRule(), children: this.text === '' ? ZWSP : this.text };
+    return { style: this.ownBoxStyle, className: styleRule(PARAGRAPH_RULE), children: this.text === '' ? ZWSP : this.text };
   }
 }
 
@@ -247,27 +247,15 @@ function ownBoxParagraphStyle(w: QWText): CSSProperties {
   // On the element's box the paragraph keeps the box's automatic minimum size (the minimum of
   // zero is for a paragraph inside a box). What most paragraphs share is one rule; the node
   // keeps what differs.
-  const full = paragraphCss(w, true) as Record<string, unknown>;
-  const own: Record<string, unknown> = {};
-  for (const name of Object.keys(full)) {
-    const value = full[name];
-    if (name !== 'minWidth' && PARAGRAPH_RULE.get(name) !== value) own[name] = value;
-  }
-  return Object.freeze(own) as CSSProperties;
+  const { minWidth: _boxMinimum, ...full } = paragraphCss(w, true) as Record<string, unknown>;
+  return Object.freeze(withoutRule(full, PARAGRAPH_RULE)) as CSSProperties;
 }
 
-// The declarations of the shared paragraph rule, as the paragraph's CSS writes them.
-const PARAGRAPH_RULE: ReadonlyMap<string, unknown> = new Map<string, unknown>([
-  ['lineHeight', '1.1em'],
-  ['textAlign', 'left'],
-  ['whiteSpace', 'pre-wrap'],
-  ['overflowWrap', 'anywhere'],
-  ['letterSpacing', 0],
-  ['textBox', 'trim-both text'],
-]);
-
-const paragraphRule = (): string =>
-  styleRule('marro-text', 'line-height:1.1em;text-align:left;white-space:pre-wrap;overflow-wrap:anywhere;letter-spacing:0px;text-box:trim-both text');
+// The shared paragraph rule, as the paragraph's CSS writes its declarations.
+const PARAGRAPH_RULE: StyleRule = {
+  name: 'marro-text',
+  css: { lineHeight: '1.1em', textAlign: 'left', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', letterSpacing: 0, textBox: 'trim-both text' },
+};
 
 // ---------------------------------------------------------------------------------------------
 // The paragraph
