@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { resolve } from 'node:path';
-import { compileStartEagerly, mangleModuleLocals, mapsBeside, woff2Only } from './scripts/vite_plugins.mjs';
+import { compileStartEagerly, compileStartFunctionsEarly, mangleModuleLocals, mapsBeside, woff2Only } from './scripts/vite_plugins.mjs';
 
 // The code the start loads, in chunks that the browser fetches and compiles side by side, one
 // per layer group (the layers import downwards only, so the chunks do too and run in the
@@ -28,6 +28,7 @@ export default defineConfig({
   plugins: [
     react(),
     woff2Only(),
+    compileStartFunctionsEarly(resolve(import.meta.dirname, 'scripts/start_functions.json')),
     mangleModuleLocals(new RegExp(String.raw`${REACT_MODULES}cjs[\\/][^/\\]*\.production\.js$`)),
     compileStartEagerly({ onDemand: [REACT.name] }),
     mapsBeside(resolve(import.meta.dirname, 'dist-maps')),

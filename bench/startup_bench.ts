@@ -46,8 +46,8 @@ const CONTEXT_ID = 'startCtx';
 const RUNS = 15;
 const WARM = 2;
 
-// Runs in the page before its scripts: the probe, and for the runtime the host's push on "ready".
-function installProbe([text, selector, push]: readonly [string, string, string | null]): void {
+/** Runs in the page before its scripts: the probe, and for the runtime the host's push on "ready". */
+export function installProbe([text, selector, push]: readonly [string, string, string | null]): void {
   const probe: StartupProbe = {
     text,
     selector,
@@ -131,13 +131,23 @@ async function finish({ page, cdp, painted }: Start): Promise<StartRun> {
   return { ...run, busy };
 }
 
+/** The runtime's first page: its text, its last element's selector, the host's push on "ready". */
+export const START_PAGE = {
+  text: JSON.stringify(caseDescription(FIRST_PAGE, PAGE_NAME)),
+  selector: `[data-marro-page="${PAGE_NAME}"] ${runtimeMarker(FIRST_PAGE)}`,
+  push: JSON.stringify({ pageName: PAGE_NAME, contextId: CONTEXT_ID }),
+} as const;
+
+/** The address that starts the runtime on the first page's route. */
+export function startUrl(runtimeUrl: string): string {
+  return `${runtimeUrl}/index.html#marro/marro-page?page=${PAGE_NAME}&jsBundlePath=b.js&buildType=2`;
+}
+
 async function runtimeStart(browser: Browser, runtimeUrl: string, rate: number): Promise<StartRun> {
   const start = await throttled(browser, rate);
   const { page } = start;
-  const text = JSON.stringify(caseDescription(FIRST_PAGE, PAGE_NAME));
-  const selector = `[data-marro-page="${PAGE_NAME}"] ${runtimeMarker(FIRST_PAGE)}`;
-  await page.addInitScript(installProbe, [text, selector, JSON.stringify({ pageName: PAGE_NAME, contextId: CONTEXT_ID })] as const);
-  await page.goto(`${runtimeUrl}/index.html#marro/marro-page?page=${PAGE_NAME}&jsBundlePath=b.js&buildType=2`, { waitUntil: 'commit' });
+  await page.addInitScript(installProbe, [START_PAGE.text, START_PAGE.selector, START_PAGE.push] as const);
+  await page.goto(startUrl(runtimeUrl), { waitUntil: 'commit' });
   return finish(start);
 }
 

@@ -1,8 +1,9 @@
 // Build plugins of the shipped bundle: what a host copies into its app is dist/ alone.
-// Node built-ins and the bundler's own minifier only.
-import { mkdirSync, renameSync, rmSync } from 'node:fs';
+// Node built-ins and the bundler's own parser and minifier only.
+import { mkdirSync, readFileSync, renameSync, rmSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
-import { minifySync } from 'rolldown/experimental';
+import { minifySync, parseSync } from 'rolldown/experimental';
+import { markStartFunctions } from './start_functions.mjs';
 
 /**
  * Moves the source maps out of the build's folder into `mapsDir`, at the same paths: the
@@ -71,8 +72,9 @@ const EAGER = '//# allFunctionsCalledOnLoad\n';
  * main thread (four times as long on a slow phone). The chunks named in `onDemand` stay
  * compiled on first call, as do the scripts that load later: the React chunk is as large as
  * the runtime's own start code and runs less than half of it, so compiling it whole would
- * delay the start more than its calls do. The marker is one line on top; the source maps move
- * down a line with it.
+ * delay the start more than its calls do (its start functions are marked one by one instead,
+ * see `compileStartFunctionsEarly`). The marker is one line on top; the source maps move down
+ * a line with it.
  * @param {{ onDemand?: string[] }} [options] chunk names (as the code-splitting groups name them)
  * @returns {import('vite').Plugin}
  */
@@ -103,6 +105,42 @@ export function compileStartEagerly({ onDemand = [] } = {}) {
           map.source = JSON.stringify(json);
         }
       },
+    },
+  };
+}
+
+/**
+ * Marks the library functions that run before the first page shows (the list in `listFile`,
+ * by module path under node_modules) for compiling while their script streams in, on the
+ * browser's background threads. Compiling the whole library would hold the start up longer
+ * than it saves (less than half of React runs at the start), and compiling each of these on
+ * its first call stops the main thread: a quarter of the start's main-thread time at a slow
+ * phone's speed. A name the module no longer has is reported: the list is written again with
+ * `npm run start-functions` when a library changes.
+ * @param {string} listFile
+ * @returns {import('vite').Plugin}
+ */
+export function compileStartFunctionsEarly(listFile) {
+  /** @type {Record<string, string[]>} */
+  const list = JSON.parse(readFileSync(listFile, 'utf8'));
+  return {
+    name: 'marro:compile-start-functions-early',
+    apply: 'build',
+    transform(code, id) {
+      const path = id.replaceAll('\\', '/').replace(/\?.*$/, '');
+      const at = path.lastIndexOf('/node_modules/');
+      const module = at === -1 ? '' : path.slice(at + '/node_modules/'.length);
+      const names = list[module];
+      if (names === undefined) return null;
+      const parsed = parseSync(id, code);
+      if (parsed.errors.length > 0) this.error(`${id}: ${parsed.errors[0].message}`);
+      const wanted = new Set(names);
+      const out = markStartFunctions(code, parsed.program, wanted, id);
+      if (out === null || out.found.size < wanted.size) {
+        const missing = names.filter((name) => !out?.found.has(name));
+        this.warn(`${module} has no function ${missing.slice(0, 5).join(', ')}${missing.length > 5 ? ` and ${missing.length - 5} more` : ''}: run npm run start-functions`);
+      }
+      return out === null ? null : { code: out.code, map: out.map };
     },
   };
 }
