@@ -38,6 +38,8 @@ export default defineConfig({
     outDir: 'dist',
     target: 'es2022',
     sourcemap: 'hidden',
+    // Every WebView the runtime runs in preloads modules itself.
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       input: {
         index: resolve(import.meta.dirname, 'index.html'),

@@ -41,9 +41,10 @@ const FIRST_PAGE: PageCase = { kind: 'texts', count: 20 };
 const PAGE_NAME = 'start';
 const CONTEXT_ID = 'startCtx';
 // The devtools protocol's CPU throttling holds the main thread back unevenly (a fixed loop takes
-// from 3 to 8 times its time from one page to the next), so the slowed runs scatter widely:
-// 15 runs by turns keep the medians steady.
-const RUNS = 15;
+// from 3 to 8 times its time from one page to the next; the slowed starts of one side spread
+// over a factor of 2), so the slowed runs scatter widely: 25 runs by turns narrow the medians'
+// scatter from one bench run to the next.
+const RUNS = 25;
 const WARM = 2;
 
 /** Runs in the page before its scripts: the probe, and for the runtime the host's push on "ready". */
