@@ -43,7 +43,7 @@ const median = (xs: readonly number[]): number => {
   return s[Math.floor(s.length / 2)]!;
 };
 
-const RUNS = 7;
+const RUNS = 15;
 
 // In the runtime's page: a message delivered as the host delivers it, and the painted frame
 // after the page's last element is in the document (the same measure as the references').

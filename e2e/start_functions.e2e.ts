@@ -13,14 +13,14 @@ const MODULE = `"use strict";
 var early = twice(2);
 function twice(x) { return helper(x) * 2; }
 function helper(x) { 'use strict'; function inner() { return x + 1; } return inner(); }
-exports.run = function () { return [early, twice(3), o.f(), blocky(), gen().next().value]; };
-var o = { f: function () { return 'f'; }, g: (function () { return 'g'; }) };
+exports.run = function () { return [early, twice(3), o.f(), blocky(), gen().next().value, o.h(), o.k]; };
+var o = { f: function () { return 'f'; }, g: (function () { return 'g'; }), h() { return 'h'; }, get k() { return 'k'; } };
 function blocky() { if (true) { function inBlock() { return 'b'; } return inBlock(); } }
 function* gen() { yield 'gen'; }
 function a() {}function b() { return typeof a; }
 exports.tail = b;
 `;
-const NAMES = ['twice', 'helper', 'inner', 'run', 'f', 'g', 'inBlock', 'gen', 'a', 'b', 'gone'];
+const NAMES = ['twice', 'helper', 'inner', 'run', 'f', 'g', 'h', 'k', 'inBlock', 'gen', 'a', 'b', 'gone'];
 
 function run(code: string): unknown {
   const exports: Record<string, () => unknown> = {};
@@ -33,7 +33,7 @@ describe('marking start functions for early compiling', () => {
 
   it('leaves what the module does as it was, calls before a declaration included', () => {
     expect(run(marked.code)).toEqual(run(MODULE));
-    expect(run(MODULE)).toEqual([[6, 8, 'f', 'b', 'gen'], 'function']);
+    expect(run(MODULE)).toEqual([[6, 8, 'f', 'b', 'gen', 'h', 'k'], 'function']);
   });
 
   it.each([
@@ -44,13 +44,14 @@ describe('marking start functions for early compiling', () => {
     ['a function already in parentheses, once', /g: \(function \(\) \{ return 'g'; \}\)/],
     ['a declaration in a block, where it stands', /\{ function inBlock\(\)/],
     ['a generator, as it was', /function\* gen\(\)/],
+    ['a method and a getter, as they were', /h\(\) \{ return 'h'; \}, get k\(\)/],
     ['two declarations that touch', /var a=\(function \(\) \{\}\);var b=\(function \(\)/],
   ])('marks %s', (_, pattern) => {
     expect(marked.code).toMatch(pattern);
   });
 
   it('tells which names it found, marked or not', () => {
-    expect([...marked.found].sort()).toEqual(NAMES.filter((n) => n !== 'gone' && n !== 'gen').sort());
+    expect([...marked.found].sort()).toEqual(NAMES.filter((n) => !['gone', 'gen', 'h', 'k'].includes(n)).sort());
   });
 
   it('maps each moved function back to where it stood', () => {

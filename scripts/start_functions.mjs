@@ -27,8 +27,8 @@ export function walk(node, visit, parent = null, parenthesized = false) {
 }
 
 /**
- * The name a function goes by in the list, or null when it has none to go by. Generators and
- * async functions are left out: the build leaves them as they are.
+ * The name a function goes by in the list, or null when it has none to go by. Generators, async
+ * functions and methods are left out: the build leaves them as they are.
  * @param {any} node
  * @param {any} parent
  * @returns {string | null}
@@ -48,7 +48,7 @@ export function functionKey(node, parent) {
     const left = parent.left;
     return left.type === 'MemberExpression' ? (left.computed ? named(left.property) : left.property.name) : named(left);
   }
-  if (parent.type === 'Property' && is(parent.value) && !parent.computed) return named(parent.key);
+  if (parent.type === 'Property' && is(parent.value) && !parent.computed && !parent.method && parent.kind === 'init') return named(parent.key);
   if (parent.type === 'VariableDeclarator' && is(parent.init)) return named(parent.id);
   return null;
 }
@@ -84,7 +84,7 @@ function vlq(value) {
  *   module's functions (marked or left where they stand); null when none is
  */
 export function markStartFunctions(code, program, names, source) {
-  /** @type {{ pos: number, order: number, run: () => void, node?: any }[]} */
+  /** @type {{ pos: number, order: number, kind: 'open' | 'close' | 'hoist' | 'skip', node?: any, scope?: any }[]} */
   const events = [];
   const hoisted = new Map();
   const bodies = functionBodies(program);
