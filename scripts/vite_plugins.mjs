@@ -114,8 +114,8 @@ export function compileStartEagerly({ onDemand = [] } = {}) {
  * by module path under node_modules) for compiling while their script streams in, on the
  * browser's background threads. Compiling the whole library would hold the start up longer
  * than it saves (less than half of React runs at the start), and compiling each of these on
- * its first call stops the main thread: a quarter of the start's main-thread time at a slow
- * phone's speed. A name the module no longer has is reported: the list is written again with
+ * its first call stops the main thread while the app shell and the first page render. A name
+ * the module no longer has is reported: the list is written again with
  * `npm run start-functions` when a library changes.
  * @param {string} listFile
  * @returns {import('vite').Plugin}
