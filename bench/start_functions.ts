@@ -7,7 +7,7 @@ import { SourceMap } from 'node:module';
 import { join } from 'node:path';
 import { parseSync } from 'rolldown/experimental';
 import { DIST, launchChromium, MAPS, PHONE, ROOT, serveStatic } from '../e2e/harness';
-import { functionKey, walk } from '../scripts/start_functions.mjs';
+import { functionKey, lineIndex, lineStarts, walk } from '../scripts/start_functions.mjs';
 import { installProbe, START_PAGE, startUrl } from './startup_bench';
 
 const OUT = join(ROOT, 'scripts', 'start_functions.json');
@@ -48,12 +48,6 @@ async function calledFunctions(): Promise<Map<string, number[]>> {
   }
 }
 
-function lineStarts(text: string): number[] {
-  const starts = [0];
-  for (let i = text.indexOf('\n'); i !== -1; i = text.indexOf('\n', i + 1)) starts.push(i + 1);
-  return starts;
-}
-
 // The library module and offset in it of each function that ran.
 function libraryPositions(called: Map<string, number[]>): Map<string, number[]> {
   const positions = new Map<string, number[]>();
@@ -61,13 +55,10 @@ function libraryPositions(called: Map<string, number[]>): Map<string, number[]> 
     const offsets = called.get(file);
     if (offsets === undefined || offsets.length === 0) continue;
     const map = new SourceMap(JSON.parse(readFileSync(join(MAPS, 'assets', `${file}.map`), 'utf8')));
-    const code = readFileSync(join(DIST, 'assets', file), 'utf8');
-    const starts = lineStarts(code);
+    const positionOf = lineIndex(readFileSync(join(DIST, 'assets', file), 'utf8'));
     const sourceStarts = new Map<string, number[]>();
     for (const offset of offsets) {
-      let line = 0;
-      while (line + 1 < starts.length && starts[line + 1]! <= offset) line++;
-      const entry = map.findEntry(line, offset - starts[line]!);
+      const entry = map.findEntry(...positionOf(offset));
       if (!('originalSource' in entry) || typeof entry.originalSource !== 'string') continue;
       const at = entry.originalSource.lastIndexOf(NODE_MODULES);
       if (at === -1) continue;

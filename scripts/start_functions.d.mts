@@ -6,3 +6,5 @@ export function markStartFunctions(
   names: ReadonlySet<string>,
   source: string,
 ): { code: string; map: { version: 3; sources: string[]; sourcesContent: string[]; names: string[]; mappings: string }; found: Set<string> } | null;
+export function lineStarts(text: string): number[];
+export function lineIndex(text: string): (offset: number) => [number, number];

@@ -163,11 +163,10 @@ function functionBodies(program) {
 }
 
 // A source map of copied stretches: each stretch, and each line inside one, maps to where it
-// came from.
+// came from. The segments come in the order they were written out.
 function sourceMap(out, code, segments, source) {
   const lineOf = lineIndex(code);
   const outLines = lineIndex(out);
-  segments.sort((a, b) => a[0] - b[0]);
   const lines = [];
   let prevSourceLine = 0;
   let prevSourceColumn = 0;
@@ -180,8 +179,7 @@ function sourceMap(out, code, segments, source) {
   for (let i = 0; i < lines.length; i++) {
     if (i > 0) mappings += ';';
     let prevColumn = 0;
-    const row = (lines[i] ?? []).sort((a, b) => a[0] - b[0]);
-    mappings += row
+    mappings += (lines[i] ?? [])
       .map(([column, sourceLine, sourceColumn]) => {
         const text = vlq(column - prevColumn) + vlq(0) + vlq(sourceLine - prevSourceLine) + vlq(sourceColumn - prevSourceColumn);
         prevColumn = column;
@@ -194,9 +192,24 @@ function sourceMap(out, code, segments, source) {
   return { version: 3, sources: [source], sourcesContent: [code], names: [], mappings };
 }
 
-function lineIndex(text) {
+/**
+ * The offsets at which the lines of a text start.
+ * @param {string} text
+ * @returns {number[]}
+ */
+export function lineStarts(text) {
   const starts = [0];
   for (let i = text.indexOf('\n'); i !== -1; i = text.indexOf('\n', i + 1)) starts.push(i + 1);
+  return starts;
+}
+
+/**
+ * The line and column (both from 0) of an offset in a text, as source maps count them.
+ * @param {string} text
+ * @returns {(offset: number) => [number, number]}
+ */
+export function lineIndex(text) {
+  const starts = lineStarts(text);
   return (offset) => {
     let lo = 0;
     let hi = starts.length - 1;
