@@ -15,9 +15,9 @@ const REACT = { name: 'react', test: new RegExp(REACT_MODULES) };
 const START_LAYERS = [
   REACT,
   // Vite's preload helper goes with the lowest layers, instead of standing as a chunk of its
-  // own. The entry's warm-up (it starts the device query) runs with the lowest layers it calls,
-  // ahead of the other chunks' modules.
-  { name: 'base', test: /[\\/]src[\\/]marro[\\/](platform|basic|assets)[\\/]|[\\/]src[\\/]marro_core[\\/]warm_up\.ts$|^\0vite\/preload-helper/ },
+  // own. The entry's warm-up (it starts the device query and the orientation lock) runs with the
+  // lowest layers it calls, ahead of the other chunks' modules, and so does the lock's holder.
+  { name: 'base', test: /[\\/]src[\\/]marro[\\/](platform|basic|assets)[\\/]|[\\/]src[\\/]marro_core[\\/](warm_up|orientation_lock)\.ts$|^\0vite\/preload-helper/ },
   { name: 'frame', test: /[\\/]src[\\/]marro[\\/]framework[\\/](core|hub|pages|element)[\\/]/ },
 ];
 

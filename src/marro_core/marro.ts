@@ -2,6 +2,7 @@
 // configuration worked out from the route's parameters.
 
 import { createElement, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { dynamicApp } from '../marro/framework/hub/dynamic_app';
 import { DynamicChannel } from '../marro/platform/transport/dynamic_channel';
@@ -15,7 +16,8 @@ import { devtools, DevInfo, InfoType } from '../marro/basic/devtools';
 import { startGuardedZone, stackOf } from '../marro/platform/scope/guarded_zone';
 import { zSpawn } from '../marro/platform/scope/context_scope';
 import { CHANNEL_LEGACY, hostEndpoint } from '../marro/platform/transport/host_bridge';
-import { setPopRouteHandler, setPreferredOrientations } from '../marro/platform/transport/platform_channel';
+import { setPopRouteHandler } from '../marro/platform/transport/platform_channel';
+import { lockOrientations } from './orientation_lock';
 import { setAppReactRoot } from '../marro/platform/ui/root_host';
 import { handleBackKey } from '../marro/framework/pages/dynamic_app_root';
 import { WhiteScreenPage } from '../marro/basic/white_screen_page';
@@ -110,7 +112,7 @@ export async function initPlugin(route: string): Promise<void> {
   }
   pluginStarted = true;
   try {
-    await setPreferredOrientations(['portraitUp']);
+    await lockOrientations();
   } catch (failure) {
     reportStartStep('setPreferredOrientations', failure);
   }
@@ -135,7 +137,9 @@ function zoneBody(params: Map<string, string>): void {
     onCaughtError: (error, info) => forwardFrameworkError(frameworkErrorFromReact(error, info)),
   });
   setAppReactRoot(root);
-  root.render(view);
+  // Built at once: the first build is what the start waits for (its commit sends "ready"), and
+  // a scheduled render would let a frame of the empty page go first.
+  flushSync(() => root.render(view));
 }
 
 /** Every uncaught error of the zone: a RUNTIME report to the host, nothing else. */

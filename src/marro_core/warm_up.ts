@@ -1,7 +1,11 @@
 // Starts, before the rest of the runtime's code is evaluated, what the start will wait for
-// and nothing depends on meanwhile: the device-information query.
+// and nothing depends on meanwhile: the device-information query and, on a start route, the
+// orientation lock.
 import { Device } from '../marro/basic/device';
+import { readMediaQuery } from '../marro/platform/ui/media_query';
+import { getInitialRoute, START_ROUTE_PREFIX } from '../marro/basic/start_route';
+import { lockOrientationsAhead } from './orientation_lock';
 
 Device.prefetchDeviceInfo();
-import { readMediaQuery } from '../marro/platform/ui/media_query';
+if (getInitialRoute().startsWith(START_ROUTE_PREFIX)) lockOrientationsAhead();
 readMediaQuery();

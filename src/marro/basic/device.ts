@@ -1,5 +1,7 @@
-// Device information warm-up. On the web the device facts come from the browser's
-// user-agent client hints where they exist, else from the user-agent text.
+// Device information warm-up. On the web the device facts are the browser's low-entropy
+// user-agent client hints where they exist, else the user-agent text: both are there at once.
+// Nobody keeps the answer, so the start does not wait for the high-entropy hints, which take a
+// round trip to the browser.
 
 export interface DeviceInfoSource {
   /** Queries the device information; rejects when the platform fails to answer. */
@@ -7,16 +9,16 @@ export interface DeviceInfoSource {
 }
 
 interface UserAgentDataLike {
-  getHighEntropyValues?(hints: string[]): Promise<unknown>;
+  readonly brands?: readonly unknown[];
+  readonly mobile?: boolean;
+  readonly platform?: string;
 }
 
 export const webDeviceInfoSource: DeviceInfoSource = {
   async query() {
     const nav = globalThis.navigator as (Navigator & { userAgentData?: UserAgentDataLike }) | undefined;
     const uaData = nav?.userAgentData;
-    if (uaData?.getHighEntropyValues) {
-      return uaData.getHighEntropyValues(['model', 'platformVersion', 'architecture', 'bitness']);
-    }
+    if (uaData) return { brands: uaData.brands ?? [], mobile: uaData.mobile ?? false, platform: uaData.platform ?? '' };
     return { userAgent: nav?.userAgent ?? '' };
   },
 };
