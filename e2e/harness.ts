@@ -47,6 +47,8 @@ export interface OpenOptions {
   hostSetup?: string;
   /** Leave out window.marroHost (a plain browser). */
   noHost?: boolean;
+  /** Runs before the page is opened (e.g. to emulate the device through the devtools protocol). */
+  beforeOpen?: (page: Page) => Promise<void>;
 }
 
 export const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true };
@@ -62,6 +64,7 @@ export async function openRuntime(browser: Browser, baseUrl: string, opts: OpenO
     }
     await page.addInitScript({ path: HOST_SCRIPT });
   }
+  await opts.beforeOpen?.(page);
   const hash = opts.route ? `#${opts.route}` : '';
   await page.goto(`${baseUrl}/index.html${hash}`);
   return page;

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
+import type { Browser, CDPSession } from 'playwright-core';
 import { callRuntime, hostCalls, hostSummary, launchChromium, openRuntime, serveStatic, waitForCallCount, type StaticServer } from './harness';
 
 const ROUTE = 'marro/marro-page?page=home&jsBundlePath=%252Fd%252Fb.js&buildType=2';
@@ -59,6 +59,30 @@ describe('direct start', () => {
     // debug mode off: no developer buttons
     expect(await page.locator('[data-marro-dev-buttons]').count()).toBe(0);
     expect(await page.locator('[data-marro-root]').count()).toBe(1);
+    await page.context().close();
+  });
+
+  it('the WebView\'s safe-area insets are the bar heights of "mediaQuery", and of a later "deviceInfo" once they change', async () => {
+    const insets = (top: number, bottom: number) => ({ insets: { top, bottom, left: 0, right: 0 } });
+    let cdp: CDPSession | null = null;
+    const page = await openRuntime(browser, server.url, {
+      route: ROUTE,
+      beforeOpen: async (p) => {
+        cdp = await p.context().newCDPSession(p);
+        await cdp.send('Emulation.setSafeAreaInsetsOverride', insets(47, 34));
+      },
+    });
+    await waitForCallCount(page, 5);
+    const mq = (await hostCalls(page)).find((c) => c.name === 'mediaQuery')!;
+    expect(mq.params).toMatchObject({ statusBarHeight: 47, bottomBarHeight: 34, height: 844 });
+    // No resize: only the insets change.
+    await cdp!.send('Emulation.setSafeAreaInsetsOverride', insets(20, 0));
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(r)));
+    const text = JSON.stringify({ name: 'Text', pageName: 'p', widgetId: 't', props: { text: 'x' } });
+    await callRuntime(page, 'marro', 'methodChannel_js_call_tarven', { method: 'pushPage', params: { pageName: 'p', contextId: 'c1', widgetRenderData: text }, contextId: 'c1' });
+    await page.waitForFunction(() => window.__fakeHost!.summary().includes('JS deviceInfo'));
+    const info = (await hostCalls(page)).find((c) => c.name === 'deviceInfo')!;
+    expect(info.params).toMatchObject({ statusBarHeight: 20, bottomBarHeight: 0, height: 844 });
     await page.context().close();
   });
 

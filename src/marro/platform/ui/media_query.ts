@@ -43,9 +43,9 @@ function safeAreaPadding(width: number, height: number, dpr: number): { top: num
 function probeSafeArea(): { top: number; bottom: number } | null {
   if (typeof document === 'undefined' || !document.body) return null;
   const probe = document.createElement('div');
-  probe.style.cssText =
-    'position:fixed;visibility:hidden;pointer-events:none;top:0;left:0;' +
-    'padding-top:env(safe-area-inset-top,0px);padding-bottom:env(safe-area-inset-bottom,0px)';
+  // Not displayed: its paddings are then their computed values, which asks the browser for the
+  // page's styles but not for its layout.
+  probe.style.cssText = 'display:none;padding-top:env(safe-area-inset-top,0px);padding-bottom:env(safe-area-inset-bottom,0px)';
   document.body.appendChild(probe);
   const cs = getComputedStyle(probe);
   const top = parseFloat(cs.paddingTop) || 0;
