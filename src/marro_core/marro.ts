@@ -23,7 +23,7 @@ import { handleBackKey } from '../marro/framework/pages/dynamic_app_root';
 import { WhiteScreenPage } from '../marro/basic/white_screen_page';
 import { notFoundPageBuilder } from './page/not_found_page';
 import { ensurePageLifecyclePolicy } from '../marro/framework/core/page_lifecycle_policy';
-import { getInitialRoute, parseRoute, START_ROUTE_PREFIX } from '../marro/basic/start_route';
+import { getInitialRoute, isStartRoute, parseRoute } from '../marro/basic/start_route';
 import { MonitoredAppBinding } from '../marro/basic/jank_detector';
 
 export { parseRoute as _parseRoute, getInitialRoute } from '../marro/basic/start_route';
@@ -48,7 +48,7 @@ export async function main(): Promise<void> {
   await initUmengApm();
   setPopRouteHandler(handleBackKey);
   const route = getInitialRoute();
-  if (route !== '' && route.startsWith(START_ROUTE_PREFIX)) {
+  if (isStartRoute(route)) {
     ensurePageLifecyclePolicy();
     await initPlugin(route);
     return;

@@ -3,9 +3,9 @@
 // orientation lock.
 import { Device } from '../marro/basic/device';
 import { readMediaQuery } from '../marro/platform/ui/media_query';
-import { getInitialRoute, START_ROUTE_PREFIX } from '../marro/basic/start_route';
+import { getInitialRoute, isStartRoute } from '../marro/basic/start_route';
 import { lockOrientationsAhead } from './orientation_lock';
 
 Device.prefetchDeviceInfo();
-if (getInitialRoute().startsWith(START_ROUTE_PREFIX)) lockOrientationsAhead();
+if (isStartRoute(getInitialRoute())) lockOrientationsAhead();
 readMediaQuery();

@@ -1,6 +1,11 @@
 // Start routes: "marro/marro-page?<query>". Only the query matters.
 
-export const START_ROUTE_PREFIX = 'marro/marro-page';
+const START_ROUTE_PREFIX = 'marro/marro-page';
+
+/** Whether a route starts the runtime at once (else the start waits for the legacy channel's route). */
+export function isStartRoute(route: string): boolean {
+  return route.startsWith(START_ROUTE_PREFIX);
+}
 
 /**
  * The route's query as a map: values decoded once ("+" and percent escapes), a repeated
